@@ -1,0 +1,4 @@
+import type { AdapterFactory } from './adapter';
+
+/** Every adapter the server answers, by the name the app addresses it with. */
+export const adapterFactories: Record<string, AdapterFactory> = {};

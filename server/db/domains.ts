@@ -1,0 +1,5 @@
+import type { Domain } from './domain';
+import { analyticsDomain } from './analytics';
+
+/** Every slice of the database, in the order they are created. */
+export const domains: Domain[] = [analyticsDomain];

@@ -1,0 +1,51 @@
+import { randomBytes } from 'node:crypto';
+
+export interface Settings {
+  host: string;
+  port: number;
+  database: string;
+  distDir: string;
+  /** Idle time after which a report session ends. */
+  sessionIdleMinutes: number;
+  /** Send the session cookie only over HTTPS (set behind a TLS terminator). */
+  secureCookies: boolean;
+  /** Password given to every seeded demo account. Local demo only. */
+  demoPassword: string;
+  /** scrypt cost parameter N; tests use a small one. */
+  scryptCost: number;
+  /** Failed logins allowed per id and per client address within the window. */
+  loginAttempts: number;
+  loginWindowMinutes: number;
+  /** Report password the client build sends in its envelopes; checked only when set. */
+  reportPassword: string;
+  /** Secret for signing session cookies; a random one per start when unset. */
+  sessionSecret: string;
+}
+
+const env = process.env;
+
+function int(name: string, fallback: number): number {
+  const raw = env[name];
+  if (raw === undefined || raw === '') return fallback;
+  const n = Number(raw);
+  if (!Number.isInteger(n) || n < 0) throw new Error(`Setting ${name} must be a whole number, got "${raw}".`);
+  return n;
+}
+
+export function loadSettings(overrides: Partial<Settings> = {}): Settings {
+  return {
+    host: env.HOST || '127.0.0.1',
+    port: int('PORT', 8080),
+    database: env.DATABASE || 'data/orvantis.db',
+    distDir: env.DIST_DIR || 'dist',
+    sessionIdleMinutes: int('SESSION_IDLE_MINUTES', 20),
+    secureCookies: env.SECURE_COOKIES === '1' || env.SECURE_COOKIES === 'true',
+    demoPassword: env.DEMO_PASSWORD || 'Demo@2026',
+    scryptCost: int('SCRYPT_COST', 2 ** 17),
+    loginAttempts: int('LOGIN_ATTEMPTS', 5),
+    loginWindowMinutes: int('LOGIN_WINDOW_MINUTES', 15),
+    reportPassword: env.REPORT_PASSWORD || '',
+    sessionSecret: env.SESSION_SECRET || randomBytes(32).toString('hex'),
+    ...overrides,
+  };
+}

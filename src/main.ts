@@ -1,0 +1,63 @@
+import './styles/base.css';
+import { decideLayout, environmentName, startupSnippet } from './shell/layout';
+import type { LayoutModule } from './shell/layoutModule';
+import { platform } from './shell/platform';
+import { bindBackKeyAtStart, startScreens } from './shell/screens';
+import { shell } from './shell/values';
+
+const RELOAD_KEY = 'reloadUrl';
+
+/** An inner screen opened as a whole document goes back to the start page's stored address. */
+async function reloadStub(): Promise<boolean> {
+  const page = location.hash.slice(1);
+  if (!page || page === 'index') return false;
+  const stored = await platform().getItem(RELOAD_KEY);
+  location.replace(stored ?? location.pathname + location.search);
+  return true;
+}
+
+async function start(): Promise<void> {
+  if (await reloadStub()) return;
+  void platform().setItem(RELOAD_KEY, location.origin + location.pathname + location.search);
+
+  const snippet = startupSnippet(
+    navigator.userAgent,
+    navigator.maxTouchPoints ?? 0,
+    screen.width,
+    screen.height,
+    window.innerWidth,
+    window.innerHeight,
+  );
+  shell.windowHeight = snippet.windowHeight;
+  shell.windowWidth = snippet.windowWidth;
+  // The environment name is a property of the build, so it is known before the module set is chosen.
+  shell.layout = decideLayout({ ...snippet, isWindowTab: environmentName === 'windows8' });
+  document.documentElement.classList.add(shell.layout);
+
+  const modules: LayoutModule =
+    shell.layout === 'tablet'
+      ? (await import('./tab/layout')).default
+      : (await import('./mobile/layout')).default;
+  shell.deviceWidth = window.innerWidth;
+
+  platform().onDeviceReady(onDeviceReady);
+  wlCommonInit(modules);
+}
+
+function onDeviceReady(): void {
+  shell.isDevice = true;
+}
+
+function wlCommonInit(modules: LayoutModule): void {
+  shell.isWindowTab = environmentName === 'windows8';
+  startScreens({
+    container: document.getElementById('app')!,
+    pages: modules.pages,
+    home: modules.home,
+    onInserted: modules.installRegistry,
+    onLoaded: modules.homeCallback,
+  });
+  bindBackKeyAtStart();
+}
+
+void start();

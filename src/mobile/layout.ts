@@ -1,0 +1,28 @@
+import type { LayoutModule } from '../shell/layoutModule';
+import { buttonEffect } from '../shell/press';
+import { setGlobalFont } from '../shell/scaling';
+import { installRegistry, type ScreenSource } from '../shell/screens';
+import { aboutScreen } from './aboutUs';
+import { homeScreen, m_indexCallback } from './m_index';
+import { directoryScreen } from './secretariatTelDir';
+import { newsScreen } from './viewAllNews';
+
+/** The phone module set: its screens by page name (report families load on first use). */
+const pages: Record<string, ScreenSource> = {
+  [newsScreen.page]: newsScreen,
+  [directoryScreen.page]: directoryScreen,
+  [aboutScreen.page]: aboutScreen,
+};
+
+export function callBackMobile(): void {
+  installRegistry({ beforeShow: setGlobalFont, afterShow: buttonEffect });
+  buttonEffect();
+}
+
+const phone: LayoutModule = {
+  home: homeScreen,
+  installRegistry: callBackMobile,
+  homeCallback: m_indexCallback,
+  pages,
+};
+export default phone;

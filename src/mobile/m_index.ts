@@ -1,0 +1,60 @@
+import { html } from 'lit-html';
+import { viewSecretariatTelDir } from '../public/directory';
+import { viewAllNews } from '../public/news';
+import { buttonEffect } from '../shell/press';
+import { fitToWindowHeight } from '../shell/scaling';
+import { currentRoot, loadAndSwap, START_PAGE, type Screen } from '../shell/screens';
+import { isSoftKeyVisible } from '../shell/softKey';
+import { platform } from '../shell/platform';
+import { shell } from '../shell/values';
+
+export const viewContactDetail = (): Promise<void> => loadAndSwap('contactDetail');
+export function showCircular(): Promise<void> {
+  buttonEffect();
+  return loadAndSwap('circular');
+}
+export function viewOrders(): Promise<void> {
+  buttonEffect();
+  return loadAndSwap('orders');
+}
+export function viewAboutUs(): Promise<void> {
+  buttonEffect();
+  return loadAndSwap('aboutUs');
+}
+export const showMisLogin = (): Promise<void> => loadAndSwap('m_login');
+
+const MENU: [string, () => Promise<void>][] = [
+  ['Civil List', viewContactDetail],
+  ['Directory', () => viewSecretariatTelDir()],
+  ['Circular', showCircular],
+  ['News', () => viewAllNews()],
+  ['Orders', viewOrders],
+  ['About Us', viewAboutUs],
+  ['MIS Report', showMisLogin],
+];
+
+export const homeScreen: Screen = {
+  page: START_PAGE,
+  kind: 'm_index',
+  template: () =>
+    html`<header class="homeHeader">
+        <h1 class="homeTitle">Orvantis<small>GOVERNMENT OF KELVORIA</small></h1>
+      </header>
+      <nav class="homeMenu" aria-label="Home menu">
+        ${MENU.map(
+          ([label, action]) =>
+            html`<button type="button" class="homeEntry buttonEffect" @click=${() => void action()}>
+              ${label}
+            </button>`,
+        )}
+      </nav>`,
+};
+
+/** Sets the phone Home screen up once it is inserted. */
+export function m_indexCallback(): void {
+  isSoftKeyVisible();
+  // The only place the window height is lowered, once a run, for devices with on-screen soft keys.
+  if (shell.isSoftKey) shell.windowHeight -= 30;
+  fitToWindowHeight(currentRoot());
+  platform().hideSplash();
+}

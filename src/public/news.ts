@@ -1,0 +1,52 @@
+import { callAdapter } from '../shell/adapterClient';
+import { m_htmlAlert } from '../shell/inlineAlert';
+import { asList, datePart } from '../shell/lists';
+import { buttonEffect } from '../shell/press';
+import { loadAndSwap } from '../shell/screens';
+import { isTablet } from '../shell/values';
+import { openDocument } from './openDocument';
+
+export interface NewsRecord {
+  news_strt_date: string;
+  news_title: string;
+  news_path: string;
+}
+
+export const NEWS_PAGE = 'viewAllNews';
+
+export const newsState = {
+  /** The reply's `Result.News` as received; cleared once the screen is built. */
+  allNews: undefined as NewsRecord | NewsRecord[] | undefined,
+  /** The news list of the last successful fetch. */
+  allNews1: [] as NewsRecord[],
+};
+
+export function viewAllNews(): Promise<void> {
+  if (isTablet()) buttonEffect();
+  return callAdapter({
+    adapter: 'civilListAdapter',
+    procedure: 'getNews',
+    busyText: 'Retrieving News...',
+    onSuccess(json) {
+      const result = (json as { Result?: { News?: NewsRecord | NewsRecord[] } }).Result;
+      if (result === undefined || result === null) throw new Error('reply without Result');
+      newsState.allNews = result.News;
+      newsState.allNews1 = asList(result.News);
+      if (newsState.allNews1.length > 0) void loadAndSwap(NEWS_PAGE);
+      else m_htmlAlert(isTablet() ? 'News not found' : 'News Not Found');
+    },
+  });
+}
+
+/** What a news block shows. */
+export function newsItems(list: readonly NewsRecord[]): { date: string; title: string; path: string }[] {
+  return list.map((n) => ({
+    date: datePart(n.news_strt_date),
+    title: String(n.news_title ?? ''),
+    path: String(n.news_path ?? ''),
+  }));
+}
+
+export function newsDetailPage(path: string): void {
+  openDocument(path);
+}

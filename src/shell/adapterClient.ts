@@ -1,0 +1,80 @@
+import { objNativeLoader } from './busy';
+import { wlAlert } from './dialogs';
+import { logAppError } from './log';
+import { checkConnection } from './network';
+import { serverUrl } from './serverAddress';
+import { shell } from './values';
+
+export const failureMsg = 'We could not process your request at the moment. Please try later.';
+export const noNetworkMsg = 'Please check your internet connection.';
+
+/** The `params` text: a bracketed list of single-quoted items, quote and backslash escaped. */
+export function encodeParams(values: readonly string[]): string {
+  return `[${values.map((v) => `'${v.replace(/[\\']/g, (c) => `\\${c}`)}'`).join(',')}]`;
+}
+
+export interface AdapterCall {
+  adapter: string;
+  procedure: string;
+  /** The values of a POST; absent for the procedures that take none, which go as GET. */
+  values?: readonly string[];
+  /** Text of the busy indicator; null for the calls that show none (they still hide it). */
+  busyText: string | null;
+  /** Reads the reply; anything it throws (a field it needs is missing) takes the exception path. */
+  onSuccess(json: unknown): void;
+}
+
+/** A reply that lacks what the caller needs: shown as a failure and logged like an exception. */
+export class UnreadableReply extends Error {}
+
+/** Report queries test the connection first, only once the device is known to be ready. */
+export function offlineBlocked(adapter: string): boolean {
+  return adapter === 'kavMisAdapter' && shell.isDevice && !checkConnection();
+}
+
+export async function callAdapter(call: AdapterCall): Promise<void> {
+  if (offlineBlocked(call.adapter)) {
+    void wlAlert(noNetworkMsg);
+    return;
+  }
+  if (call.busyText !== null) objNativeLoader.show(call.busyText);
+  let json: unknown;
+  try {
+    const path = serverUrl(`adapters/${call.adapter}/${call.procedure}`);
+    const response = call.values
+      ? await fetch(path, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+          body: new URLSearchParams({ params: encodeParams(call.values) }),
+          credentials: 'include',
+        })
+      : await fetch(`${path}?${new URLSearchParams({ params: '[]' })}`, { credentials: 'include' });
+    const text = await response.text();
+    if (!response.ok) {
+      failure({ status: response.status, statusText: response.statusText, responseText: text });
+      return;
+    }
+    try {
+      json = JSON.parse(text);
+    } catch {
+      failure({ status: response.status, errorMsg: 'reply is not JSON', responseText: text });
+      return;
+    }
+  } catch (err) {
+    failure({ status: 0, errorMsg: (err as Error).message });
+    return;
+  }
+  try {
+    call.onSuccess(json);
+  } catch (err) {
+    void wlAlert(failureMsg);
+    logAppError((err as Error).message);
+  }
+  objNativeLoader.hide();
+}
+
+function failure(response: object): void {
+  void wlAlert(failureMsg);
+  logAppError(JSON.stringify(response));
+  objNativeLoader.hide();
+}

@@ -1,0 +1,222 @@
+import { render, type TemplateResult } from 'lit-html';
+import { setConfirmNavigator, wlConfirm } from './dialogs';
+import { platform } from './platform';
+
+/**
+ * A screen: its page name, the kind its root carries, its root content, and the handlers the
+ * registry runs for its kind (before it is shown, and once it is shown).
+ */
+export interface Screen {
+  page: string;
+  kind: string;
+  template(): TemplateResult;
+  beforeShown?(): void;
+  shown?(): void;
+}
+
+/** Screens of a report family are loaded on first use, so a layout's first bundle stays small. */
+export type ScreenSource = Screen | (() => Promise<Screen>);
+
+/** The hooks that apply to every screen; the per-kind handlers travel with each screen. */
+export interface ScreenRegistry {
+  beforeShow(): void;
+  afterShow(): void;
+}
+
+export const START_PAGE = 'index';
+const DASHBOARDS = ['m_misDashboard', 't_misDashboard'];
+
+interface Nav {
+  container: HTMLElement | null;
+  registry: ScreenRegistry | null;
+  pages: Record<string, ScreenSource>;
+  home: { root: HTMLElement; screen: Screen } | null;
+  current: { root: HTMLElement; screen: Screen } | null;
+  /** Our own history, mirrored into the browser's so its back button is "navigate back". */
+  entries: string[];
+  pos: number;
+  backKeyBound: boolean;
+}
+
+const nav: Nav = {
+  container: null,
+  registry: null,
+  pages: {},
+  home: null,
+  current: null,
+  entries: [START_PAGE],
+  pos: 0,
+  backKeyBound: false,
+};
+
+export function installRegistry(registry: ScreenRegistry): void {
+  nav.registry = registry;
+}
+
+export function currentPage(): string {
+  return nav.current?.screen.page ?? START_PAGE;
+}
+
+export function currentRoot(): HTMLElement | null {
+  return nav.current?.root ?? null;
+}
+
+/** Re-renders the screen being shown from its template (after its state changed). */
+export function refresh(): void {
+  if (nav.current) render(nav.current.screen.template(), nav.current.root);
+}
+
+function makeRoot(screen: Screen): HTMLElement {
+  const root = document.createElement('section');
+  root.className = `screen ${screen.kind}`;
+  root.dataset.page = screen.page;
+  root.dataset.kind = screen.kind;
+  render(screen.template(), root);
+  return root;
+}
+
+async function resolve(page: string): Promise<Screen> {
+  const source = nav.pages[page];
+  if (!source) throw new Error(`unknown screen ${page}`);
+  if (typeof source !== 'function') return source;
+  const screen = await source();
+  nav.pages[page] = screen;
+  return screen;
+}
+
+const SLIDE_MS = 250;
+
+function swapIn(root: HTMLElement, reverse: boolean): void {
+  const container = nav.container!;
+  const old = nav.current?.root;
+  if (old && old !== root) {
+    old.classList.remove('current');
+    old.classList.add(reverse ? 'slide-out-reverse' : 'slide-out');
+    setTimeout(() => {
+      old.classList.remove('slide-out', 'slide-out-reverse');
+      old.remove();
+    }, SLIDE_MS);
+  }
+  root.classList.remove('slide-out', 'slide-out-reverse', 'slide-in', 'slide-in-reverse');
+  container.append(root);
+  void root.offsetWidth;
+  root.classList.add('current', reverse ? 'slide-in-reverse' : 'slide-in');
+  setTimeout(() => root.classList.remove('slide-in', 'slide-in-reverse'), SLIDE_MS);
+}
+
+function bindBackKey(): void {
+  if (nav.backKeyBound) return;
+  nav.backKeyBound = true;
+  platform().onBackKey(backFunc);
+}
+
+function show(screen: Screen, reverse: boolean, afterStart: () => void): void {
+  const registry = nav.registry;
+  registry?.beforeShow();
+  screen.beforeShown?.();
+  const root = screen.page === START_PAGE && nav.home ? nav.home.root : makeRoot(screen);
+  swapIn(root, reverse);
+  nav.current = { root, screen };
+  afterStart();
+  screen.shown?.();
+  registry?.afterShow();
+}
+
+function reverseFlag(reverse: unknown): boolean {
+  return reverse !== undefined && reverse !== null && reverse !== false && reverse !== 'false';
+}
+
+/** The one navigation operation: shows the target with a slide, then applies the back-key rule. */
+export async function loadAndSwap(page: string, reverse?: boolean | string): Promise<void> {
+  const screen = page === START_PAGE && nav.home ? nav.home.screen : await resolve(page);
+  show(screen, reverseFlag(reverse), () => {
+    if (DASHBOARDS.includes(page)) bindBackKey();
+    else platform().clearHistory();
+    nav.entries.splice(nav.pos + 1);
+    nav.entries.push(page);
+    nav.pos++;
+    history.pushState(
+      { pos: nav.pos },
+      '',
+      page === START_PAGE ? location.pathname + location.search : `#${page}`,
+    );
+  });
+}
+
+/** One step back in the navigation history, as the on-screen back arrows do. */
+export function goBack(): void {
+  history.back();
+}
+
+async function onPopState(event: PopStateEvent): Promise<void> {
+  const target = typeof event.state?.pos === 'number' ? event.state.pos : 0;
+  if (target === nav.pos || !nav.entries[target]) return;
+  const back = target < nav.pos;
+  nav.pos = target;
+  const page = nav.entries[target]!;
+  const screen = page === START_PAGE && nav.home ? nav.home.screen : await resolve(page);
+  show(screen, back, () => {
+    if (!back) return;
+    // Navigate-back handler.
+    if (DASHBOARDS.includes(page) || page === START_PAGE) bindBackKey();
+    else platform().clearHistory();
+  });
+}
+
+/** Where the confirmations lead on "OK", by their target page. */
+setConfirmNavigator((page) => void loadAndSwap(page));
+
+/** The back-key handler: exit from the start page, log out from the Report dashboards. */
+export function backFunc(): void {
+  const action = backKeyAction(currentPage());
+  if (action) void wlConfirm(action.message, action.target);
+}
+
+export function backKeyAction(page: string): { message: string; target: string } | null {
+  switch (page) {
+    case 'm_misDashboard':
+      return { message: 'Are you sure, you want to logout?', target: 'm_login' };
+    case 't_misDashboard':
+      return { message: 'Are you sure, you want to logout?', target: 't_login' };
+    case START_PAGE:
+      return { message: 'Are you sure, you want to Exit.', target: 'exit' };
+    default:
+      return null;
+  }
+}
+
+/**
+ * Starts the framework in the page container: inserts the Home screen (running `onInserted`
+ * first, as the Home screen's own start-up step, then the load's completion handler).
+ */
+export function startScreens(options: {
+  container: HTMLElement;
+  pages: Record<string, ScreenSource>;
+  home: Screen;
+  onInserted(): void;
+  onLoaded(): void;
+}): void {
+  nav.container = options.container;
+  nav.pages = options.pages;
+  const root = makeRoot(options.home);
+  nav.home = { root, screen: options.home };
+  history.replaceState({ pos: 0 }, '', location.pathname + location.search);
+  window.addEventListener('popstate', (e) => void onPopState(e));
+  options.onInserted();
+  show(options.home, false, () => undefined);
+  options.onLoaded();
+}
+
+export function bindBackKeyAtStart(): void {
+  bindBackKey();
+}
+
+/**
+ * Content that the tablet Report dashboard loads into its report pane: the dashboard's own
+ * template embeds `template()`, so `refresh()` redraws the pane too; `setup` runs once loaded.
+ */
+export interface Pane {
+  name: string;
+  template(): TemplateResult;
+  setup(): void;
+}

@@ -1,0 +1,26 @@
+import type { LayoutModule } from '../shell/layoutModule';
+import { buttonEffect } from '../shell/press';
+import { GlobalFontSize } from '../shell/scaling';
+import { installRegistry, type ScreenSource } from '../shell/screens';
+import { directoryScreen } from './secretariatTelDir';
+import { homeScreen, t_indexCallback } from './t_index';
+import { newsScreen } from './viewAllNews';
+
+/** The tablet module set: its screens by page name (report families load on first use). */
+const pages: Record<string, ScreenSource> = {
+  [newsScreen.page]: newsScreen,
+  [directoryScreen.page]: directoryScreen,
+};
+
+export function callBackTab(): void {
+  installRegistry({ beforeShow: GlobalFontSize, afterShow: buttonEffect });
+  buttonEffect();
+}
+
+const tablet: LayoutModule = {
+  home: homeScreen,
+  installRegistry: callBackTab,
+  homeCallback: t_indexCallback,
+  pages,
+};
+export default tablet;

@@ -1,0 +1,50 @@
+import { html } from 'lit-html';
+import { ABOUT_PARAGRAPHS } from '../public/about';
+import { viewSecretariatTelDir } from '../public/directory';
+import { viewAllNews } from '../public/news';
+import { platform } from '../shell/platform';
+import { loadAndSwap, START_PAGE, type Screen } from '../shell/screens';
+
+export const civilListPage = (): Promise<void> => loadAndSwap('contactDetail');
+export const circularPageDetail = (): Promise<void> => loadAndSwap('circular');
+export const orderPageDetail = (): Promise<void> => loadAndSwap('orders');
+export const showMisLogin = (): Promise<void> => loadAndSwap('t_login');
+
+const MENU: [string, () => Promise<void>][] = [
+  ['Civil List', civilListPage],
+  ['Directory', () => viewSecretariatTelDir()],
+  ['Circular', circularPageDetail],
+  ['News', () => viewAllNews()],
+  ['Orders', orderPageDetail],
+  ['MIS Report', showMisLogin],
+];
+
+export const homeScreen: Screen = {
+  page: START_PAGE,
+  kind: 't_index',
+  template: () =>
+    html`<header class="homeHeader">
+        <h1 class="homeTitle">Orvantis<small>GOVERNMENT OF KELVORIA</small></h1>
+      </header>
+      <div class="homePanels">
+        <article class="homeAbout">
+          <h2 class="aboutTitle">About Us</h2>
+          ${ABOUT_PARAGRAPHS.map((p) => html`<p class="aboutText">${p}</p>`)}
+        </article>
+        <nav class="homeMenu" aria-label="Home menu">
+          ${MENU.map(
+            ([label, action]) =>
+              html`<button type="button" class="homeEntry buttonEffect" @click=${() => void action()}>
+                ${label}
+              </button>`,
+          )}
+        </nav>
+      </div>`,
+};
+
+/** The Home screen fills the window; the compact panel arrangement comes from the height class. */
+export function t_indexCallback(): void {
+  const home = document.querySelector<HTMLElement>('.screen.t_index');
+  if (home) home.style.height = `${window.innerHeight}px`;
+  platform().hideSplash();
+}
