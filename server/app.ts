@@ -19,9 +19,16 @@ export interface BuildOptions {
   settings: Settings;
   db: Db;
   logger?: boolean | object;
+  /** Tests pass their own store to hold sessions they start directly. */
+  sessions?: SessionStore;
 }
 
-export async function build({ settings, db, logger = false }: BuildOptions): Promise<FastifyInstance> {
+export async function build({
+  settings,
+  db,
+  logger = false,
+  sessions: given,
+}: BuildOptions): Promise<FastifyInstance> {
   const app = Fastify({
     logger,
     bodyLimit: MAX_PARAMS_LENGTH * 4,
@@ -47,7 +54,7 @@ export async function build({ settings, db, logger = false }: BuildOptions): Pro
   await app.register(cookie);
   await app.register(rateLimit, { global: false });
 
-  const sessions = new SessionStore(settings.sessionIdleMinutes * 60_000);
+  const sessions = given ?? new SessionStore(settings.sessionIdleMinutes * 60_000);
   const sweeper = setInterval(() => sessions.sweep(), 60_000);
   sweeper.unref();
   app.addHook('onClose', async () => clearInterval(sweeper));

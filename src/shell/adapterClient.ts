@@ -16,16 +16,16 @@ export function encodeParams(values: readonly string[]): string {
 export interface AdapterCall {
   adapter: string;
   procedure: string;
-  /** The values of a POST; absent for the procedures that take none, which go as GET. */
-  values?: readonly string[];
+  /**
+   * The values of a POST; absent for the procedures that take none, which go as GET. A function
+   * is called inside the guard, so a value that cannot be built takes the exception path.
+   */
+  values?: readonly string[] | (() => readonly string[]);
   /** Text of the busy indicator; null for the calls that show none (they still hide it). */
   busyText: string | null;
   /** Reads the reply; anything it throws (a field it needs is missing) takes the exception path. */
   onSuccess(json: unknown): void;
 }
-
-/** A reply that lacks what the caller needs: shown as a failure and logged like an exception. */
-export class UnreadableReply extends Error {}
 
 /** Report queries test the connection first, only once the device is known to be ready. */
 export function offlineBlocked(adapter: string): boolean {
@@ -41,11 +41,12 @@ export async function callAdapter(call: AdapterCall): Promise<void> {
   let json: unknown;
   try {
     const path = serverUrl(`adapters/${call.adapter}/${call.procedure}`);
-    const response = call.values
+    const values = typeof call.values === 'function' ? call.values() : call.values;
+    const response = values
       ? await fetch(path, {
           method: 'POST',
           headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-          body: new URLSearchParams({ params: encodeParams(call.values) }),
+          body: new URLSearchParams({ params: encodeParams(values) }),
           credentials: 'include',
         })
       : await fetch(`${path}?${new URLSearchParams({ params: '[]' })}`, { credentials: 'include' });
@@ -61,15 +62,23 @@ export async function callAdapter(call: AdapterCall): Promise<void> {
       return;
     }
   } catch (err) {
-    failure({ status: 0, errorMsg: (err as Error).message });
+    if (err instanceof TypeError && /fetch|network/i.test(err.message))
+      failure({ status: 0, errorMsg: err.message });
+    else exception(err);
     return;
   }
   try {
     call.onSuccess(json);
   } catch (err) {
-    void wlAlert(failureMsg);
-    logAppError((err as Error).message);
+    exception(err);
+    return;
   }
+  objNativeLoader.hide();
+}
+
+function exception(err: unknown): void {
+  void wlAlert(failureMsg);
+  logAppError(err instanceof Error ? err.message : String(err));
   objNativeLoader.hide();
 }
 
