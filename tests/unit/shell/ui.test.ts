@@ -1,0 +1,108 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { BusyIndicator } from '../../../src/shell/busy';
+import { m_htmlAlert, t_htmlAlert } from '../../../src/shell/inlineAlert';
+import { installPlatform } from '../../../src/shell/platform';
+import { backKeyAction } from '../../../src/shell/screens';
+import { wlConfirm } from '../../../src/shell/dialogs';
+import { fakePlatform } from './fakePlatform';
+
+const dialogButton = (label: string) =>
+  [...document.querySelectorAll<HTMLButtonElement>('.dialog button')].find((b) => b.textContent === label)!;
+
+describe('busy indicator', () => {
+  afterEach(() => document.body.replaceChildren());
+
+  it('shows "Please wait.." under "Loading" by default and one spinner however often it is shown', () => {
+    const busy = new BusyIndicator();
+    busy.show();
+    expect(document.querySelector('.busy h2')?.textContent).toBe('Loading');
+    expect(document.querySelector('.busy p')?.textContent).toBe('Please wait..');
+    busy.show('Retrieving News...');
+    expect(document.querySelectorAll('.busy')).toHaveLength(1);
+    expect(document.querySelector('.busy p')?.textContent).toBe('Retrieving News...');
+    busy.hide();
+    expect(document.querySelector('.busy')).toBeNull();
+    busy.hide();
+  });
+
+  it('hide without a show does nothing, and destroy drops the handle without hiding', () => {
+    const busy = new BusyIndicator();
+    busy.hide();
+    busy.show('x');
+    busy.destroy();
+    busy.hide();
+    expect(document.querySelectorAll('.busy')).toHaveLength(1);
+  });
+});
+
+describe('inline alert', () => {
+  let area: HTMLElement;
+  beforeEach(() => {
+    vi.useFakeTimers();
+    document.body.innerHTML = '<section class="screen current"><div class="alertBox" hidden></div></section>';
+    area = document.querySelector('.alertBox')!;
+  });
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    ['phone', m_htmlAlert, 4000],
+    ['tablet', t_htmlAlert, 5000],
+  ] as const)('%s message fades out %i ms after the call', (_layout, alert, visible) => {
+    alert('Record not found');
+    expect(area.hidden).toBe(false);
+    expect(area.textContent).toBe('Record not found');
+    vi.advanceTimersByTime(visible - 1);
+    expect(area.style.opacity).toBe('1');
+    vi.advanceTimersByTime(1);
+    expect(area.style.opacity).toBe('0');
+    vi.advanceTimersByTime(500);
+    expect(area.hidden).toBe(true);
+  });
+
+  it('a second message replaces the text and fades when the first one is due', () => {
+    m_htmlAlert('first');
+    vi.advanceTimersByTime(3000);
+    m_htmlAlert('second');
+    expect(area.textContent).toBe('second');
+    vi.advanceTimersByTime(1500);
+    expect(area.hidden).toBe(true);
+  });
+
+  it('a screen without a message area shows nothing', () => {
+    document.body.innerHTML = '<section class="screen current"></section>';
+    expect(() => m_htmlAlert('x')).not.toThrow();
+  });
+});
+
+describe('back key', () => {
+  it.each([
+    ['m_misDashboard', 'Are you sure, you want to logout?', 'm_login'],
+    ['t_misDashboard', 'Are you sure, you want to logout?', 't_login'],
+    ['index', 'Are you sure, you want to Exit.', 'exit'],
+  ])('on %s asks "%s" with target %s', (page, message, target) => {
+    expect(backKeyAction(page)).toEqual({ message, target });
+  });
+
+  it.each(['viewAllNews', 'm_login', 'contactDetail', 'm_postAnalysis'])('does nothing on %s', (page) => {
+    expect(backKeyAction(page)).toBeNull();
+  });
+});
+
+describe('confirmation', () => {
+  afterEach(() => document.body.replaceChildren());
+
+  it('closes the app on OK with the exit target and stays on Cancel', async () => {
+    const fake = fakePlatform();
+    installPlatform(fake.platform);
+    const cancelled = wlConfirm('Are you sure, you want to Exit.', 'exit');
+    expect(document.querySelector('.dialog h2')?.textContent).toBe('Alert');
+    dialogButton('Cancel').click();
+    await cancelled;
+    expect(fake.calls.exit).toBe(0);
+    const confirmed = wlConfirm('Are you sure, you want to Exit.', 'exit');
+    dialogButton('OK').click();
+    await confirmed;
+    expect(fake.calls.exit).toBe(1);
+  });
+});
