@@ -107,7 +107,7 @@ describe('adapter calls', () => {
     [
       'a reply the caller cannot read',
       {
-        onSuccess: () => {
+        onSuccess: (): void => {
           throw new Error('reply without Result');
         },
       },
@@ -116,10 +116,10 @@ describe('adapter calls', () => {
     [
       'a value that cannot be built',
       {
-        values: () => {
+        values: (): string[] => {
           throw new Error('cannot encode');
         },
-        onSuccess: () => undefined,
+        onSuccess: (): void => undefined,
       },
       'cannot encode',
     ],

@@ -1,0 +1,61 @@
+// Start-up weight of each layout and the cost of the before-show hook per navigation.
+import { gzipSync } from 'node:zlib';
+import { createServer as createVite } from 'vite';
+import { launchChromium, serveDist } from './browser';
+
+const PHONE_BUDGET = 40 * 1024;
+
+const layouts = {
+  phone: {
+    viewport: { width: 360, height: 640 },
+    screen: { width: 360, height: 640 },
+    isMobile: true,
+    hasTouch: true,
+  },
+  tablet: {
+    viewport: { width: 1280, height: 800 },
+    screen: { width: 1280, height: 800 },
+    isMobile: true,
+    hasTouch: true,
+  },
+};
+
+const browser = await launchChromium();
+const { url, server } = await serveDist();
+try {
+  for (const [name, options] of Object.entries(layouts)) {
+    const context = await browser.newContext(options);
+    const page = await context.newPage();
+    const bodies: Promise<{ type: string; bytes: number }>[] = [];
+    page.on('response', (r) => {
+      const type = r.request().resourceType();
+      if (type === 'script' || type === 'stylesheet') {
+        bodies.push(r.body().then((b) => ({ type, bytes: gzipSync(b).length })));
+      }
+    });
+    await page.goto(url);
+    await page.locator('.screen.current .homeMenu').waitFor();
+    const loaded = await Promise.all(bodies);
+    const js = loaded.filter((b) => b.type === 'script').reduce((s, b) => s + b.bytes, 0);
+    const css = loaded.filter((b) => b.type === 'stylesheet').reduce((s, b) => s + b.bytes, 0);
+    const budget =
+      name === 'phone' ? `  (budget ${PHONE_BUDGET} B: ${js <= PHONE_BUDGET ? 'within' : 'OVER'})` : '';
+    console.log(
+      `${name} Home screen: ${js} B gzipped JavaScript in ${loaded.filter((b) => b.type === 'script').length} files, ${css} B gzipped CSS${budget}`,
+    );
+    await context.close();
+  }
+
+  const vite = await createVite({ server: { port: 0, host: '127.0.0.1' }, logLevel: 'silent' });
+  await vite.listen();
+  const page = await browser.newPage({ viewport: { width: 360, height: 640 } });
+  await page.goto(`${vite.resolvedUrls!.local[0]}bench/hook.html`);
+  const { hook, empty } = await page.evaluate(() => window.hookBench());
+  console.log(
+    `navigation with the before-show hook: median ${hook.toFixed(3)} ms, empty hook ${empty.toFixed(3)} ms, ratio ${(hook / empty).toFixed(2)}`,
+  );
+  await vite.close();
+} finally {
+  server.close();
+  await browser.close();
+}
