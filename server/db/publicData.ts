@@ -155,7 +155,10 @@ function seedNews(db: Database, rng: Rng): void {
   let t = Date.UTC(2026, 11, 18);
   for (let i = 0; i < 36; i++) {
     const month = MONTHS[new Date(t).getUTCMonth()]!;
-    const title = NEWS_TITLES[i % NEWS_TITLES.length]!.replace('{month}', month);
+    const title = NEWS_TITLES[i % NEWS_TITLES.length]!.replace('{month}', month).replace(
+      '{year}',
+      yearOf(iso(t)),
+    );
     const file = `news/${yearOf(iso(t))}/item-${pad(36 - i, 3)}.pdf`;
     // Fixed cases first, so the newest items show each way an address may be written.
     const path =
