@@ -145,7 +145,7 @@ export const DEPARTMENTS = [
   'Education Department',
   'Forest, Ecology and Environment Department',
   'Energy Department',
-  'Personnel and Administrative Reforms Department',
+  'Personnel and Training Department',
   'Water Resources Department',
   'Public Works Department',
   'Agriculture Department',
