@@ -47,6 +47,8 @@ export async function build({
         objectSrc: ["'none'"],
         frameAncestors: ["'none'"],
         formAction: ["'self'"],
+        // Only behind TLS: over plain http the browser would move the app's own files to https.
+        upgradeInsecureRequests: settings.secureCookies ? [] : null,
       },
     },
   });

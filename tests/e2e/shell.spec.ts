@@ -127,9 +127,10 @@ test.describe('navigation', () => {
     const tablet = isTabletProject(info.project.name);
     await openApp(page);
     await homeEntry(page, 'Directory');
+    if (!tablet) await current(page).getByRole('button', { name: 'Menu' }).click();
     const menu = current(page).getByRole('navigation', { name: 'Main menu' });
     await expect(menu.locator('[aria-current="page"]')).toHaveText('Directory');
-    await menuEntry(page, 'News', tablet);
+    await menu.getByRole('button', { name: 'News', exact: true }).click();
     await expect(page.locator('.screen.current.viewAllNewsContainer')).toBeVisible();
     await expect(current(page).locator('[aria-current="page"]')).toHaveText('News');
     await menuEntry(page, 'Home', tablet);
@@ -144,9 +145,11 @@ test.describe('navigation', () => {
     await expect(current(page).locator('.homeMenu')).toBeVisible();
   });
 
-  test('an inner screen opened as a whole document goes to the start page', async ({ page }) => {
+  test('an inner screen reloaded as a whole document goes to the start page', async ({ page }) => {
     await openApp(page);
-    await page.goto('./#viewAllNews');
+    await homeEntry(page, 'Directory');
+    await expect(page).toHaveURL(/#secretariatTelDir$/);
+    await page.reload();
     await expect(current(page).locator('.homeMenu')).toBeVisible();
     expect(new URL(page.url()).hash).toBe('');
   });
