@@ -1,6 +1,7 @@
 import type { Domain } from './domain';
 import { analyticsDomain } from './analytics';
+import { accountsDomain } from './accounts';
 import { publicDomain } from './publicData';
 
 /** Every slice of the database, in the order they are created. */
-export const domains: Domain[] = [analyticsDomain, publicDomain];
+export const domains: Domain[] = [analyticsDomain, publicDomain, accountsDomain];

@@ -1,4 +1,8 @@
 import type { Pane } from '../shell/screens';
 
 /** What the Report dashboard can load into its report pane, by name; each loads on first use. */
-export const panes: Record<string, () => Promise<Pane>> = {};
+export const panes: Record<string, () => Promise<Pane>> = {
+  postAnaysisDash: () => import('./dashboardPanes').then((m) => m.postAnaysisDash),
+  officerAnaysisDash: () => import('./dashboardPanes').then((m) => m.officerAnaysisDash),
+  desireAnaysisDash: () => import('./dashboardPanes').then((m) => m.desireAnaysisDash),
+};
