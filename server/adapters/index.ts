@@ -1,4 +1,5 @@
 import type { AdapterFactory } from './adapter';
+import { kavMisAdapter } from './kavMisAdapter';
 
 /** Every adapter the server answers, by the name the app addresses it with. */
-export const adapterFactories: Record<string, AdapterFactory> = {};
+export const adapterFactories: Record<string, AdapterFactory> = { kavMisAdapter };
