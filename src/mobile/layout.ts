@@ -3,15 +3,27 @@ import { buttonEffect } from '../shell/press';
 import { setGlobalFont } from '../shell/scaling';
 import { installRegistry, type ScreenSource } from '../shell/screens';
 import { aboutScreen } from './aboutUs';
+import { circularScreen } from './circular';
+import { contactDetailScreen } from './contactDetail';
 import { homeScreen, m_indexCallback } from './m_index';
+import { ordersScreen } from './orders';
 import { directoryScreen } from './secretariatTelDir';
 import { newsScreen } from './viewAllNews';
+import { viewCircularScreen } from './viewCircular';
+import { viewContactListScreen } from './viewContactList';
+import { viewOrdersScreen } from './viewOrders';
 
 /** The phone module set: its screens by page name (report families load on first use). */
 const pages: Record<string, ScreenSource> = {
   [newsScreen.page]: newsScreen,
   [directoryScreen.page]: directoryScreen,
   [aboutScreen.page]: aboutScreen,
+  [contactDetailScreen.page]: contactDetailScreen,
+  [viewContactListScreen.page]: viewContactListScreen,
+  [circularScreen.page]: circularScreen,
+  [viewCircularScreen.page]: viewCircularScreen,
+  [ordersScreen.page]: ordersScreen,
+  [viewOrdersScreen.page]: viewOrdersScreen,
 };
 
 export function callBackMobile(): void {

@@ -1,0 +1,66 @@
+import { html } from 'lit-html';
+import { guard } from 'lit-html/directives/guard.js';
+import { orderDateShown } from '../public/civilList';
+import { civilTabRow, noRecord, officerDetailPopup, openDetail } from '../public/civilListView';
+import { civilResults, resetCivilResults, setUpCivilList } from '../public/civilResults';
+import { icons } from '../shell/icons';
+import { goBack, type Screen } from '../shell/screens';
+
+function rows() {
+  const list = civilResults.rows;
+  return guard([list], () =>
+    list.length === 0
+      ? noRecord()
+      : list.map(
+          (r, i) =>
+            html`<div class="civilRow" role="row">
+              <span role="cell">${i + 1}</span>
+              <span role="cell">${r.Name}</span>
+              <span role="cell">${r.Post}</span>
+              <span role="cell">${orderDateShown(r.orderdate)}</span>
+              <span role="cell"
+                ><button type="button" class="linkBtn" @click=${() => openDetail(r)}>
+                  More Detail
+                </button></span
+              >
+            </div>`,
+        ),
+  );
+}
+
+/** The results screen has no menu column: its back arrow returns to the search. */
+export const contactDetailDescriptionScreen: Screen = {
+  page: 'contactDetailDescription',
+  kind: 'contactDetail',
+  template: () =>
+    html`<header class="header">
+        <button type="button" class="iconBtn" aria-label="Back" @click=${goBack}>${icons.back}</button>
+        <h1 class="headerTitle">Civil List</h1>
+        <span class="headerTotal">Total:&nbsp;${civilResults.rows.length}</span>
+      </header>
+      <main class="content">
+        ${civilTabRow()}
+        <div class="civilTable" role="table" aria-label="Officers">
+          <div class="civilHead" role="row">
+            <span role="columnheader">S.No.</span>
+            <span role="columnheader">Name</span>
+            <span role="columnheader">Post</span>
+            <span role="columnheader">Order Date</span>
+            <span role="columnheader"></span>
+          </div>
+          <div class="civilBody scrollArea" role="rowgroup">${rows()}</div>
+        </div>
+      </main>
+      ${officerDetailPopup()}`,
+  beforeShown: contactDetailDescriptionBeforePageCallback,
+  shown: contactDetailDescriptionPageCallback,
+};
+
+/** Nothing of the last showing is listed: the list is drawn once, by the on-show handler. */
+export function contactDetailDescriptionBeforePageCallback(): void {
+  resetCivilResults();
+}
+
+export function contactDetailDescriptionPageCallback(): void {
+  setUpCivilList();
+}
