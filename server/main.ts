@@ -3,7 +3,12 @@ import { openDatabase } from './db';
 import { build } from './app';
 
 async function main(): Promise<void> {
-  const settings = loadSettings();
+  let settings;
+  try {
+    settings = loadSettings();
+  } catch (err) {
+    fail((err as Error).message);
+  }
   let db;
   try {
     db = openDatabase(settings.database, settings);
@@ -35,4 +40,4 @@ function fail(message: string): never {
   process.exit(1);
 }
 
-void main();
+main().catch((err: Error) => fail(`Cannot start the server: ${err.message}`));

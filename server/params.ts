@@ -58,3 +58,40 @@ export function jsonObjectItem(item: string | undefined): Record<string, unknown
   }
   return value as Record<string, unknown>;
 }
+
+/** The one item of a procedure that takes a single value. */
+export function onlyItem(items: readonly string[]): string {
+  if (items.length !== 1) throw new BadParams('expected exactly one item');
+  return items[0]!;
+}
+
+/** Refuses values for a procedure that takes none. */
+export function noItems(items: readonly string[]): void {
+  if (items.length !== 0) throw new BadParams('expected no items');
+}
+
+/** Parses an item holding a JSON object with exactly the given keys, each with a text value. */
+export function textRecord<K extends string>(item: string, keys: readonly K[]): Record<K, string> {
+  const value = jsonObjectItem(item);
+  const allowed: readonly string[] = keys;
+  if (Object.keys(value).some((key) => !allowed.includes(key))) throw new BadParams('unexpected key');
+  for (const key of keys) {
+    if (!Object.hasOwn(value, key)) throw new BadParams(`missing ${key}`);
+    if (typeof value[key] !== 'string') throw new BadParams(`${key} must be a text`);
+  }
+  return value as Record<K, string>;
+}
+
+/** A calendar date written mm/dd/yyyy, as YYYY-MM-DD. */
+export function monthDayYear(text: string, key: string): string {
+  const m = /^(\d{2})\/(\d{2})\/(\d{4})$/.exec(text);
+  const month = Number(m?.[1]);
+  const day = Number(m?.[2]);
+  const year = Number(m?.[3]);
+  const leap = year % 4 === 0 && (year % 100 !== 0 || year % 400 === 0);
+  const days = [31, leap ? 29 : 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31][month - 1];
+  if (!m || year < 1 || days === undefined || day < 1 || day > days) {
+    throw new BadParams(`${key} must be a date as mm/dd/yyyy`);
+  }
+  return `${m[3]}-${m[1]}-${m[2]}`;
+}

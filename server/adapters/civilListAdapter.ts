@@ -1,0 +1,72 @@
+import type { AdapterFactory } from './adapter';
+import { monthDayYear, noItems, onlyItem, textRecord } from '../params';
+import { publicLookups } from '../services/publicLookups';
+
+/** A reply list holds one object when it has one element, and is left out when it has none. */
+function listField<R>(name: string, rows: R[]): Record<string, R | R[]> {
+  if (rows.length === 0) return {};
+  return { [name]: rows.length === 1 ? rows[0]! : rows };
+}
+
+/** The public lookups: news, the telephone directory, the Civil List, circulars and orders. */
+export const civilListAdapter: AdapterFactory = (db) => {
+  const lookups = publicLookups(db);
+  return {
+    procedures: {
+      getNews(items) {
+        noItems(items);
+        return { Result: listField('News', lookups.news()) };
+      },
+
+      getSecretariatTelephoneDirectory(items) {
+        noItems(items);
+        const record = lookups.directory();
+        // The app reads the record under this spelling.
+        return { Result: record ? { Direcory: record } : {} };
+      },
+
+      getDesignationByID(items) {
+        const rows = lookups.designations(onlyItem(items));
+        return {
+          GetDesignationByIDResponse: { GetDesignationByIDResult: { Result: listField('Telephone', rows) } },
+        };
+      },
+
+      getContactCivilList(items) {
+        const q = textRecord(onlyItem(items), ['civiltype', 'civildesignation', 'district', 'name']);
+        const rows = lookups.officers({
+          civilType: q.civiltype,
+          designation: q.civildesignation,
+          district: q.district,
+          name: q.name,
+        });
+        return {
+          GetContactCivilListResponse: {
+            GetContactCivilListResult: { Result: listField('Telephone', rows) },
+          },
+        };
+      },
+
+      getActRuleGuidelineList(items) {
+        const q = textRecord(onlyItem(items), ['categorylevel', 'FDate', 'TDate']);
+        const rows = lookups.circulars({
+          category: q.categorylevel,
+          from: monthDayYear(q.FDate, 'FDate'),
+          to: monthDayYear(q.TDate, 'TDate'),
+        });
+        return { Result: rows.length ? listField('act', rows) : '' };
+      },
+
+      getOrderList(items) {
+        const q = textRecord(onlyItem(items), ['Service_type', 'Order_type', 'FDate', 'TDate']);
+        const rows = lookups.orders({
+          serviceType: q.Service_type,
+          orderType: q.Order_type,
+          from: monthDayYear(q.FDate, 'FDate'),
+          to: monthDayYear(q.TDate, 'TDate'),
+        });
+        return { Result: rows.length ? listField('order', rows) : '' };
+      },
+    },
+  };
+};

@@ -1,0 +1,411 @@
+import type { Database } from 'better-sqlite3';
+import { intBetween, pick, type Domain, type Rng } from './domain';
+import { districtRows, orderTypeRows, serviceTypeRows, type TableRow } from './shippedTables';
+import {
+  CIRCULAR_TITLES,
+  DEPARTMENTS,
+  DESIGNATIONS,
+  FIRST_NAMES,
+  MONTHS,
+  NEWS_TITLES,
+  ORDER_TOPICS,
+  SURNAMES,
+  TOWNS,
+  type DesignationWord,
+} from './publicWords';
+
+/** The four civil services of the Civil List, by the ids the app sends, in the app's order. */
+export const CIVIL_TYPES = [
+  { id: '10092000000228', value: 'IAS' },
+  { id: '10092000000231', value: 'IPS' },
+  { id: '10092000000229', value: 'IFS' },
+  { id: '10092000000232', value: 'KAS' },
+] as const;
+
+/** A service of officers on deputation to the state, which the app has no tab for. */
+export const OTHER_CIVIL_TYPE = '10092000000230';
+
+export const CIRCULAR_CATEGORIES = ['126', '125', '693', '124'] as const;
+
+/**
+ * Dates are stored as YYYY-MM-DD and times as HH:MM:SS so that ranges and order are plain text
+ * comparisons; replies show them through `displayDateTime`.
+ */
+const schema = `
+CREATE TABLE IF NOT EXISTS news (
+  id INTEGER PRIMARY KEY,
+  start_on TEXT NOT NULL,
+  start_at TEXT NOT NULL,
+  title TEXT NOT NULL,
+  path TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS directory_page (
+  id INTEGER PRIMARY KEY CHECK (id = 1),
+  page_desc TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS designation (
+  id TEXT PRIMARY KEY,
+  civil_type TEXT NOT NULL,
+  name TEXT NOT NULL,
+  rank INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS designation_by_type ON designation (civil_type, rank);
+CREATE TABLE IF NOT EXISTS officer (
+  id INTEGER PRIMARY KEY,
+  sno TEXT NOT NULL,
+  pcodeyear TEXT NOT NULL,
+  servicetype TEXT NOT NULL,
+  designation_id TEXT NOT NULL,
+  district_id TEXT NOT NULL,
+  name TEXT NOT NULL,
+  post TEXT NOT NULL,
+  orderdate TEXT NOT NULL,
+  dob TEXT NOT NULL,
+  hometown TEXT NOT NULL,
+  joindate TEXT NOT NULL,
+  mobileno TEXT NOT NULL,
+  email TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS officer_by_type ON officer (servicetype, district_id);
+CREATE INDEX IF NOT EXISTS officer_by_designation ON officer (designation_id, district_id);
+CREATE INDEX IF NOT EXISTS officer_by_district ON officer (district_id);
+CREATE TABLE IF NOT EXISTS circular (
+  id INTEGER PRIMARY KEY,
+  category TEXT NOT NULL,
+  issued_on TEXT NOT NULL,
+  issued_at TEXT NOT NULL,
+  title TEXT NOT NULL,
+  file_path TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS circular_by_category ON circular (category, issued_on);
+CREATE INDEX IF NOT EXISTS circular_by_date ON circular (issued_on);
+CREATE TABLE IF NOT EXISTS service_order (
+  id INTEGER PRIMARY KEY,
+  service_type TEXT NOT NULL,
+  order_type TEXT NOT NULL,
+  issued_on TEXT NOT NULL,
+  issued_at TEXT NOT NULL,
+  topic TEXT NOT NULL,
+  attachment_url TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS order_by_filters ON service_order (service_type, order_type, issued_on);
+CREATE INDEX IF NOT EXISTS order_by_type ON service_order (order_type, issued_on);
+CREATE INDEX IF NOT EXISTS order_by_date ON service_order (issued_on);
+`;
+
+export const publicDomain: Domain = {
+  name: 'public',
+  schema,
+  seed(db, rng) {
+    const districts = districtRows();
+    seedNews(db, rng);
+    seedDirectory(db);
+    const designations = seedDesignations(db);
+    seedOfficers(db, rng, designations, districts);
+    seedCirculars(db, rng);
+    seedOrders(db, rng, districts, designations);
+  },
+};
+
+// Fixed records that the data would otherwise not be sure to hold: the only circular and the
+// only order of January 2006, and an officer whose name no other officer shares.
+export const FIRST_CIRCULAR = { category: '126', on: '2006-01-05' };
+export const FIRST_ORDER = { serviceType: '17', orderType: '14', on: '2006-01-09' };
+export const UNIQUE_OFFICER = "Rowan D'Quessary";
+
+const RANDOM_FROM = Date.UTC(2006, 1, 1);
+const RANDOM_TO = Date.UTC(2026, 10, 30);
+const DAY = 86_400_000;
+const SITE = 'dpar.kelvoria.example';
+
+const pad = (n: number, width = 2): string => String(n).padStart(width, '0');
+const iso = (t: number): string => new Date(t).toISOString().slice(0, 10);
+const dayMonthYear = (t: number): string => {
+  const d = new Date(t);
+  return `${pad(d.getUTCDate())}/${pad(d.getUTCMonth() + 1)}/${d.getUTCFullYear()}`;
+};
+const clock = (rng: Rng): string => `${pad(intBetween(rng, 9, 18))}:${pad(intBetween(rng, 0, 59))}:00`;
+const dayBetween = (rng: Rng, from: number, to: number): number =>
+  from + Math.floor(rng() * ((to - from) / DAY + 1)) * DAY;
+const titleCase = (capitals: string): string =>
+  capitals.toLowerCase().replace(/\b[a-z]/g, (c) => c.toUpperCase());
+const yearOf = (isoDate: string): string => isoDate.slice(0, 4);
+
+function weighted<T>(rng: Rng, items: readonly T[], weight: (item: T) => number): T {
+  const total = items.reduce((sum, item) => sum + weight(item), 0);
+  let r = rng() * total;
+  for (const item of items) {
+    r -= weight(item);
+    if (r < 0) return item;
+  }
+  return items[items.length - 1]!;
+}
+
+/** Most documents carry their https address; some were entered without a scheme, a few elsewhere. */
+function documentAddress(rng: Rng, path: string): string {
+  const r = rng();
+  if (r < 0.6) return `https://${SITE}/${path}`;
+  if (r < 0.85) return `${SITE}/${path}`;
+  if (r < 0.95) return `http://${SITE}/${path}`;
+  return `ftp://files.kelvoria.example/${path}`;
+}
+
+function seedNews(db: Database, rng: Rng): void {
+  const insert = db.prepare('INSERT INTO news (start_on, start_at, title, path) VALUES (?, ?, ?, ?)');
+  let t = Date.UTC(2026, 11, 18);
+  for (let i = 0; i < 36; i++) {
+    const month = MONTHS[new Date(t).getUTCMonth()]!;
+    const title = NEWS_TITLES[i % NEWS_TITLES.length]!.replace('{month}', month);
+    const file = `news/${yearOf(iso(t))}/item-${pad(36 - i, 3)}.pdf`;
+    // Fixed cases first, so the newest items show each way an address may be written.
+    const path =
+      i === 1
+        ? `HTTPS://${SITE.toUpperCase()}/${file}`
+        : i === 2
+          ? `${SITE}/${file}`
+          : i === 3
+            ? `ftps://files.kelvoria.example/${file}`
+            : documentAddress(rng, file);
+    insert.run(iso(t), clock(rng), title, path);
+    t -= intBetween(rng, 5, 25) * DAY;
+  }
+}
+
+const DIRECTORY_PAGE = [
+  '<h3>Telephone directories</h3>',
+  '<p>The directories are revised every quarter; the <strong>current edition</strong> is below.</p>',
+  '<ul>',
+  `<li><a href="https://${SITE}/directory/secretariat-telephone-directory.pdf" target="_blank">Secretariat Telephone Directory</a></li>`,
+  `<li><a href="${SITE}/directory/other-important-telephone-directory.pdf" target="_blank">Other Important Telephone Directory</a></li>`,
+  '</ul>',
+  '<p>Corrections: Directory Cell, Room 114, Secretariat &amp; Annexe.</p>',
+].join('\n');
+
+function seedDirectory(db: Database): void {
+  db.prepare('INSERT INTO directory_page (id, page_desc) VALUES (1, ?)').run(DIRECTORY_PAGE);
+}
+
+export interface SeededDesignation extends DesignationWord {
+  id: string;
+  civilType: string;
+  /** 0 for the most senior designation of its service, 1 for the most junior. */
+  seniority: number;
+}
+
+const OTHER_DESIGNATION: DesignationWord = {
+  name: 'Commissioner of Income Tax (on deputation)',
+  inDistrict: false,
+  weight: 1,
+};
+
+function seedDesignations(db: Database): SeededDesignation[] {
+  const insert = db.prepare('INSERT INTO designation (id, civil_type, name, rank) VALUES (?, ?, ?, ?)');
+  const all: SeededDesignation[] = [];
+  const lists: [string, DesignationWord[]][] = [
+    ...CIVIL_TYPES.map((t): [string, DesignationWord[]] => [t.id, DESIGNATIONS[t.value]]),
+    [OTHER_CIVIL_TYPE, [OTHER_DESIGNATION]],
+  ];
+  for (const [civilType, words] of lists) {
+    words.forEach((word, i) => {
+      const rank = all.length + 1;
+      const d = {
+        ...word,
+        id: `100930000${pad(rank, 5)}`,
+        civilType,
+        seniority: words.length > 1 ? i / (words.length - 1) : 0.5,
+      };
+      insert.run(d.id, civilType, d.name, rank);
+      all.push(d);
+    });
+  }
+  return all;
+}
+
+interface OfficerRow {
+  sno: string;
+  pcodeyear: string;
+  servicetype: string;
+  designation_id: string;
+  district_id: string;
+  name: string;
+  post: string;
+  orderdate: string;
+  dob: string;
+  hometown: string;
+  joindate: string;
+  mobileno: string;
+  email: string;
+}
+
+const SERVICE_SIZES: Record<string, number> = {
+  [CIVIL_TYPES[0].id]: 540,
+  [CIVIL_TYPES[1].id]: 470,
+  [CIVIL_TYPES[2].id]: 380,
+  [CIVIL_TYPES[3].id]: 650,
+  [OTHER_CIVIL_TYPE]: 9,
+};
+
+/** month/day/year, then the time with AM or PM, as the officers' register gives posting orders. */
+function postingOrderDate(rng: Rng, t: number): string {
+  const d = new Date(t);
+  const hour = intBetween(rng, 9, 18);
+  const h12 = hour > 12 ? hour - 12 : hour;
+  return `${d.getUTCMonth() + 1}/${d.getUTCDate()}/${d.getUTCFullYear()} ${h12}:${pad(intBetween(rng, 0, 59))}:00 ${hour >= 12 ? 'PM' : 'AM'}`;
+}
+
+function seedOfficers(
+  db: Database,
+  rng: Rng,
+  designations: SeededDesignation[],
+  districts: TableRow[],
+): void {
+  const stateDistricts = districts.slice(0, 33);
+  const [seat] = districts;
+  const elsewhere = districts.slice(33);
+  const suffix: Record<string, string> = { [OTHER_CIVIL_TYPE]: 'irs' };
+  for (const t of CIVIL_TYPES) suffix[t.id] = t.value.toLowerCase();
+
+  type Draft = Omit<OfficerRow, 'sno'> & { batch: number };
+  const drafts: Draft[] = [];
+  const draft = (designation: SeededDesignation, name: string): Draft => {
+    const batch = Math.min(2023, Math.round(1995 + designation.seniority * 27 + intBetween(rng, -4, 4)));
+    let district: TableRow;
+    let post: string;
+    if (designation.inDistrict) {
+      district = pick(rng, stateDistricts);
+      post = `${designation.name}, ${titleCase(district.label)}`;
+    } else {
+      const r = rng();
+      district = r < 0.88 ? seat! : elsewhere[Math.floor(((r - 0.88) / 0.12) * elsewhere.length)]!;
+      post =
+        district === seat
+          ? `${designation.name}, ${pick(rng, DEPARTMENTS)}`
+          : district === elsewhere[0]
+            ? `${designation.name}, on deputation to Government of India`
+            : district === elsewhere[1]
+              ? `${designation.name}, on inter-state deputation`
+              : `${designation.name}, on study leave abroad`;
+    }
+    const ordered = dayBetween(rng, Date.UTC(Math.max(batch + 2, 2014), 0, 1), Date.UTC(2026, 10, 30));
+    const [first, last] = name.split(' ');
+    return {
+      batch,
+      pcodeyear: String(batch),
+      servicetype: designation.civilType,
+      designation_id: designation.id,
+      district_id: district.id,
+      name,
+      post,
+      orderdate: postingOrderDate(rng, ordered),
+      dob: dayMonthYear(dayBetween(rng, Date.UTC(batch - 27, 0, 1), Date.UTC(batch - 22, 11, 31))),
+      hometown: pick(rng, TOWNS),
+      joindate: dayMonthYear(ordered + intBetween(rng, 1, 20) * DAY),
+      mobileno: `${pick(rng, ['9', '8', '7', '6'])}${pad(intBetween(rng, 0, 999_999_999), 9)}`,
+      email:
+        `${first}.${last!.replace(/[^A-Za-z]/g, '')}.${suffix[designation.civilType]}@kelvoria.example`.toLowerCase(),
+    };
+  };
+
+  for (const [civilType, size] of Object.entries(SERVICE_SIZES)) {
+    const own = designations.filter((d) => d.civilType === civilType);
+    for (let i = 0; i < size; i++) {
+      const designation = weighted(rng, own, (d) => d.weight);
+      drafts.push(draft(designation, `${pick(rng, FIRST_NAMES)} ${pick(rng, SURNAMES)}`));
+    }
+  }
+  const deputyCommissioner = designations.find((d) => d.name === 'Deputy Commissioner')!;
+  const unique = draft(deputyCommissioner, UNIQUE_OFFICER);
+  drafts.push(unique);
+
+  // The register lists officers by seniority: batch, then name.
+  drafts.sort((a, b) => a.batch - b.batch || (a.name < b.name ? -1 : a.name > b.name ? 1 : 0));
+
+  const insert = db.prepare(
+    `INSERT INTO officer (sno, pcodeyear, servicetype, designation_id, district_id, name, post, orderdate,
+      dob, hometown, joindate, mobileno, email)
+     VALUES (@sno, @pcodeyear, @servicetype, @designation_id, @district_id, @name, @post, @orderdate,
+      @dob, @hometown, @joindate, @mobileno, @email)`,
+  );
+  drafts.forEach(({ batch: _batch, ...officer }, i) => {
+    const row: OfficerRow = { sno: String(i + 1), ...officer };
+    insert.run(row);
+    // The register repeats some officers, e.g. for an additional charge, under the same serial
+    // number and batch; some copies carry stray blanks around those two.
+    if (officer.name !== UNIQUE_OFFICER && rng() < 0.03) {
+      const blanks = rng() < 0.5;
+      insert.run({
+        ...row,
+        sno: blanks ? ` ${row.sno} ` : row.sno,
+        pcodeyear: blanks ? `${row.pcodeyear} ` : row.pcodeyear,
+        post: `Additional charge: ${row.post}`,
+      });
+    }
+  });
+}
+
+const CIRCULAR_WEIGHTS = { '126': 12, '125': 40, '693': 18, '124': 30 } as const;
+
+function seedCirculars(db: Database, rng: Rng): void {
+  const insert = db.prepare(
+    'INSERT INTO circular (category, issued_on, issued_at, title, file_path) VALUES (?, ?, ?, ?, ?)',
+  );
+  const add = (category: string, on: string): void => {
+    const title = pick(rng, CIRCULAR_TITLES[category]!).replace('{year}', yearOf(on));
+    const file = `circulars/${yearOf(on)}/${category}-${on.replaceAll('-', '')}-${pad(intBetween(rng, 1, 999), 3)}.pdf`;
+    insert.run(category, on, clock(rng), title, documentAddress(rng, file));
+  };
+  add(FIRST_CIRCULAR.category, FIRST_CIRCULAR.on);
+  for (let i = 0; i < 540; i++) {
+    add(
+      weighted(rng, CIRCULAR_CATEGORIES, (c) => CIRCULAR_WEIGHTS[c]),
+      iso(dayBetween(rng, RANDOM_FROM, RANDOM_TO)),
+    );
+  }
+}
+
+// Transfers and leave make up most orders, and the four big services most of the officers.
+const ORDER_TYPE_WEIGHTS: Record<string, number> = { '14': 30, '30': 14, '16': 8, '17': 8, '15': 6 };
+const ORDER_SERVICE_WEIGHTS: Record<string, number> = { '17': 30, '6': 22, '13': 14, '8': 22 };
+
+/** Order service ids of the four Civil List services; the other services hold secretariat posts. */
+const ORDER_SERVICE_CIVIL_TYPE: Record<string, string> = { '17': 'IAS', '13': 'IFS', '6': 'IPS', '8': 'KAS' };
+const SECRETARIAT_POSTS: DesignationWord[] = [
+  'Section Officer',
+  'Under Secretary',
+  'Senior Assistant',
+  'Assistant',
+].map((name) => ({ name, inDistrict: false, weight: 1 }));
+
+function seedOrders(db: Database, rng: Rng, districts: TableRow[], designations: SeededDesignation[]): void {
+  const services = serviceTypeRows();
+  const types = orderTypeRows();
+  const insert = db.prepare(
+    `INSERT INTO service_order (service_type, order_type, issued_on, issued_at, topic, attachment_url)
+     VALUES (?, ?, ?, ?, ?, ?)`,
+  );
+  const postsOf = (serviceType: string): readonly DesignationWord[] => {
+    const civil = CIVIL_TYPES.find((t) => t.value === ORDER_SERVICE_CIVIL_TYPE[serviceType]);
+    return civil ? designations.filter((d) => d.civilType === civil.id) : SECRETARIAT_POSTS;
+  };
+  const add = (serviceType: string, orderType: string, on: string): void => {
+    const service = services.find((s) => s.id === serviceType)!.label;
+    const topic = pick(rng, ORDER_TOPICS[orderType] ?? ['Order of the {service}'])
+      .replace('{name}', `${pick(rng, FIRST_NAMES)} ${pick(rng, SURNAMES)}`)
+      .replace('{service}', service)
+      .replace('{post}', pick(rng, postsOf(serviceType)).name)
+      .replace('{district}', titleCase(pick(rng, districts.slice(0, 33)).label))
+      .replace('{department}', pick(rng, DEPARTMENTS));
+    const file = `orders/${yearOf(on)}/${serviceType}-${orderType}-${on.replaceAll('-', '')}-${pad(intBetween(rng, 1, 9999), 4)}.pdf`;
+    insert.run(serviceType, orderType, on, clock(rng), topic, documentAddress(rng, file));
+  };
+  add(FIRST_ORDER.serviceType, FIRST_ORDER.orderType, FIRST_ORDER.on);
+  const typeWeight = (t: TableRow): number => ORDER_TYPE_WEIGHTS[t.id] ?? 2;
+  const serviceWeight = (s: TableRow): number => ORDER_SERVICE_WEIGHTS[s.id] ?? 4;
+  for (let i = 0; i < 3000; i++) {
+    add(
+      weighted(rng, services, serviceWeight).id,
+      weighted(rng, types, typeWeight).id,
+      iso(dayBetween(rng, RANDOM_FROM, RANDOM_TO)),
+    );
+  }
+}

@@ -1,0 +1,175 @@
+import type { Statement } from 'better-sqlite3';
+import type { Db } from '../db';
+import { CIVIL_TYPES } from '../db/publicData';
+
+export interface NewsRecord {
+  news_strt_date: string;
+  news_title: string;
+  news_path: string;
+}
+
+export interface DirectoryRecord {
+  page_desc: string;
+}
+
+export interface DesignationEntry {
+  DESIGNATION_ID: string;
+  DESIGNNAME: string;
+}
+
+export interface CivilListEntry {
+  Sno: string;
+  pcodeyear: string;
+  servicetype: string;
+  Name: string;
+  Post: string;
+  orderdate: string;
+  dob: string;
+  hometown: string;
+  joindate: string;
+  Mobileno: string;
+  email: string;
+}
+
+export interface CircularRecord {
+  startDate: string;
+  title: string;
+  FilePath: string;
+}
+
+export interface OrderRecord {
+  FromDate: string;
+  Topic: string;
+  ATTACHMENT_URL: string;
+}
+
+/** Empty texts mean "any". */
+export interface OfficerQuery {
+  civilType: string;
+  designation: string;
+  district: string;
+  name: string;
+}
+
+/** Dates as YYYY-MM-DD, both ends included. */
+export interface DateRange {
+  from: string;
+  to: string;
+}
+
+export interface CircularQuery extends DateRange {
+  category: string;
+}
+
+export interface OrderQuery extends DateRange {
+  serviceType: string;
+  orderType: string;
+}
+
+/** A stored date and time as the replies show them: dd/mm/yyyy, a blank, HH:MM:SS. */
+const shown = (date: string, time: string): string =>
+  `substr(${date}, 9, 2) || '/' || substr(${date}, 6, 2) || '/' || substr(${date}, 1, 4) || ' ' || ${time}`;
+
+/** LIKE pattern for "contains", with the pattern characters of the text taken literally. */
+const containsPattern = (text: string): string => `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+
+type Condition<Q> = [sql: string, value: (q: Q) => string | undefined];
+
+/**
+ * A search whose WHERE clause holds only the conditions whose value is present. The clause is
+ * put together from the fixed fragments below (values stay bound parameters), and one statement
+ * is prepared per combination, so each can use the index that fits it.
+ */
+function search<Q, R>(db: Db, select: string, order: string, conditions: Condition<Q>[]): (q: Q) => R[] {
+  const prepared = new Map<number, Statement>();
+  return (q) => {
+    let key = 0;
+    const values: string[] = [];
+    conditions.forEach(([, value], i) => {
+      const v = value(q);
+      if (v === undefined) return;
+      key |= 1 << i;
+      values.push(v);
+    });
+    let statement = prepared.get(key);
+    if (!statement) {
+      const where = conditions.filter((_, i) => key & (1 << i)).map(([sql]) => sql);
+      statement = db.prepare(`${select} ${where.length ? `WHERE ${where.join(' AND ')}` : ''} ${order}`);
+      prepared.set(key, statement);
+    }
+    return statement.all(...values) as R[];
+  };
+}
+
+const present = (text: string): string | undefined => (text === '' ? undefined : text);
+
+/**
+ * The public lookups. Matching rules:
+ * - officers: civil type, designation and district must equal the given id when one is given;
+ *   the name, trimmed, must occur in the officer's name, ignoring case, with % _ \ taken
+ *   literally; officers come in register (seniority) order, repeated entries included;
+ * - circulars and orders: category, service type and order type must equal the given id when
+ *   one is given; the date lies in the range, both ends included; newest first;
+ * - designations: those of the given civil type, or of the four Civil List services for none.
+ */
+export function publicLookups(db: Db) {
+  const news = db.prepare(
+    `SELECT ${shown('start_on', 'start_at')} AS news_strt_date, title AS news_title, path AS news_path
+     FROM news ORDER BY start_on DESC, start_at DESC, id DESC`,
+  );
+  const directory = db.prepare('SELECT page_desc FROM directory_page WHERE id = 1');
+  const designationColumns = 'SELECT id AS DESIGNATION_ID, name AS DESIGNNAME FROM designation';
+  const designationsOf = db.prepare(`${designationColumns} WHERE civil_type = ? ORDER BY rank`);
+  const civilListDesignations = db.prepare(
+    `${designationColumns} WHERE civil_type IN (${CIVIL_TYPES.map(() => '?').join(', ')}) ORDER BY rank`,
+  );
+
+  const officers = search<OfficerQuery, CivilListEntry>(
+    db,
+    `SELECT sno AS Sno, pcodeyear, servicetype, name AS Name, post AS Post, orderdate, dob, hometown,
+       joindate, mobileno AS Mobileno, email FROM officer`,
+    'ORDER BY id',
+    [
+      ['servicetype = ?', (q) => present(q.civilType)],
+      ['designation_id = ?', (q) => present(q.designation)],
+      ['district_id = ?', (q) => present(q.district)],
+      ["name LIKE ? ESCAPE '\\'", (q) => (q.name.trim() === '' ? undefined : containsPattern(q.name.trim()))],
+    ],
+  );
+  const circulars = search<CircularQuery, CircularRecord>(
+    db,
+    `SELECT ${shown('issued_on', 'issued_at')} AS startDate, title, file_path AS FilePath FROM circular`,
+    'ORDER BY issued_on DESC, issued_at DESC, id DESC',
+    [
+      ['category = ?', (q) => present(q.category)],
+      ['issued_on >= ?', (q) => q.from],
+      ['issued_on <= ?', (q) => q.to],
+    ],
+  );
+  const orders = search<OrderQuery, OrderRecord>(
+    db,
+    `SELECT ${shown('issued_on', 'issued_at')} AS FromDate, topic AS Topic, attachment_url AS ATTACHMENT_URL
+     FROM service_order`,
+    'ORDER BY issued_on DESC, issued_at DESC, id DESC',
+    [
+      ['service_type = ?', (q) => present(q.serviceType)],
+      ['order_type = ?', (q) => present(q.orderType)],
+      ['issued_on >= ?', (q) => q.from],
+      ['issued_on <= ?', (q) => q.to],
+    ],
+  );
+
+  return {
+    news: () => news.all() as NewsRecord[],
+    directory: () => directory.get() as DirectoryRecord | undefined,
+    designations: (civilType: string): DesignationEntry[] =>
+      (civilType === ''
+        ? civilListDesignations.all(...CIVIL_TYPES.map((t) => t.id))
+        : designationsOf.all(civilType)) as DesignationEntry[],
+    officers,
+    circulars,
+    orders,
+  };
+}
+
+export type PublicLookups = ReturnType<typeof publicLookups>;
