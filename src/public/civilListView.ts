@@ -93,7 +93,7 @@ export function officerDetailPopup(): TemplateResult {
                 ([label, value]) =>
                   html`<div class="detailRow">
                     <dt>${label}</dt>
-                    <dd><span aria-hidden="true">:</span> ${value}</dd>
+                    <dd><span class="sep" aria-hidden="true">:</span><span>${value}</span></dd>
                   </div>`,
               )}
             </dl>`
