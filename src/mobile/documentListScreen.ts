@@ -1,6 +1,7 @@
 import { html } from 'lit-html';
 import type { DocumentListView } from '../public/documentList';
-import { documentBlocks } from '../public/documentView';
+import { documentRows } from '../public/documentView';
+import { wholeList } from '../public/rowGroups';
 import type { Screen } from '../shell/screens';
 import { phoneHeader } from './chrome';
 
@@ -14,6 +15,7 @@ export function documentListScreen(options: {
   shown(): void;
 }): Screen {
   const { view } = options;
+  const rows = documentRows(options.open);
   return {
     page: options.page,
     kind: options.kind,
@@ -22,7 +24,7 @@ export function documentListScreen(options: {
         <main class="content">
           <section class="docList scrollArea">
             <p class="total">Total : ${view.total}</p>
-            ${documentBlocks(view.items, options.open)}
+            ${wholeList(view.items, rows)}
           </section>
         </main>`,
     beforeShown: () => view.reset(),

@@ -1,27 +1,25 @@
 import { html } from 'lit-html';
-import { guard } from 'lit-html/directives/guard.js';
-import { orderDateShown } from '../public/civilList';
+import { orderDateShown, text, type CivilListEntry } from '../public/civilList';
 import { civilTabRow, noRecord, officerDetailPopup, openDetail } from '../public/civilListView';
 import { civilResults, resetCivilResults, setUpCivilList } from '../public/civilResults';
+import { setText, wholeList, type RowKind } from '../public/rowGroups';
 import { objNativeLoader } from '../shell/busy';
 import type { Screen } from '../shell/screens';
 import { phoneHeader } from './chrome';
 
-function list() {
-  const rows = civilResults.rows;
-  return guard([rows], () =>
-    rows.length === 0
-      ? noRecord()
-      : rows.map(
-          (r) =>
-            html`<article class="contactBox">
-              <p class="contactName">${r.Name}</p>
-              <p class="contactPost">${r.Post} (O : ${orderDateShown(r.orderdate)})</p>
-              <button type="button" class="linkBtn" @click=${() => openDetail(r)}>More Detail</button>
-            </article>`,
-        ),
-  );
-}
+const contactRows: RowKind<CivilListEntry> = {
+  markup:
+    '<article class="contactBox"><p class="contactName"> </p><p class="contactPost"> </p>' +
+    '<button type="button" class="linkBtn">More Detail</button></article>',
+  groupClass: 'contactGroup',
+  fill(row, r) {
+    setText(row.children[0]!, text(r.Name));
+    setText(row.children[1]!, `${text(r.Post)} (O : ${orderDateShown(r.orderdate)})`);
+  },
+  activate: openDetail,
+};
+
+const list = () => (civilResults.rows.length === 0 ? noRecord() : wholeList(civilResults.rows, contactRows));
 
 export const viewContactListScreen: Screen = {
   page: 'viewContactList',

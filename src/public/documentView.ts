@@ -1,25 +1,23 @@
 import { html, type TemplateResult } from 'lit-html';
-import { guard } from 'lit-html/directives/guard.js';
 import '../styles/documents.css';
 import { circularCategories, circularForm } from './circulars';
 import type { DocumentItem } from './documentList';
 import { choiceField, dateRangeFields } from './formFields';
 import { orderForm, orderLists } from './orders';
+import { setText, type RowKind } from './rowGroups';
 
-/**
- * The blocks of a document list: the date over the title, which opens the document. The list is
- * rebuilt only when a new one is drawn, not when something else on the screen changes.
- */
-export function documentBlocks(items: readonly DocumentItem[], open: (address: string) => void): unknown {
-  return guard([items], () =>
-    items.map(
-      (item, i) =>
-        html`<div class="docBlock ${i === 0 ? 'first' : ''}">
-          <span class="docDate">${item.date}</span>
-          <button type="button" class="docTitle" @click=${() => open(item.address)}>${item.title}</button>
-        </div>`,
-    ),
-  );
+/** The blocks of a document list: the date over the title, which opens the document. */
+export function documentRows(open: (address: string) => void): RowKind<DocumentItem> {
+  return {
+    markup:
+      '<div class="docBlock"><span class="docDate"> </span><button type="button" class="docTitle"> </button></div>',
+    groupClass: 'docGroup',
+    fill(row, item) {
+      setText(row.firstElementChild!, item.date);
+      setText(row.lastElementChild!, item.title);
+    },
+    activate: (item) => open(item.address),
+  };
 }
 
 /** The Circular search fields: the category, then the date range. */

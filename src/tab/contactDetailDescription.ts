@@ -1,32 +1,28 @@
 import { html } from 'lit-html';
-import { guard } from 'lit-html/directives/guard.js';
-import { orderDateShown } from '../public/civilList';
+import { orderDateShown, text, type CivilListEntry } from '../public/civilList';
 import { civilTabRow, noRecord, officerDetailPopup, openDetail } from '../public/civilListView';
 import { civilResults, resetCivilResults, setUpCivilList } from '../public/civilResults';
+import { setText, wholeList, type RowKind } from '../public/rowGroups';
 import { icons } from '../shell/icons';
 import { goBack, type Screen } from '../shell/screens';
 
-function rows() {
-  const list = civilResults.rows;
-  return guard([list], () =>
-    list.length === 0
-      ? noRecord()
-      : list.map(
-          (r, i) =>
-            html`<div class="civilRow" role="row">
-              <span role="cell">${i + 1}</span>
-              <span role="cell">${r.Name}</span>
-              <span role="cell">${r.Post}</span>
-              <span role="cell">${orderDateShown(r.orderdate)}</span>
-              <span role="cell"
-                ><button type="button" class="linkBtn" @click=${() => openDetail(r)}>
-                  More Detail
-                </button></span
-              >
-            </div>`,
-        ),
-  );
-}
+const civilRows: RowKind<CivilListEntry> = {
+  markup:
+    '<div class="civilRow" role="row"><span role="cell"> </span><span role="cell"> </span>' +
+    '<span role="cell"> </span><span role="cell"> </span>' +
+    '<span role="cell"><button type="button" class="linkBtn">More Detail</button></span></div>',
+  groupClass: 'civilGroup',
+  fill(row, r, i) {
+    const cells = row.children;
+    setText(cells[0]!, String(i + 1));
+    setText(cells[1]!, text(r.Name));
+    setText(cells[2]!, text(r.Post));
+    setText(cells[3]!, orderDateShown(r.orderdate));
+  },
+  activate: openDetail,
+};
+
+const rows = () => (civilResults.rows.length === 0 ? noRecord() : wholeList(civilResults.rows, civilRows));
 
 /** The results screen has no menu column: its back arrow returns to the search. */
 export const contactDetailDescriptionScreen: Screen = {

@@ -1,6 +1,7 @@
 import { html } from 'lit-html';
 import type { DocumentListView } from '../public/documentList';
-import { documentBlocks } from '../public/documentView';
+import { documentRows } from '../public/documentView';
+import { wholeList } from '../public/rowGroups';
 import type { Screen } from '../shell/screens';
 import { tabletScreen, type TabletMenuEntry } from './chrome';
 
@@ -15,6 +16,7 @@ export function documentListScreen(options: {
   shown(): void;
 }): Screen {
   const { view } = options;
+  const rows = documentRows(options.open);
   return {
     page: options.page,
     kind: options.kind,
@@ -24,9 +26,7 @@ export function documentListScreen(options: {
         marked: options.marked,
         total: view.total,
         messageArea: false,
-        content: html`<section class="docList scrollArea">
-          ${documentBlocks(view.items, options.open)}
-        </section>`,
+        content: html`<section class="docList scrollArea">${wholeList(view.items, rows)}</section>`,
       }),
     beforeShown: () => view.reset(),
     shown: options.shown,
