@@ -109,14 +109,14 @@ export const publicDomain: Domain = {
 
 // Fixed records that the data would otherwise not be sure to hold: the only circular and the
 // only order of January 2006, and an officer whose name no other officer shares.
-export const FIRST_CIRCULAR = { category: '126', on: '2006-01-05' };
-export const FIRST_ORDER = { serviceType: '17', orderType: '14', on: '2006-01-09' };
+const FIRST_CIRCULAR = { category: '126', on: '2006-01-05' };
+const FIRST_ORDER = { serviceType: '17', orderType: '14', on: '2006-01-09' };
 export const UNIQUE_OFFICER = "Rowan D'Quessary";
 
 const RANDOM_FROM = Date.UTC(2006, 1, 1);
 const RANDOM_TO = Date.UTC(2026, 10, 30);
 const DAY = 86_400_000;
-const SITE = 'dpar.kelvoria.example';
+const SITE = 'personnel.kelvoria.example';
 
 const pad = (n: number, width = 2): string => String(n).padStart(width, '0');
 const iso = (t: number): string => new Date(t).toISOString().slice(0, 10);
@@ -150,22 +150,25 @@ function documentAddress(rng: Rng, path: string): string {
   return `ftp://files.kelvoria.example/${path}`;
 }
 
+// The newest items show each way an address may be written; the older ones are mixed at random.
+const NEWEST_ADDRESSES = [
+  (file: string) => `https://${SITE}/${file}`,
+  (file: string) => `HTTPS://${SITE.toUpperCase()}/${file}`,
+  (file: string) => `${SITE}/${file}`,
+  (file: string) => `ftps://files.kelvoria.example/${file}`,
+];
+
 function seedNews(db: Database, rng: Rng): void {
   const insert = db.prepare('INSERT INTO news (start_on, start_at, title, path) VALUES (?, ?, ?, ?)');
   let t = Date.UTC(2026, 11, 18);
   for (let i = 0; i < 36; i++) {
     const month = MONTHS[new Date(t).getUTCMonth()]!;
-    const title = NEWS_TITLES[i % NEWS_TITLES.length]!.replace('{month}', month);
+    const title = NEWS_TITLES[i % NEWS_TITLES.length]!.replace('{month}', month).replace(
+      '{year}',
+      yearOf(iso(t)),
+    );
     const file = `news/${yearOf(iso(t))}/item-${pad(36 - i, 3)}.pdf`;
-    // Fixed cases first, so the newest items show each way an address may be written.
-    const path =
-      i === 1
-        ? `HTTPS://${SITE.toUpperCase()}/${file}`
-        : i === 2
-          ? `${SITE}/${file}`
-          : i === 3
-            ? `ftps://files.kelvoria.example/${file}`
-            : documentAddress(rng, file);
+    const path = NEWEST_ADDRESSES[i]?.(file) ?? documentAddress(rng, file);
     insert.run(iso(t), clock(rng), title, path);
     t -= intBetween(rng, 5, 25) * DAY;
   }
@@ -185,7 +188,7 @@ function seedDirectory(db: Database): void {
   db.prepare('INSERT INTO directory_page (id, page_desc) VALUES (1, ?)').run(DIRECTORY_PAGE);
 }
 
-export interface SeededDesignation extends DesignationWord {
+interface SeededDesignation extends DesignationWord {
   id: string;
   civilType: string;
   /** 0 for the most senior designation of its service, 1 for the most junior. */
@@ -314,8 +317,7 @@ function seedOfficers(
     }
   }
   const deputyCommissioner = designations.find((d) => d.name === 'Deputy Commissioner')!;
-  const unique = draft(deputyCommissioner, UNIQUE_OFFICER);
-  drafts.push(unique);
+  drafts.push(draft(deputyCommissioner, UNIQUE_OFFICER));
 
   // The register lists officers by seniority: batch, then name.
   drafts.sort((a, b) => a.batch - b.batch || (a.name < b.name ? -1 : a.name > b.name ? 1 : 0));

@@ -145,7 +145,7 @@ export const DEPARTMENTS = [
   'Education Department',
   'Forest, Ecology and Environment Department',
   'Energy Department',
-  'Personnel and Administrative Reforms Department',
+  'Personnel and Training Department',
   'Water Resources Department',
   'Public Works Department',
   'Agriculture Department',
@@ -289,19 +289,20 @@ export const ORDER_TOPICS: Record<string, readonly string[]> = {
   '32': ['Work allotment among officers, {district} district', 'Work allotment in the {department}'],
 };
 
+/** Each title names its month, so items that share a title still read apart. */
 export const NEWS_TITLES = [
-  'Provisional seniority list of KAS officers (Senior Scale) published',
-  'Results of the departmental examinations held in {month}',
-  "Civil Services Day: nominations for the Chief Minister's award for excellence",
-  'Online filing of annual property returns opens on the e-Office portal',
-  'Revised guidelines for general transfers of officers',
-  'Training calendar of the Administrative Training Institute',
-  "Officers' Welfare Fund: revised rates & how to apply",
-  'Updated Secretariat telephone directory available',
-  'Schedule of the Performance Appraisal Report cycle',
-  'Orders on the "work from home" pilot for the Secretariat',
-  'Notification of holidays for the coming year',
-  'Mid-career training programme: list of nominated officers',
+  'Provisional seniority list of KAS officers (Senior Scale), {month} {year}',
+  'Results of the departmental examinations held in {month} {year}',
+  "Civil Services Day: nominations for the Chief Minister's award, {month} {year}",
+  'Annual property returns: filing window of {month} {year} opens on the e-Office portal',
+  'Revised guidelines for general transfers, {month} {year}',
+  'Training calendar of the Administrative Training Institute for {month} {year}',
+  "Officers' Welfare Fund: revised rates & how to apply ({month} {year})",
+  'Secretariat telephone directory updated, {month} {year} edition',
+  'Performance Appraisal Report cycle: schedule for {month} {year}',
+  'Orders on the "work from home" pilot for the Secretariat, {month} {year}',
+  'Holidays and restricted holidays notified in {month} {year}',
+  'Mid-career training programme: officers nominated in {month} {year}',
 ] as const;
 
 export const MONTHS = [

@@ -1,0 +1,71 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { get, post, testApp, type TestApp } from './testApp';
+
+let t: TestApp;
+let dist: string;
+beforeAll(async () => {
+  dist = mkdtempSync(join(tmpdir(), 'orvantis-dist-'));
+  writeFileSync(
+    join(dist, 'index.html'),
+    '<!doctype html><title>Orvantis</title><script type="module" src="/a.js"></script>',
+  );
+  t = await testApp({ distDir: dist });
+});
+afterAll(async () => {
+  await t.app.close();
+  rmSync(dist, { recursive: true, force: true });
+});
+
+function policy(header: unknown): Map<string, string[]> {
+  expect(typeof header).toBe('string');
+  return new Map(
+    String(header)
+      .split(';')
+      .map((d) => d.trim().split(/\s+/))
+      .map(([name, ...values]) => [name!, values]),
+  );
+}
+
+describe('Content-Security-Policy', () => {
+  it.each([
+    ['the served app', () => t.app.inject({ method: 'GET', url: '/' })],
+    ['an adapter reply', () => get(t.app, 'civilListAdapter/getNews')],
+    ['a refused request', () => post(t.app, 'civilListAdapter/getDesignationByID', [])],
+  ])('is sent with %s: no inline script, no base, no plug-ins, no framing', async (_, request) => {
+    const reply = await request();
+    const csp = policy(reply.headers['content-security-policy']);
+    const scripts = csp.get('script-src') ?? csp.get('default-src')!;
+    expect(scripts).not.toContain("'unsafe-inline'");
+    expect(scripts).not.toContain("'unsafe-eval'");
+    expect(csp.get('script-src-attr')).toEqual(["'none'"]);
+    expect(csp.get('base-uri')).toEqual(["'none'"]);
+    expect(csp.get('object-src')).toEqual(["'none'"]);
+    expect(csp.get('frame-ancestors')).toEqual(["'none'"]);
+  });
+
+  it('serves the app itself', async () => {
+    const reply = await t.app.inject({ method: 'GET', url: '/' });
+    expect(reply.statusCode).toBe(200);
+    expect(reply.body).toContain('<title>Orvantis</title>');
+  });
+});
+
+describe('analytics log', () => {
+  it('stores what the app reports, with its time and client', async () => {
+    const message = 'Custom Error Logging...>>>>- {"status":500,"responseText":"O\'Brien"}';
+    const reply = await t.app.inject({ method: 'POST', url: '/analytics', payload: { message } });
+    expect(reply.statusCode).toBe(204);
+    const rows = t.db.prepare('SELECT at, client, message FROM analytics_log').all();
+    expect(rows).toEqual([
+      { at: expect.stringMatching(/^\d{4}-\d{2}-\d{2}T/), client: expect.any(String), message },
+    ]);
+  });
+
+  it.each([[{}], [{ message: 5 }], [{ message: ['a'] }]])('refuses %j', async (payload) => {
+    const reply = await t.app.inject({ method: 'POST', url: '/analytics', payload });
+    expect(reply.statusCode).toBe(400);
+  });
+});

@@ -1,0 +1,36 @@
+import type { FastifyInstance } from 'fastify';
+import { build } from '../../../server/app';
+import { openDatabase, type Db } from '../../../server/db';
+import { loadSettings, type Settings } from '../../../server/settings';
+import { encodeParams } from '../../../src/shell/adapterClient';
+
+export interface TestApp {
+  app: FastifyInstance;
+  db: Db;
+}
+
+/** The real app on a fresh, seeded in-memory database; no built app is served unless asked. */
+export async function testApp(overrides: Partial<Settings> = {}): Promise<TestApp> {
+  const settings = loadSettings({ distDir: 'test-results/no-dist', scryptCost: 1024, ...overrides });
+  const db = openDatabase(':memory:', settings);
+  const app = await build({ settings, db });
+  return { app, db };
+}
+
+/** Sends values the way the app does: the client's own encoding, form-encoded. */
+export function post(app: FastifyInstance, path: string, values: readonly string[]) {
+  return postRaw(app, path, new URLSearchParams({ params: encodeParams(values) }).toString());
+}
+
+export function postRaw(app: FastifyInstance, path: string, body: string) {
+  return app.inject({
+    method: 'POST',
+    url: `/adapters/${path}`,
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    payload: body,
+  });
+}
+
+export function get(app: FastifyInstance, path: string, params = '[]') {
+  return app.inject({ method: 'GET', url: `/adapters/${path}?${new URLSearchParams({ params })}` });
+}
