@@ -1,14 +1,18 @@
 /**
  * Long public lists: the time from the reply to the next paint of the Civil List results, the
- * Circular list and the Order list, in Chromium, against a plain-DOM baseline that builds the
- * same markup by cloning a <template> row and filling its cells with textContent. Also the
- * longest main-thread task in that span (Long Tasks API; entries exist only from 50 ms on).
+ * Circular list and the Order list, in Chromium, against a plain-DOM baseline run in the same
+ * process: the app's own markup for the screen, the list holder, its row groups and one row is
+ * taken from a drawn list, and the baseline builds the same list by cloning a <template> row and
+ * filling its cells with textContent. Both start from the same reply, a response whose text is
+ * read and parsed. Also the longest main-thread task in that span (Long Tasks API; it reports
+ * tasks of 50 ms or more only).
  *
  * The app is built into a temporary folder and served to the browser by request interception;
  * the reply is handed to the app's own request at the moment it is measured from.
  *
- * Settings: BENCH_TRIALS (default 7), BENCH_SIZES (default 1000,5000), BENCH_LAYOUTS
- * (default phone,tablet), CHROMIUM_PATH (default /usr/bin/chromium).
+ * Settings: BENCH_TRIALS (default 9), BENCH_SIZES (default 1000,5000), BENCH_LAYOUTS
+ * (default phone,tablet), BENCH_DETAIL=1 (also the script's share of each median),
+ * CHROMIUM_PATH (default /usr/bin/chromium).
  */
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -17,7 +21,7 @@ import { chromium, devices, type Browser, type Page } from '@playwright/test';
 import { build } from 'vite';
 import { ROWS_PER_GROUP } from '../src/public/rowGroups';
 
-const TRIALS = Number(process.env.BENCH_TRIALS ?? 7);
+const TRIALS = Number(process.env.BENCH_TRIALS ?? 9);
 const SIZES = (process.env.BENCH_SIZES ?? '1000,5000').split(',').map(Number);
 const LAYOUTS = (process.env.BENCH_LAYOUTS ?? 'phone,tablet').split(',') as Layout[];
 const ORIGIN = 'http://bench.local';
