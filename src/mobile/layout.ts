@@ -3,11 +3,17 @@ import { buttonEffect } from '../shell/press';
 import { setGlobalFont } from '../shell/scaling';
 import { installRegistry, type ScreenSource } from '../shell/screens';
 import { aboutScreen } from './aboutUs';
+import { circularScreen } from './circular';
+import { contactDetailScreen } from './contactDetail';
 import { homeScreen, m_indexCallback } from './m_index';
+import { ordersScreen } from './orders';
 import { directoryScreen } from './secretariatTelDir';
 import { newsScreen } from './viewAllNews';
 import { loginScreen } from './m_login';
 import { dashboardScreen } from './m_misDashboard';
+import { viewCircularScreen } from './viewCircular';
+import { viewContactListScreen } from './viewContactList';
+import { viewOrdersScreen } from './viewOrders';
 
 /** The phone module set: its screens by page name (report families load on first use). */
 const pages: Record<string, ScreenSource> = {
@@ -16,6 +22,12 @@ const pages: Record<string, ScreenSource> = {
   [aboutScreen.page]: aboutScreen,
   [loginScreen.page]: loginScreen,
   [dashboardScreen.page]: dashboardScreen,
+  [contactDetailScreen.page]: contactDetailScreen,
+  [viewContactListScreen.page]: viewContactListScreen,
+  [circularScreen.page]: circularScreen,
+  [viewCircularScreen.page]: viewCircularScreen,
+  [ordersScreen.page]: ordersScreen,
+  [viewOrdersScreen.page]: viewOrdersScreen,
 };
 
 export function callBackMobile(): void {

@@ -2,11 +2,17 @@ import type { LayoutModule } from '../shell/layoutModule';
 import { buttonEffect } from '../shell/press';
 import { GlobalFontSize } from '../shell/scaling';
 import { installRegistry, type ScreenSource } from '../shell/screens';
+import { circularScreen } from './circular';
+import { contactDetailScreen } from './contactDetail';
+import { contactDetailDescriptionScreen } from './contactDetailDescription';
+import { ordersScreen } from './orders';
 import { directoryScreen } from './secretariatTelDir';
 import { homeScreen, t_indexCallback } from './t_index';
 import { newsScreen } from './viewAllNews';
 import { loginScreen } from './t_login';
 import { dashboardScreen } from './t_misDashboard';
+import { viewCircularScreen } from './viewCircular';
+import { viewOrderScreen } from './viewOrders';
 
 /** The tablet module set: its screens by page name (report families load on first use). */
 const pages: Record<string, ScreenSource> = {
@@ -14,6 +20,12 @@ const pages: Record<string, ScreenSource> = {
   [directoryScreen.page]: directoryScreen,
   [loginScreen.page]: loginScreen,
   [dashboardScreen.page]: dashboardScreen,
+  [contactDetailScreen.page]: contactDetailScreen,
+  [contactDetailDescriptionScreen.page]: contactDetailDescriptionScreen,
+  [circularScreen.page]: circularScreen,
+  [viewCircularScreen.page]: viewCircularScreen,
+  [ordersScreen.page]: ordersScreen,
+  [viewOrderScreen.page]: viewOrderScreen,
 };
 
 export function callBackTab(): void {

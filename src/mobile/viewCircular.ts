@@ -1,0 +1,16 @@
+import {
+  CIRCULAR_LIST_PAGE,
+  circularDetailPage,
+  circularList,
+  viewCircularPageCallback,
+} from '../public/circulars';
+import { documentListScreen } from './documentListScreen';
+
+export const viewCircularScreen = documentListScreen({
+  page: CIRCULAR_LIST_PAGE,
+  kind: 'viewCircularsContainer',
+  title: 'Circular List',
+  view: circularList,
+  open: circularDetailPage,
+  shown: viewCircularPageCallback,
+});

@@ -1,0 +1,62 @@
+import { html } from 'lit-html';
+import { orderDateShown, text, type CivilListEntry } from '../public/civilList';
+import { civilTabRow, noRecord, officerDetailPopup, openDetail } from '../public/civilListView';
+import { civilResults, resetCivilResults, setUpCivilList } from '../public/civilResults';
+import { setText, wholeList, type RowKind } from '../public/rowGroups';
+import { icons } from '../shell/icons';
+import { goBack, type Screen } from '../shell/screens';
+
+const civilRows: RowKind<CivilListEntry> = {
+  markup:
+    '<div class="civilRow" role="row"><span role="cell"> </span><span role="cell"> </span>' +
+    '<span role="cell"> </span><span role="cell"> </span>' +
+    '<span role="cell"><button type="button" class="linkBtn">More Detail</button></span></div>',
+  groupClass: 'civilGroup',
+  fill(row, r, i) {
+    const cells = row.children;
+    setText(cells[0]!, String(i + 1));
+    setText(cells[1]!, text(r.Name));
+    setText(cells[2]!, text(r.Post));
+    setText(cells[3]!, orderDateShown(r.orderdate));
+  },
+  activate: openDetail,
+};
+
+const rows = () => (civilResults.rows.length === 0 ? noRecord() : wholeList(civilResults.rows, civilRows));
+
+/** The results screen has no menu column: its back arrow returns to the search. */
+export const contactDetailDescriptionScreen: Screen = {
+  page: 'contactDetailDescription',
+  kind: 'contactDetail',
+  template: () =>
+    html`<header class="header">
+        <button type="button" class="iconBtn" aria-label="Back" @click=${goBack}>${icons.back}</button>
+        <h1 class="headerTitle">Civil List</h1>
+        <span class="headerTotal">Total:&nbsp;${civilResults.rows.length}</span>
+      </header>
+      <main class="content">
+        ${civilTabRow()}
+        <div class="civilTable" role="table" aria-label="Officers">
+          <div class="civilHead" role="row">
+            <span role="columnheader">S.No.</span>
+            <span role="columnheader">Name</span>
+            <span role="columnheader">Post</span>
+            <span role="columnheader">Order Date</span>
+            <span role="columnheader"></span>
+          </div>
+          <div class="civilBody scrollArea" role="rowgroup">${rows()}</div>
+        </div>
+      </main>
+      ${officerDetailPopup()}`,
+  beforeShown: contactDetailDescriptionBeforePageCallback,
+  shown: contactDetailDescriptionPageCallback,
+};
+
+/** Nothing of the last showing is listed: the list is drawn once, by the on-show handler. */
+export function contactDetailDescriptionBeforePageCallback(): void {
+  resetCivilResults();
+}
+
+export function contactDetailDescriptionPageCallback(): void {
+  setUpCivilList();
+}

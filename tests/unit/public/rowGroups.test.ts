@@ -1,0 +1,55 @@
+// @vitest-environment happy-dom
+import { describe, expect, it, vi } from 'vitest';
+import { buildRows, ROWS_PER_GROUP, setText, type RowKind } from '../../../src/public/rowGroups';
+
+const kind = (activate: (item: string) => void): RowKind<string> => ({
+  markup: '<div class="row"><span> </span><span><button type="button">Open</button></span></div>',
+  groupClass: 'testGroup',
+  fill: (row, item) => setText(row.firstElementChild!, item),
+  activate,
+});
+
+describe('long list rows', () => {
+  const items = Array.from({ length: 2 * ROWS_PER_GROUP + 20 }, (_, i) => `item ${i}`);
+
+  it('are grouped in reply order, the last group holding the rest', () => {
+    const holder = buildRows(
+      items,
+      kind(() => undefined),
+    );
+    const groups = [...holder.children];
+    expect(groups.map((g) => g.children.length)).toEqual([ROWS_PER_GROUP, ROWS_PER_GROUP, 20]);
+    expect(groups.every((g) => g.className === 'rowGroup testGroup')).toBe(true);
+    expect(groups[2]!.lastElementChild!.textContent).toContain('item 119');
+  });
+
+  it("a button's tap reaches its own row's item, in any group", () => {
+    const activate = vi.fn();
+    const holder = buildRows(items, kind(activate));
+    for (const index of [0, ROWS_PER_GROUP - 1, ROWS_PER_GROUP, 73, items.length - 1]) {
+      const group = holder.children[Math.floor(index / ROWS_PER_GROUP)]!;
+      (group.children[index % ROWS_PER_GROUP]!.querySelector('button') as HTMLButtonElement).click();
+      expect(activate).toHaveBeenLastCalledWith(items[index]);
+    }
+    (holder.querySelector('.row span') as HTMLElement).click();
+    expect(activate).toHaveBeenCalledTimes(5);
+  });
+
+  it('server texts stay text', () => {
+    const holder = buildRows(
+      ['<img src=x onerror=alert(1)>'],
+      kind(() => undefined),
+    );
+    expect(holder.querySelector('img')).toBeNull();
+    expect(holder.querySelector('.row span')!.textContent).toBe('<img src=x onerror=alert(1)>');
+  });
+
+  it('no rows, no groups', () => {
+    expect(
+      buildRows(
+        [],
+        kind(() => undefined),
+      ).children,
+    ).toHaveLength(0);
+  });
+});
