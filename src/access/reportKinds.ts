@@ -1,0 +1,1 @@
+export const reportKinds = { postName: '', officerName: '', desireName: '', casteCateDetName: '' };
