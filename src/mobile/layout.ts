@@ -12,6 +12,8 @@ const pages: Record<string, ScreenSource> = {
   [newsScreen.page]: newsScreen,
   [directoryScreen.page]: directoryScreen,
   [aboutScreen.page]: aboutScreen,
+  m_postAnalysis: () => import('./m_postAnalysis').then((m) => m.screen),
+  distPostDetail: () => import('./distPostDetail').then((m) => m.screen),
 };
 
 export function callBackMobile(): void {

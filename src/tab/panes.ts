@@ -1,4 +1,7 @@
 import type { Pane } from '../shell/screens';
 
 /** What the Report dashboard can load into its report pane, by name; each loads on first use. */
-export const panes: Record<string, () => Promise<Pane>> = {};
+export const panes: Record<string, () => Promise<Pane>> = {
+  t_postAnalysis: () => import('./t_postAnalysis').then((m) => m.pane),
+  distPostDetail: () => import('./distPostDetail').then((m) => m.pane),
+};
