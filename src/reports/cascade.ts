@@ -20,7 +20,10 @@ export interface CascadeLevel {
 }
 
 /** Parameters by key order: the selections above fill the first keys, the rest are the wildcard. */
-export function leading(keys: readonly string[], values: readonly string[]): ReportParam[] {
+export function leading(
+  keys: readonly string[],
+  values: readonly (string | null | undefined)[],
+): ReportParam[] {
   return keys.map((key, i) => [key, values[i] ?? ALL] as const);
 }
 

@@ -4,4 +4,7 @@ import type { Pane } from '../shell/screens';
 export const panes: Record<string, () => Promise<Pane>> = {
   t_postAnalysis: () => import('./t_postAnalysis').then((m) => m.pane),
   distPostDetail: () => import('./distPostDetail').then((m) => m.pane),
+  t_officerAnalysis: () => import('./t_officerAnalysis').then((m) => m.pane),
+  t_desireAnalysis: () => import('./t_desireAnalysis').then((m) => m.pane),
+  officerCatCasteDetail: () => import('./officerCatCasteDetail').then((m) => m.pane),
 };
