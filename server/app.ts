@@ -92,6 +92,11 @@ export async function build({
           secure: settings.secureCookies,
         });
       },
+      endSession() {
+        const id = request.cookies[SESSION_COOKIE];
+        if (id) sessions.end(id);
+        reply.clearCookie(SESSION_COOKIE, { path: '/' });
+      },
     };
     try {
       const items = decodeParams(raw);

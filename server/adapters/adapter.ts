@@ -9,6 +9,8 @@ export interface AdapterContext {
   session: Session | null;
   /** Starts a fresh session for the user (a new id every time) and hands its cookie to the client. */
   startSession(user: string): void;
+  /** Ends the caller's session, if any, and clears its cookie. */
+  endSession(): void;
   log: FastifyBaseLogger;
 }
 

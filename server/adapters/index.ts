@@ -1,4 +1,7 @@
 import type { AdapterFactory } from './adapter';
+import { kavloginAdapter } from './kavlogin_adapter';
 
 /** Every adapter the server answers, by the name the app addresses it with. */
-export const adapterFactories: Record<string, AdapterFactory> = {};
+export const adapterFactories: Record<string, AdapterFactory> = {
+  kavlogin_adapter: kavloginAdapter,
+};

@@ -1,5 +1,6 @@
 import type { Domain } from './domain';
 import { analyticsDomain } from './analytics';
+import { accountsDomain } from './accounts';
 
 /** Every slice of the database, in the order they are created. */
-export const domains: Domain[] = [analyticsDomain];
+export const domains: Domain[] = [analyticsDomain, accountsDomain];

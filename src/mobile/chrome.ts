@@ -1,4 +1,5 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
+import { wlConfirm } from '../shell/dialogs';
 import { icons } from '../shell/icons';
 import { currentRoot, goBack, loadAndSwap, START_PAGE } from '../shell/screens';
 import { viewSecretariatTelDir } from '../public/directory';
@@ -13,7 +14,7 @@ function setMenu(open: boolean): void {
   root?.querySelector('.menuShade')?.classList.toggle('open', open);
 }
 
-const openMenu = (): void => setMenu(true);
+export const openMenu = (): void => setMenu(true);
 const closeMenu = (): void => setMenu(false);
 
 export const homePage = (): Promise<void> => loadAndSwap(START_PAGE);
@@ -94,3 +95,25 @@ export function publicScreen(
 
 export const messageArea = (): TemplateResult =>
   html`<div class="alertBox" role="status" aria-live="polite" hidden></div>`;
+
+/** The side menu of the report screens: only "Log Out", which asks with `message` and returns Home. */
+export function logOutMenu(message: string): TemplateResult {
+  return html`<div class="menuShade" @click=${closeMenu}></div>
+    <nav class="sideMenu" aria-label="Report menu">
+      <div class="menuEmblem">${icons.emblem}<span>Orvantis</span></div>
+      <ul>
+        <li>
+          <button
+            type="button"
+            class="menuEntry buttonEffect"
+            @click=${() => {
+              closeMenu();
+              void wlConfirm(message, START_PAGE);
+            }}
+          >
+            Log Out
+          </button>
+        </li>
+      </ul>
+    </nav>`;
+}

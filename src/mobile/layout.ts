@@ -6,12 +6,16 @@ import { aboutScreen } from './aboutUs';
 import { homeScreen, m_indexCallback } from './m_index';
 import { directoryScreen } from './secretariatTelDir';
 import { newsScreen } from './viewAllNews';
+import { loginScreen } from './m_login';
+import { dashboardScreen } from './m_misDashboard';
 
 /** The phone module set: its screens by page name (report families load on first use). */
 const pages: Record<string, ScreenSource> = {
   [newsScreen.page]: newsScreen,
   [directoryScreen.page]: directoryScreen,
   [aboutScreen.page]: aboutScreen,
+  [loginScreen.page]: loginScreen,
+  [dashboardScreen.page]: dashboardScreen,
   m_postAnalysis: () => import('./m_postAnalysis').then((m) => m.screen),
   distPostDetail: () => import('./distPostDetail').then((m) => m.screen),
   m_officerAnalysis: () => import('./m_officerAnalysis').then((m) => m.screen),

@@ -137,5 +137,8 @@ export function openFilters(cascade: Cascade, reset?: readonly number[]): void {
   cascade.resetSelection(reset);
   refresh();
   const root = currentRoot();
-  if (root) setPopup(root, true);
+  if (!root) return;
+  setPopup(root, true);
+  // Focus goes into the pop-up, so keyboard and screen-reader users land on its first list.
+  root.querySelector<HTMLElement>('.wrapperContainer.open select')?.focus();
 }

@@ -1,3 +1,4 @@
+import { endReportSession } from '../access/session';
 import { objNativeLoader } from './busy';
 import { openModal } from './modal';
 import { platform } from './platform';
@@ -76,6 +77,8 @@ export async function wlConfirm(message: string, target: ConfirmTarget): Promise
     p.exitApp();
     return;
   }
+  // Every confirmation with a screen target is a log-out from the reports.
+  endReportSession();
   objNativeLoader.show('Logging out...');
   objNativeLoader.hide();
   navigate(target);

@@ -1,5 +1,6 @@
 import { render, type TemplateResult } from 'lit-html';
 import { setConfirmNavigator, wlConfirm } from './dialogs';
+import { logAppError } from './log';
 import { platform } from './platform';
 
 /**
@@ -128,7 +129,14 @@ function reverseFlag(reverse: unknown): boolean {
 
 /** The one navigation operation: shows the target with a slide, then applies the back-key rule. */
 export async function loadAndSwap(page: string, reverse?: boolean | string): Promise<void> {
-  const screen = page === START_PAGE && nav.home ? nav.home.screen : await resolve(page);
+  let screen: Screen;
+  try {
+    screen = page === START_PAGE && nav.home ? nav.home.screen : await resolve(page);
+  } catch (err) {
+    // A screen that is missing or failed to load: stay where we are rather than break the caller.
+    logAppError(err instanceof Error ? err.message : String(err));
+    return;
+  }
   show(screen, reverseFlag(reverse), () => {
     if (DASHBOARDS.includes(page)) bindBackKey();
     else platform().clearHistory();

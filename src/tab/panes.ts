@@ -2,6 +2,9 @@ import type { Pane } from '../shell/screens';
 
 /** What the Report dashboard can load into its report pane, by name; each loads on first use. */
 export const panes: Record<string, () => Promise<Pane>> = {
+  postAnaysisDash: () => import('./dashboardPanes').then((m) => m.postAnaysisDash),
+  officerAnaysisDash: () => import('./dashboardPanes').then((m) => m.officerAnaysisDash),
+  desireAnaysisDash: () => import('./dashboardPanes').then((m) => m.desireAnaysisDash),
   t_postAnalysis: () => import('./t_postAnalysis').then((m) => m.pane),
   distPostDetail: () => import('./distPostDetail').then((m) => m.pane),
   t_officerAnalysis: () => import('./t_officerAnalysis').then((m) => m.pane),

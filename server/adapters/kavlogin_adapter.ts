@@ -1,0 +1,26 @@
+import type { AdapterFactory } from './adapter';
+import { BadParams } from '../params';
+import { loginService } from '../services/login';
+
+/** The report login: `login` checks an id and password and opens a report session; `logout` ends it. */
+export const kavloginAdapter: AdapterFactory = (db, settings) => {
+  const service = loginService(db, settings);
+  return {
+    procedures: {
+      async login(items, ctx) {
+        if (items.length !== 2) throw new BadParams('login takes the id and the password');
+        const [ssoid, password] = items as [string, string];
+        const outcome = await service.login(ssoid, password, ctx.clientIp, ctx.log);
+        // A login attempt means a new user at this device: whatever session it held ends here.
+        if (outcome.sessionUser) ctx.startSession(outcome.sessionUser);
+        else ctx.endSession();
+        return outcome.reply;
+      },
+      logout(items, ctx) {
+        if (items.length !== 0) throw new BadParams('logout takes no values');
+        ctx.endSession();
+        return { loggedOut: true };
+      },
+    },
+  };
+};

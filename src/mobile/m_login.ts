@@ -1,0 +1,10 @@
+import { loginView } from '../access/loginView';
+import { mainLoginPageCallback } from '../access/login';
+import { goBack, type Screen } from '../shell/screens';
+
+export const loginScreen: Screen = {
+  page: 'm_login',
+  kind: 'mainLogin',
+  template: () => loginView({ back: goBack, capitals: true }),
+  shown: mainLoginPageCallback,
+};

@@ -1,0 +1,113 @@
+import { html } from 'lit-html';
+import {
+  LOG_OUT_MESSAGE,
+  REPORT_FAMILIES,
+  type Family,
+  type Report,
+  type ReportEntry,
+} from '../access/dashboard';
+import { reportKinds } from '../access/reportKinds';
+import { icons } from '../shell/icons';
+import { currentRoot, loadAndSwap, refresh, type Screen } from '../shell/screens';
+import { logOutMenu, messageArea, phoneHeader } from './chrome';
+
+/** The family whose pop-up is up; the shade covers the list, so there is at most one. */
+let open: Family | null = null;
+
+function openPopUp(family: Family): void {
+  open = family;
+  refresh();
+  currentRoot()?.querySelector<HTMLElement>('.dashPopup.open button')?.focus({ preventScroll: true });
+}
+
+export const showPostPopUp = (): void => openPopUp('post');
+export const showOfficerPopUp = (): void => openPopUp('officer');
+export const showDesirePopUp = (): void => openPopUp('desire');
+
+/** Slides every pop-up back below the bottom edge and hides the shade. */
+export function hideWrapper(): void {
+  open = null;
+  refresh();
+}
+
+export function showPostAnalysis(kind: string): Promise<void> {
+  reportKinds.postName = kind;
+  return loadAndSwap('m_postAnalysis');
+}
+export function showOfficerAnalysis(kind: string): Promise<void> {
+  reportKinds.officerName = kind;
+  return loadAndSwap('m_officerAnalysis');
+}
+export function officerCasteCatDetail(kind: string): Promise<void> {
+  reportKinds.casteCateDetName = kind;
+  return loadAndSwap('officerCatCasteDetail');
+}
+export const distWiseDetail = (): Promise<void> => loadAndSwap('distPostDetail');
+export function showDesireAnalysis(kind: string): Promise<void> {
+  reportKinds.desireName = kind;
+  return loadAndSwap('m_desireAnalysis');
+}
+
+const POP_UPS: Record<Family, () => void> = {
+  post: showPostPopUp,
+  officer: showOfficerPopUp,
+  desire: showDesirePopUp,
+};
+
+const OPEN_REPORT: Record<Report, (kind: string) => Promise<void>> = {
+  distPostDetail: distWiseDetail,
+  postAnalysis: showPostAnalysis,
+  officerAnalysis: showOfficerAnalysis,
+  officerCatCasteDetail: officerCasteCatDetail,
+  desireAnalysis: showDesireAnalysis,
+};
+
+// The pop-up stays up while the report screen slides in.
+const openReport = (entry: ReportEntry): Promise<void> => OPEN_REPORT[entry.report](entry.kind ?? '');
+
+export const dashboardScreen: Screen = {
+  page: 'm_misDashboard',
+  kind: 'misDashboardContainer',
+  template: () =>
+    html`${phoneHeader('DASHBOARD', 'menu')} ${logOutMenu(LOG_OUT_MESSAGE)}
+      <main class="content dashContent">
+        ${messageArea()}
+        <ul class="dashList">
+          ${REPORT_FAMILIES.map(
+            (f) =>
+              html`<li>
+                <button type="button" class="dashEntry buttonEffect" @click=${POP_UPS[f.family]}>
+                  <span class="dashChevrons">${icons.chevrons}</span>${f.label}
+                </button>
+              </li>`,
+          )}
+        </ul>
+      </main>
+      <div class="dashShade ${open ? 'open' : ''}" @click=${hideWrapper}></div>
+      ${REPORT_FAMILIES.map(
+        (f) =>
+          html`<div
+            class="dashPopup ${f.family} ${open === f.family ? 'open' : ''}"
+            role="group"
+            aria-label=${f.label}
+          >
+            ${f.entries.map(
+              (e) =>
+                html`<button
+                  type="button"
+                  class="dashPopupEntry buttonEffect"
+                  @click=${() => void openReport(e)}
+                >
+                  ${e.label}
+                </button>`,
+            )}
+          </div>`,
+      )}`,
+  beforeShown: () => (open = null),
+  shown: misDashboardPageCallback,
+};
+
+export function misDashboardPageCallback(): void {
+  const root = currentRoot();
+  if (root) root.style.height = `${window.innerHeight}px`;
+}

@@ -1,0 +1,36 @@
+import { html } from 'lit-html';
+import { reportFamily, type Family } from '../access/dashboard';
+import { buttonEffect } from '../shell/press';
+import { currentRoot, type Pane } from '../shell/screens';
+import { openReport } from './t_misDashboard';
+
+/** Set-up of a dashboard pane once it is in the report pane: its buttons get the press effect. */
+function dashboardPaneCallback(): void {
+  buttonEffect(currentRoot() ?? document);
+}
+
+export const postAnalysisDashboardCallback = dashboardPaneCallback;
+export const officerAnalysisDashCallback = dashboardPaneCallback;
+export const desireAnalysisDashCallback = dashboardPaneCallback;
+
+/** A family's column of report buttons; the compact arrangement comes from the height class. */
+function dashboardPane(family: Family, name: string, setup: () => void): Pane {
+  const { entries } = reportFamily(family);
+  return {
+    name,
+    template: () =>
+      html`<div class="dashPane">
+        ${entries.map(
+          (e) =>
+            html`<button type="button" class="dashPaneBtn buttonEffect" @click=${() => void openReport(e)}>
+              ${e.label}
+            </button>`,
+        )}
+      </div>`,
+    setup,
+  };
+}
+
+export const postAnaysisDash = dashboardPane('post', 'postAnaysisDash', postAnalysisDashboardCallback);
+export const officerAnaysisDash = dashboardPane('officer', 'officerAnaysisDash', officerAnalysisDashCallback);
+export const desireAnaysisDash = dashboardPane('desire', 'desireAnaysisDash', desireAnalysisDashCallback);

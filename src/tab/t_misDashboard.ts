@@ -1,0 +1,155 @@
+import { html, nothing, svg } from 'lit-html';
+import {
+  entryLabel,
+  LOG_OUT_MESSAGE,
+  REPORT_FAMILIES,
+  type Family,
+  type Report,
+  type ReportEntry,
+} from '../access/dashboard';
+import { reportKinds } from '../access/reportKinds';
+import { wlConfirm } from '../shell/dialogs';
+import { icons } from '../shell/icons';
+import { logAppError } from '../shell/log';
+import { fitToWindowHeight } from '../shell/scaling';
+import { currentPage, currentRoot, refresh, START_PAGE, type Pane, type Screen } from '../shell/screens';
+import { panes } from './panes';
+
+const PAGE = 't_misDashboard';
+
+const state = {
+  title: 'MIS Dashboard',
+  marked: null as Family | null,
+  /** What the report pane shows; its template is part of this screen's, so `refresh()` redraws it. */
+  pane: null as Pane | null,
+};
+
+/**
+ * Titles the screen, marks the family's entry and loads the named content into the report pane,
+ * running its set-up once it is in. Loads are never cancelled: each one that completes replaces
+ * the content and runs its own set-up. Content that does not exist leaves the pane empty.
+ */
+async function showInPane(family: Family, title: string, name: string): Promise<void> {
+  state.title = title;
+  state.marked = family;
+  const source = panes[name];
+  if (!source) state.pane = null;
+  refresh();
+  if (!source) return;
+  let pane: Pane;
+  try {
+    pane = await source();
+  } catch (err) {
+    logAppError(err instanceof Error ? err.message : String(err));
+    return;
+  }
+  if (currentPage() !== PAGE) return;
+  state.pane = pane;
+  refresh();
+  pane.setup();
+}
+
+const DASHBOARD_PANES: Record<Family, { title: string; pane: string }> = {
+  post: { title: 'Post Analysis Dashboard', pane: 'postAnaysisDash' },
+  officer: { title: 'Officer Analysis Dashboard', pane: 'officerAnaysisDash' },
+  desire: { title: 'Desire Analysis Dashboard', pane: 'desireAnaysisDash' },
+};
+
+const showDashboardPane = (family: Family): Promise<void> =>
+  showInPane(family, DASHBOARD_PANES[family].title, DASHBOARD_PANES[family].pane);
+
+export const showPostAnalysis = (): Promise<void> => showDashboardPane('post');
+export const showOfficerAnalysis = (): Promise<void> => showDashboardPane('officer');
+export const showDesireAnalysis = (): Promise<void> => showDashboardPane('desire');
+
+export const districtPostDetail = (): Promise<void> =>
+  showInPane('post', entryLabel('distPostDetail'), 'distPostDetail');
+
+export function postAnalysDashboard(kind: string): Promise<void> {
+  reportKinds.postName = kind;
+  return showInPane('post', entryLabel('postAnalysis', kind), 't_postAnalysis');
+}
+export function officerAnalysDashboard(kind: string): Promise<void> {
+  reportKinds.officerName = kind;
+  return showInPane('officer', entryLabel('officerAnalysis', kind), 't_officerAnalysis');
+}
+export function officerCasteCatDetail(kind: string): Promise<void> {
+  reportKinds.casteCateDetName = kind;
+  return showInPane('officer', entryLabel('officerCatCasteDetail', kind), 'officerCatCasteDetail');
+}
+export function desireAnalysDashboard(kind: string): Promise<void> {
+  reportKinds.desireName = kind;
+  return showInPane('desire', entryLabel('desireAnalysis', kind), 't_desireAnalysis');
+}
+
+const OPEN_REPORT: Record<Report, (kind: string) => Promise<void>> = {
+  distPostDetail: districtPostDetail,
+  postAnalysis: postAnalysDashboard,
+  officerAnalysis: officerAnalysDashboard,
+  officerCatCasteDetail: officerCasteCatDetail,
+  desireAnalysis: desireAnalysDashboard,
+};
+
+/** What a dashboard pane's button runs. */
+export const openReport = (entry: ReportEntry): Promise<void> => OPEN_REPORT[entry.report](entry.kind ?? '');
+
+const FAMILY_ACTIONS: Record<Family, () => Promise<void>> = {
+  post: showPostAnalysis,
+  officer: showOfficerAnalysis,
+  desire: showDesireAnalysis,
+};
+
+const MENU_ICONS: Record<Family | 'logOut', ReturnType<typeof svg>> = {
+  post: icons.table,
+  officer: icons.chart,
+  desire: icons.chevrons,
+  logOut: svg`<svg viewBox="0 0 24 24" aria-hidden="true"><path d="M10 4H4v16h6M14 8l4 4-4 4M18 12H9" stroke="currentColor" stroke-width="2" fill="none"/></svg>`,
+};
+
+const logOut = (): void => void wlConfirm(LOG_OUT_MESSAGE, START_PAGE);
+
+export const dashboardScreen: Screen = {
+  page: PAGE,
+  kind: 'misDashboardContainer',
+  template: () =>
+    html`<header class="header dashHeader">
+        <h1 class="headerTitle dashTitle">${state.title}</h1>
+        <span class="dashLogo">${icons.emblem}</span>
+      </header>
+      <div class="tabBody">
+        <nav class="leftMenu dashMenu" aria-label="Report menu">
+          ${REPORT_FAMILIES.map(
+            (f) =>
+              html`<button
+                type="button"
+                class="dashMenuEntry buttonEffect ${state.marked === f.family ? 'marked' : ''}"
+                aria-current=${state.marked === f.family ? 'true' : nothing}
+                @click=${() => void FAMILY_ACTIONS[f.family]()}
+              >
+                ${MENU_ICONS[f.family]}<span>${f.label}</span>
+              </button>`,
+          )}
+          <button type="button" class="dashMenuEntry buttonEffect" @click=${logOut}>
+            ${MENU_ICONS.logOut}<span>LogOut</span>
+          </button>
+        </nav>
+        <main class="content">
+          <div class="alertBox" role="status" aria-live="polite" hidden></div>
+          <div class="reportPane" data-pane=${state.pane?.name ?? ''}>
+            ${state.pane?.template() ?? nothing}
+          </div>
+        </main>
+      </div>`,
+  beforeShown() {
+    state.title = 'MIS Dashboard';
+    state.marked = null;
+    state.pane = null;
+  },
+  shown: misDashboardPageCallback,
+};
+
+/** Shows the post dashboard pane first, after login and on every return. */
+export function misDashboardPageCallback(): void {
+  fitToWindowHeight(currentRoot());
+  void showPostAnalysis();
+}

@@ -1,0 +1,254 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { FastifyInstance } from 'fastify';
+import { build, SESSION_COOKIE } from '../../../server/app';
+import { adapterFactories } from '../../../server/adapters';
+import { openDatabase, type Db } from '../../../server/db';
+import { loadSettings, type Settings } from '../../../server/settings';
+import * as passwords from '../../../server/services/passwords';
+
+vi.mock('../../../server/services/passwords', async (importOriginal) => {
+  const real = await importOriginal<typeof import('../../../server/services/passwords')>();
+  return { ...real, verifyPassword: vi.fn(real.verifyPassword) };
+});
+
+const PASSWORD = 'Kv#demo 42';
+const b64 = (text: string) => Buffer.from(text, 'latin1').toString('base64');
+const params = (...items: string[]) => `[${items.map((i) => `'${i}'`).join(',')}]`;
+
+let app: FastifyInstance;
+let db: Db;
+let logLines: string[];
+
+async function start(overrides: Partial<Settings> = {}) {
+  const settings = loadSettings({ scryptCost: 1024, demoPassword: PASSWORD, loginAttempts: 3, ...overrides });
+  db = openDatabase(':memory:', settings);
+  logLines = [];
+  app = await build({
+    settings,
+    db,
+    logger: { level: 'trace', stream: { write: (line: string) => logLines.push(line) } },
+  });
+}
+
+function login(id: string, password: string, options: { ip?: string; cookie?: string } = {}) {
+  return app.inject({
+    method: 'POST',
+    url: '/adapters/kavlogin_adapter/login',
+    payload: { params: params(id, b64(password)) },
+    remoteAddress: options.ip ?? '10.0.0.1',
+    cookies: options.cookie ? { [SESSION_COOKIE]: options.cookie } : {},
+  });
+}
+
+const sessionCookie = (res: { cookies: { name: string; value: string }[] }) =>
+  res.cookies.find((c) => c.name === SESSION_COOKIE && c.value !== '');
+
+afterEach(async () => {
+  await app.close();
+  db.close();
+});
+
+describe('stored passwords', () => {
+  beforeEach(() => start());
+
+  it('keeps only salted scrypt hashes with their parameters, never the password', () => {
+    const rows = db.prepare('SELECT ssoid, password_hash FROM accounts').all() as {
+      ssoid: string;
+      password_hash: string;
+    }[];
+    expect(rows.map((r) => r.ssoid).sort()).toEqual([
+      'DEMO.DISABLED',
+      'DEMO.KIOSK',
+      'DEMO.NOFAMILY',
+      'DEMO.OFFICER',
+    ]);
+    const salts = new Set<string>();
+    for (const { password_hash } of rows) {
+      expect(password_hash).toMatch(/^scrypt\$1024\$8\$1\$[A-Za-z0-9+/=]+\$[A-Za-z0-9+/=]+$/);
+      expect(password_hash).not.toContain(PASSWORD);
+      expect(password_hash).not.toContain(b64(PASSWORD));
+      salts.add(password_hash.split('$')[4]!);
+    }
+    expect(salts.size).toBe(rows.length);
+  });
+
+  it('verifies by the parameters stored with the hash, whatever the cost setting now is', async () => {
+    const real = await vi.importActual<typeof passwords>('../../../server/services/passwords');
+    const stored = await real.hashPassword(Buffer.from('secret'), 2048);
+    expect(await real.verifyPassword(Buffer.from('secret'), stored)).toBe(true);
+    expect(await real.verifyPassword(Buffer.from('secreT'), stored)).toBe(false);
+    expect(await real.verifyPassword(Buffer.from('secret'), 'plain:secret')).toBe(false);
+  });
+});
+
+describe('login', () => {
+  beforeEach(() => start());
+
+  it.each([
+    [
+      'an ordinary account',
+      'DEMO.OFFICER',
+      PASSWORD,
+      { valid: true, designation: 'Under Secretary', mirevanId: 'MRV-4417-0932', roles: ['MIS_REPORTS'] },
+      true,
+    ],
+    ['the id in small letters', 'demo.officer', PASSWORD, { valid: true }, true],
+    ['an account without a family id', 'DEMO.NOFAMILY', PASSWORD, { valid: true, mirevanId: null }, true],
+    ['a kiosk account', 'DEMO.KIOSK', PASSWORD, { valid: true, designation: ' kiosk ' }, false],
+  ])('admits %s', async (_, id, password, expected, withSession) => {
+    const res = await login(id, password);
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toMatchObject(expected);
+    expect(Boolean(sessionCookie(res))).toBe(withSession);
+  });
+
+  it.each([
+    ['a wrong password', 'DEMO.OFFICER', 'Kv#demo 43'],
+    ['an unknown id', 'NOBODY.HERE', PASSWORD],
+    ['a disabled account with its right password', 'DEMO.DISABLED', PASSWORD],
+    ['an empty id', '', PASSWORD],
+  ])('refuses %s with nothing of the account', async (_, id, password) => {
+    const res = await login(id, password);
+    expect(res.json()).toEqual({ valid: false });
+    expect(sessionCookie(res)).toBeUndefined();
+  });
+
+  it('refuses a password that is not Base64 the same way', async () => {
+    const res = await app.inject({
+      method: 'POST',
+      url: '/adapters/kavlogin_adapter/login',
+      payload: { params: params('DEMO.OFFICER', PASSWORD) },
+    });
+    expect(res.json()).toEqual({ valid: false });
+  });
+
+  it('answers a request without both items as a bad request', async () => {
+    const res = await app.inject({
+      method: 'POST',
+      url: '/adapters/kavlogin_adapter/login',
+      payload: { params: params('DEMO.OFFICER') },
+    });
+    expect(res.statusCode).toBe(400);
+  });
+
+  it('spends a password check on an unknown id too', async () => {
+    const verify = vi.mocked(passwords.verifyPassword);
+    verify.mockClear();
+    await login('NOBODY.HERE', PASSWORD);
+    await login('DEMO.OFFICER', 'wrong');
+    expect(verify).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('failed-login limit', () => {
+  beforeEach(() => start({ loginAttempts: 3 }));
+
+  it('limits an id guessed from many addresses, with the reply of a wrong password', async () => {
+    for (const ip of ['10.0.0.1', '10.0.0.2', '10.0.0.3']) await login('DEMO.OFFICER', 'guess', { ip });
+    const limited = await login('DEMO.OFFICER', PASSWORD, { ip: '10.0.0.4' });
+    expect(limited.statusCode).toBe(200);
+    expect(limited.body).toBe((await login('DEMO.NOFAMILY', 'guess', { ip: '10.0.0.9' })).body);
+    expect(sessionCookie(limited)).toBeUndefined();
+    // Other ids are not held back.
+    expect((await login('DEMO.NOFAMILY', PASSWORD, { ip: '10.0.0.4' })).json()).toMatchObject({
+      valid: true,
+    });
+  });
+
+  it('limits an address guessing at many ids', async () => {
+    for (const id of ['A.ONE', 'A.TWO', 'A.THREE']) await login(id, 'guess', { ip: '10.0.0.7' });
+    expect((await login('DEMO.OFFICER', PASSWORD, { ip: '10.0.0.7' })).json()).toEqual({ valid: false });
+    expect((await login('DEMO.OFFICER', PASSWORD, { ip: '10.0.0.8' })).json()).toMatchObject({ valid: true });
+  });
+
+  it('lets a successful login restart the id count, not the address count', async () => {
+    await login('DEMO.OFFICER', 'guess', { ip: '10.0.0.5' });
+    await login('DEMO.OFFICER', 'guess', { ip: '10.0.0.5' });
+    await login('DEMO.OFFICER', PASSWORD, { ip: '10.0.0.5' });
+    await login('DEMO.OFFICER', 'guess', { ip: '10.0.0.6' });
+    await login('DEMO.OFFICER', 'guess', { ip: '10.0.0.6' });
+    expect((await login('DEMO.OFFICER', PASSWORD, { ip: '10.0.0.6' })).json()).toMatchObject({ valid: true });
+    await login('X.ONE', 'guess', { ip: '10.0.0.5' });
+    expect((await login('DEMO.OFFICER', PASSWORD, { ip: '10.0.0.5' })).json()).toEqual({ valid: false });
+  });
+});
+
+describe('report sessions', () => {
+  beforeEach(async () => {
+    adapterFactories.testReports = () => ({
+      requiresSession: true,
+      procedures: { whoami: (_items, ctx) => ({ user: ctx.session?.user }) },
+    });
+    await start();
+  });
+  afterEach(() => {
+    delete adapterFactories.testReports;
+  });
+
+  const ask = (cookie?: string) =>
+    app.inject({
+      method: 'GET',
+      url: '/adapters/testReports/whoami?params=[]',
+      cookies: cookie ? { [SESSION_COOKIE]: cookie } : {},
+    });
+  const logout = (cookie: string) =>
+    app.inject({
+      method: 'POST',
+      url: '/adapters/kavlogin_adapter/logout',
+      payload: { params: '[]' },
+      cookies: { [SESSION_COOKIE]: cookie },
+    });
+
+  it('refuses a report adapter without a session and admits it after login', async () => {
+    expect((await ask()).statusCode).toBe(401);
+    const cookie = sessionCookie(await login('DEMO.OFFICER', PASSWORD))!;
+    expect(cookie).toMatchObject({ httpOnly: true, sameSite: 'Strict', path: '/' });
+    const res = await ask(cookie.value);
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toEqual({ user: 'DEMO.OFFICER' });
+  });
+
+  it('gives a fresh session id at every login and ends the one the caller held', async () => {
+    const first = sessionCookie(await login('DEMO.OFFICER', PASSWORD))!.value;
+    const second = sessionCookie(await login('DEMO.OFFICER', PASSWORD, { cookie: first }))!.value;
+    expect(second).not.toBe(first);
+    expect((await ask(first)).statusCode).toBe(401);
+    expect((await ask(second)).statusCode).toBe(200);
+  });
+
+  it.each([
+    ['log-out', (cookie: string) => logout(cookie)],
+    ['a kiosk login', (cookie: string) => login('DEMO.KIOSK', PASSWORD, { cookie })],
+    ['a failed login', (cookie: string) => login('DEMO.OFFICER', 'wrong', { cookie })],
+  ])('ends the session at %s', async (_, action) => {
+    const cookie = sessionCookie(await login('DEMO.OFFICER', PASSWORD))!.value;
+    await action(cookie);
+    expect((await ask(cookie)).statusCode).toBe(401);
+  });
+});
+
+describe('logs', () => {
+  beforeEach(() => start({ loginAttempts: 4 }));
+
+  it('never hold the password, in clear or in Base64, whatever the outcome', async () => {
+    await login('DEMO.OFFICER', PASSWORD);
+    await login('DEMO.OFFICER', 'Wr0ng pass');
+    await login('DEMO.DISABLED', PASSWORD);
+    // A password typed into the id field.
+    await login(PASSWORD, PASSWORD);
+    await login('DEMO.OFFICER', 'Wr0ng pass');
+    // Limited by now.
+    await login('DEMO.OFFICER', PASSWORD);
+    await app.inject({
+      method: 'POST',
+      url: '/adapters/kavlogin_adapter/login',
+      payload: { params: `['DEMO.OFFICER','${b64(PASSWORD)}` },
+    });
+    const log = logLines.join('');
+    expect(log).toContain('report login refused');
+    expect(log).toContain('too many failed attempts');
+    for (const secret of [PASSWORD, 'Wr0ng pass'])
+      expect(log.toLowerCase()).not.toContain(secret.toLowerCase());
+    for (const secret of [b64(PASSWORD), b64('Wr0ng pass')]) expect(log).not.toContain(secret);
+  });
+});
