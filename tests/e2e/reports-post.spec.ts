@@ -1,100 +1,24 @@
-import { expect, test, type Page, type Response } from '@playwright/test';
-import { current, dialog, expectAlert, isTabletProject, notBusy, openApp } from './app';
+import { expect, test, type Page } from '@playwright/test';
+import { current, dialog, expectAlert, isTabletProject, notBusy } from './app';
+import {
+  NO_NETWORK,
+  chartFigures,
+  leadingNumber,
+  lists,
+  loginAs,
+  nextReply,
+  openReport,
+  pieDrawn,
+  popup,
+  recordQueries,
+  tableRows,
+  title,
+  type Row,
+} from './reports';
 
-const PASSWORD = 'Demo@2026';
-const NO_NETWORK = 'Please check your internet connection.';
-
-interface Row {
-  [column: string]: string | number;
-}
-interface SentQuery {
-  name: string;
-  pagesize: string;
-  params: Record<string, string>;
-}
-
-/** The envelope inside a report request's single `params` item. */
-function sentQuery(body: string | null): SentQuery {
-  const item = new URLSearchParams(body ?? '')
-    .get('params')!
-    .slice(2, -2)
-    .replace(/\\(['\\])/g, '$1');
-  return JSON.parse(item)._parameters[0].getiview;
-}
-
-const isReport = (r: { url(): string }) => r.url().includes('/adapters/kavMisAdapter/postAnalysisDetail');
-
-/** Every report query the page sends, in order. */
-function recordQueries(page: Page): SentQuery[] {
-  const sent: SentQuery[] = [];
-  page.on('request', (r) => {
-    if (isReport(r)) sent.push(sentQuery(r.postData()));
-  });
-  return sent;
-}
-
-/** The reply of the next report query for `view` (and `pname`). */
-function nextReply(page: Page, view: string, pname?: string): Promise<{ query: SentQuery; rows: Row[] }> {
-  return page
-    .waitForResponse((r: Response) => {
-      if (!isReport(r)) return false;
-      const q = sentQuery(r.request().postData());
-      return q.name === view && q.params.pname === pname;
-    })
-    .then(async (r) => {
-      const json = await r.json();
-      const row = json.result[0].row ?? [];
-      return { query: sentQuery(r.request().postData()), rows: Array.isArray(row) ? row : [row] };
-    });
-}
-
-async function loginAs(page: Page): Promise<void> {
-  await openApp(page);
-  await current(page).getByRole('button', { name: 'MIS Report' }).click();
-  await current(page).getByPlaceholder('Enter SSOID').pressSequentially('DEMO.OFFICER');
-  await current(page).getByPlaceholder('Password').fill(PASSWORD);
-  await current(page).getByRole('button', { name: 'Login', exact: true }).click();
-  await expect(current(page)).toHaveAttribute('data-page', /_misDashboard$/);
-  await notBusy(page);
-}
-
-/** Opens a post report from the dashboard of the layout: the phone's pop-up, or the tablet's pane. */
-async function openPostReport(page: Page, tablet: boolean, label: string): Promise<void> {
-  if (tablet) {
-    await current(page).getByRole('button', { name: 'Post Analysis', exact: true }).click();
-  } else if ((await current(page).getAttribute('data-page')) !== 'm_misDashboard') {
-    await page.goBack();
-    await expect(current(page)).toHaveAttribute('data-page', 'm_misDashboard');
-  }
-  if (!tablet) await current(page).getByRole('button', { name: 'Post Analysis', exact: true }).click();
-  await current(page).getByRole('button', { name: label, exact: true }).click();
-}
-
-const title = (page: Page, tablet: boolean) => current(page).locator(tablet ? '.dashTitle' : '.headerTitle');
-
-/** The figures drawn, from the chart's text alternative. */
-const chartFigures = (page: Page) =>
-  current(page)
-    .locator('.chartFigures tbody tr')
-    .evaluateAll((rows) =>
-      rows.map((r) => [r.querySelector('th')!.textContent!, Number(r.querySelector('td')!.textContent)]),
-    );
-
-const tableRows = (page: Page, table: string) =>
-  current(page)
-    .locator(`${table} tbody tr`)
-    .evaluateAll((rows) => rows.map((r) => [...r.querySelectorAll('td')].map((c) => c.textContent!)));
-
-/** True once the canvas holds a painted pie at its centre. */
-const pieDrawn = (page: Page) =>
-  current(page)
-    .locator('canvas.reportChart')
-    .evaluate(
-      (c: HTMLCanvasElement) =>
-        c.getContext('2d')!.getImageData(c.width / 2, c.height / 2, 1, 1).data[3]! > 0,
-    );
-
-const leadingNumber = (v: string | number) => Number(/^\s*(\d+)/.exec(String(v))?.[1] ?? 0);
+/** Opens a post report from the dashboard of the layout. */
+const openPostReport = (page: Page, tablet: boolean, label: string) =>
+  openReport(page, tablet, 'Post Analysis', label);
 
 const KINDS = [
   {
@@ -128,9 +52,6 @@ const KINDS = [
     cells: (r: Row) => [String(r.servicename), String(r.cnt)],
   },
 ];
-
-const lists = (page: Page) => current(page).locator('.wrapperContainer select');
-const popup = (page: Page) => current(page).getByRole('dialog', { name: 'Filters' });
 
 test.describe('post analysis', () => {
   test('each kind draws one slice per row, and its table view lists the same figures', async ({
