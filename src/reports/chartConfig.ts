@@ -9,6 +9,8 @@ export type ChartSpec =
       points: readonly Point[];
       /** Shown legends are framed; a hidden one leaves the names to the tooltips. */
       legend: boolean;
+      /** Where a shown legend sits; below the pie unless given. */
+      legendPosition?: 'bottom' | 'right';
     }
   | {
       kind: 'column';
@@ -27,17 +29,42 @@ export function sliceColours(count: number): string[] {
   return Array.from({ length: count }, (_, i) => `hsl(${(i * 137.508) % 360}deg 62% 54%)`);
 }
 
-/** Frames the legend's box, so the legend reads as one block beside the pie. */
+const FRAME_MARGIN = 6;
+
+type LegendBox = { left: number; top: number; width: number; height: number };
+
+/**
+ * Around the entries, within the legend's box: a legend beside the pie gets the pie's full
+ * height as its box, which would leave its frame mostly empty.
+ */
+export function legendFrame(legend: LegendBox & { legendHitBoxes?: LegendBox[] }): LegendBox {
+  const boxes = legend.legendHitBoxes ?? [];
+  if (!boxes.length) return legend;
+  const left = Math.max(legend.left, Math.min(...boxes.map((b) => b.left)) - FRAME_MARGIN);
+  const top = Math.max(legend.top, Math.min(...boxes.map((b) => b.top)) - FRAME_MARGIN);
+  const right = Math.min(
+    legend.left + legend.width,
+    Math.max(...boxes.map((b) => b.left + b.width)) + FRAME_MARGIN,
+  );
+  const bottom = Math.min(
+    legend.top + legend.height,
+    Math.max(...boxes.map((b) => b.top + b.height)) + FRAME_MARGIN,
+  );
+  return { left, top, width: right - left, height: bottom - top };
+}
+
+/** Frames the legend's entries, so the legend reads as one block beside the pie. */
 export const framedLegend: Plugin = {
   id: 'framedLegend',
   afterDraw(chart) {
     const legend = chart.legend;
     if (!legend || !legend.options.display || legend.width <= 0) return;
+    const frame = legendFrame(legend);
     const { ctx } = chart;
     ctx.save();
     ctx.strokeStyle = '#909090';
     ctx.lineWidth = 1;
-    ctx.strokeRect(legend.left + 0.5, legend.top + 0.5, legend.width - 1, legend.height - 1);
+    ctx.strokeRect(frame.left + 0.5, frame.top + 0.5, frame.width - 1, frame.height - 1);
     ctx.restore();
   },
 };
@@ -68,7 +95,7 @@ function pieConfig(spec: Extract<ChartSpec, { kind: 'pie' }>): ChartConfiguratio
       maintainAspectRatio: false,
       plugins: {
         title: { display: false },
-        legend: { display: spec.legend, position: 'bottom' },
+        legend: { display: spec.legend, position: spec.legendPosition ?? 'bottom' },
       },
       onHover: pointer,
       onClick(_event, elements, chart: Chart) {

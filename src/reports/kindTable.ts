@@ -29,15 +29,19 @@ export interface KindRow {
 }
 
 export function chartSpec(shape: ChartShape, series: string, points: Point[], tablet: boolean): ChartSpec {
-  return shape.kind === 'pie'
-    ? { kind: 'pie', series, points, legend: shape.legend }
-    : {
-        kind: 'column',
-        series,
-        points,
-        axisTitle: shape.axisTitle,
-        labelAngle: tablet ? shape.tabletAngle : shape.phoneAngle,
-      };
+  if (shape.kind === 'pie') {
+    const pie: ChartSpec = { kind: 'pie', series, points, legend: shape.legend };
+    // The wide tablet pane has room for the legend beside the pie, clear of the search button.
+    if (tablet && shape.legend) pie.legendPosition = 'right';
+    return pie;
+  }
+  return {
+    kind: 'column',
+    series,
+    points,
+    axisTitle: shape.axisTitle,
+    labelAngle: tablet ? shape.tabletAngle : shape.phoneAngle,
+  };
 }
 
 /** The kind a chart report runs, from its table row, the chart's series name and the view's parameters. */

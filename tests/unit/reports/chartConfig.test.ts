@@ -4,6 +4,7 @@ import {
   chartConfig,
   chartSummary,
   framedLegend,
+  legendFrame,
   sliceColours,
   type ChartSpec,
 } from '../../../src/reports/chartConfig';
@@ -69,6 +70,23 @@ describe('pie configuration', () => {
     expect(strokeRect).not.toHaveBeenCalled();
     draw(true);
     expect(strokeRect).toHaveBeenCalledWith(10.5, 200.5, 99, 39);
+  });
+
+  it('hugs the entries of a legend whose box is taller than they are, never leaving the box', () => {
+    const box = { left: 300, top: 0, width: 120, height: 400 };
+    const entry = (left: number, top: number) => ({ left, top, width: 80, height: 12 });
+    expect(legendFrame({ ...box, legendHitBoxes: [entry(310, 180), entry(310, 200)] })).toEqual({
+      left: 304,
+      top: 174,
+      width: 92,
+      height: 44,
+    });
+    expect(legendFrame({ ...box, legendHitBoxes: [entry(302, 2), entry(302, 390)] })).toEqual({
+      left: 300,
+      top: 0,
+      width: 88,
+      height: 400,
+    });
   });
 });
 

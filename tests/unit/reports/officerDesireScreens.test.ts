@@ -223,20 +223,25 @@ describe('the kind tables drive query, title, chart, stored rows and table', () 
   });
 
   it.each([
-    ['employee', 'itopemp', { empname: 'A', totaldes: '3' }, 'Top 10 Employewise Desires'],
-    ['reference', 'itopref', { refname: 'B', totaldes: '4' }, 'Top 10 Referencewise Desires'],
-  ])('the tablet turns the %s labels by 70 degrees and sets no title', async (kind, view, row, axisTitle) => {
-    shell.layout = 'tablet';
-    vi.spyOn(window, 'innerHeight', 'get').mockReturnValue(800);
-    reportKinds.desireName = kind;
-    service.answer(view, rowsReply([row]));
-    service.answer('dsrprm:receivedby', options());
-    const root = await showPane(tabletDesire);
-    await service.settle();
-    expect(desireAnalysis.chart).toMatchObject(column(axisTitle, 70));
-    expect(desireAnalysis.title).toBe('');
-    expect(root.querySelector('.reportBody')!.classList).toContain('heightHigh');
-  });
+    ['employee', 'itopemp', { empname: 'A', totaldes: '3' }, column('Top 10 Employewise Desires', 70)],
+    ['reference', 'itopref', { refname: 'B', totaldes: '4' }, column('Top 10 Referencewise Desires', 70)],
+    ['category', 'dessum', { desirereason: 'C', cnt: '5' }, { ...pie(true), legendPosition: 'right' }],
+    ['department', 'idesdept', { deptname: 'D', totaldes: '6' }, pie(false)],
+  ])(
+    'on the tablet, kind %s: no title, columns at 70 degrees, a legend beside the pie',
+    async (kind, view, row, chart) => {
+      shell.layout = 'tablet';
+      vi.spyOn(window, 'innerHeight', 'get').mockReturnValue(800);
+      reportKinds.desireName = kind;
+      service.answer(view, rowsReply([row]));
+      service.answer('dsrprm:receivedby', options());
+      const root = await showPane(tabletDesire);
+      await service.settle();
+      expect(desireAnalysis.chart).toEqual({ ...chart, series: 'Count', points: [expect.anything()] });
+      expect(desireAnalysis.title).toBe('');
+      expect(root.querySelector('.reportBody')!.classList).toContain('heightHigh');
+    },
+  );
 });
 
 describe('officer analysis', () => {
