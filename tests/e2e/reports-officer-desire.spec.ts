@@ -292,6 +292,33 @@ test.describe('officer and desire analysis', () => {
   }
 });
 
+test.describe('phone report headers', () => {
+  test('back arrows return to the dashboard; the analyses log out from their side menu, the details have none', async ({
+    page,
+  }, info) => {
+    test.skip(isTabletProject(info.project.name), 'the tablet panes have no header of their own');
+    await loginAs(page);
+    await openReport(page, false, OFFICER, 'Category wise details');
+    await notBusy(page);
+    await expect(current(page).getByRole('button', { name: 'Menu' })).toHaveCount(0);
+    await current(page).getByRole('button', { name: 'Back' }).click();
+    await expect(current(page)).toHaveAttribute('data-page', 'm_misDashboard');
+
+    await openReport(page, false, OFFICER, 'Caste count');
+    await notBusy(page);
+    await current(page).getByRole('button', { name: 'Back' }).click();
+    await expect(current(page)).toHaveAttribute('data-page', 'm_misDashboard');
+
+    await openReport(page, false, DESIRE, 'Desire department count');
+    await notBusy(page);
+    await current(page).getByRole('button', { name: 'Menu' }).click();
+    await current(page).getByRole('button', { name: 'Log Out' }).click();
+    await expect(dialog(page)).toContainText('Are you sure, you want to logout?');
+    await dialog(page).getByRole('button', { name: 'OK' }).click();
+    await expect(current(page)).toHaveAttribute('data-page', 'index');
+  });
+});
+
 /** Districts and categories of the reply as the blocks show them: once each, by character code. */
 function expectedBlocks(rows: Row[]): [string, string[], string[]][] {
   const byCode = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
