@@ -2,6 +2,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { reportKinds } from '../../../src/access/reportKinds';
 import { screen as phoneScreen } from '../../../src/mobile/officerCatCasteDetail';
+import { render } from 'lit-html';
+import { categoryBlocks } from '../../../src/reports/categoryBlocks';
 import { categoryDetails } from '../../../src/reports/categoryDetails';
 import { catCaste } from '../../../src/reports/officerCatCaste';
 import { noNetworkMsg } from '../../../src/shell/adapterClient';
@@ -61,6 +63,30 @@ describe('category details grouping', () => {
     { name: 'no rows, no blocks', rows: [], categories: [], blocks: [] },
   ])('$name', ({ rows, categories, blocks }) => {
     expect(categoryDetails(rows)).toEqual({ categories, blocks });
+  });
+});
+
+describe('category blocks', () => {
+  it('show names as text, keep unchanged cells on a redraw and rewrite changed ones', () => {
+    const into = document.createElement('div');
+    const first = categoryDetails([row('A', '<b>X</b>', '3'), row('B', 'Y', '2')]);
+    render(categoryBlocks(first), into);
+    const heads = [...into.querySelectorAll('th')];
+    expect(heads.map((th) => [th.textContent, th.getAttribute('scope')])).toEqual([
+      ['<b>X</b>', 'col'],
+      ['Y', 'col'],
+      ['<b>X</b>', 'col'],
+      ['Y', 'col'],
+    ]);
+    expect(into.querySelector('b')).toBeNull();
+
+    render(categoryBlocks(categoryDetails([row('A', '<b>X</b>', '3'), row('B', 'Y', '5')])), into);
+    expect([...into.querySelectorAll('th')]).toEqual(heads);
+    expect(
+      [...into.querySelectorAll('tbody tr')].map((tr) => tr.textContent!.replace(/\s+/g, ' ').trim()),
+    ).toEqual(['3', '5']);
+    render(categoryBlocks(categoryDetails([row('A', 'Z', '1')])), into);
+    expect([...into.querySelectorAll('th, td')].map((c) => c.textContent)).toEqual(['Z', '1']);
   });
 });
 
