@@ -241,7 +241,7 @@ const FAMILIES = [
 ] as const;
 
 test.describe('phone Report dashboard', () => {
-  test.beforeEach(({}, info) => test.skip(isTabletProject(info.project.name), 'phone only'));
+  test.beforeEach(({ page: _page }, info) => test.skip(isTabletProject(info.project.name), 'phone only'));
 
   /**
    * A report screen that is not part of the build yet is logged and the dashboard stays; once
@@ -262,9 +262,11 @@ test.describe('phone Report dashboard', () => {
 
   test('lists the families and opens each report kind from its pop-up', async ({ page }) => {
     const missing: string[] = [];
+    const uncaught: Error[] = [];
     page.on('console', (m) => {
       if (m.type() === 'error') missing.push(m.text());
     });
+    page.on('pageerror', (e) => uncaught.push(e));
     await loginAs(page, false);
     const screen = current(page);
     await expect(screen.locator('.headerTitle')).toHaveText('DASHBOARD');
@@ -288,6 +290,7 @@ test.describe('phone Report dashboard', () => {
         await expect(popup).toBeHidden();
       }
     }
+    expect(uncaught).toEqual([]);
   });
 
   test('tapping the shade closes the pop-up and shows the list again', async ({ page }) => {
@@ -313,7 +316,7 @@ test.describe('phone Report dashboard', () => {
 });
 
 test.describe('tablet Report dashboard', () => {
-  test.beforeEach(({}, info) => test.skip(!isTabletProject(info.project.name), 'tablet only'));
+  test.beforeEach(({ page: _page }, info) => test.skip(!isTabletProject(info.project.name), 'tablet only'));
 
   const title = (page: Page) => current(page).locator('.dashTitle');
   const marked = (page: Page) => current(page).locator('.dashMenuEntry.marked');

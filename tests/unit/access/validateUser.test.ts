@@ -1,0 +1,88 @@
+// @vitest-environment happy-dom
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { AdapterCall } from '../../../src/shell/adapterClient';
+import { loginMessages as m, validateUser } from '../../../src/access/login';
+import { installPlatform, type Platform } from '../../../src/shell/platform';
+import { loadAndSwap } from '../../../src/shell/screens';
+import { endReportSession } from '../../../src/access/session';
+import { shell } from '../../../src/shell/values';
+
+const calls: AdapterCall[] = [];
+vi.mock('../../../src/shell/adapterClient', () => ({
+  callAdapter: vi.fn(async (call: AdapterCall) => void calls.push(call)),
+}));
+vi.mock('../../../src/shell/screens', () => ({
+  loadAndSwap: vi.fn(async () => undefined),
+  currentRoot: () => null,
+}));
+vi.mock('../../../src/access/session', () => ({ endReportSession: vi.fn() }));
+
+const stored = new Map<string, string>();
+installPlatform({ setItem: async (k: string, v: string) => void stored.set(k, v) } as unknown as Platform);
+
+const alertText = () => document.querySelector('.alertBox')!.textContent;
+
+beforeEach(() => {
+  calls.length = 0;
+  stored.clear();
+  vi.mocked(loadAndSwap).mockClear();
+  vi.mocked(endReportSession).mockClear();
+  document.body.innerHTML = '<section class="screen current"><div class="alertBox" hidden></div></section>';
+});
+
+describe('validateUser', () => {
+  it('sends the trimmed id and the Base64 of the trimmed password, encoded inside the call', async () => {
+    await validateUser('  DEMO.OFFICER ', ' Demo@2026  ');
+    expect(calls).toHaveLength(1);
+    const call = calls[0]!;
+    expect(call).toMatchObject({
+      adapter: 'kavlogin_adapter',
+      procedure: 'login',
+      busyText: 'Validating User...',
+    });
+    expect(typeof call.values).toBe('function');
+    expect((call.values as () => string[])()).toEqual(['DEMO.OFFICER', 'RGVtb0AyMDI2']);
+
+    await validateUser('DEMO.OFFICER', 'Pa€ss');
+    expect(() => (calls[1]!.values as () => string[])()).toThrow();
+  });
+
+  it('sends nothing while a field is missing', async () => {
+    await validateUser('   ', '');
+    expect(alertText()).toBe(m.noId);
+    await validateUser('DEMO.OFFICER', '   ');
+    expect(alertText()).toBe(m.noPassword);
+    expect(calls).toEqual([]);
+  });
+
+  const officer = { valid: true, designation: 'Under Secretary', mirevanId: 'MRV-1' };
+  const noFamily = { valid: '1', designation: 'Clerk' };
+  it.each([
+    ['phone', officer, null, 'm_misDashboard', 'MRV-1'],
+    ['tablet', officer, null, 't_misDashboard', 'MRV-1'],
+    ['phone', noFamily, null, 'm_misDashboard', ''],
+    ['tablet', noFamily, m.notMapped, null, null],
+    ['phone', { valid: false }, m.notValid, null, null],
+    ['tablet', { ...officer, designation: ' kiosk ' }, m.kiosk, null, null],
+  ] as const)(
+    'on the %s, reply %j: message %j, dashboard %j',
+    async (layout, reply, message, target, family) => {
+      shell.layout = layout;
+      await validateUser('DEMO.OFFICER', 'pw');
+      calls[0]!.onSuccess(reply);
+      if (message) expect(alertText()).toBe(message);
+      expect(vi.mocked(loadAndSwap).mock.calls).toEqual(target ? [[target]] : []);
+      await Promise.resolve();
+      expect(Object.fromEntries(stored)).toEqual(
+        family === null ? {} : { SSOID: 'DEMO.OFFICER', familyMemberId: family },
+      );
+      // The server opened a session for an account only the tablet refuses: it must end.
+      expect(vi.mocked(endReportSession).mock.calls.length).toBe(message === m.notMapped ? 1 : 0);
+    },
+  );
+
+  it('takes the failure path for a reply it cannot read', async () => {
+    await validateUser('DEMO.OFFICER', 'pw');
+    expect(() => calls[0]!.onSuccess(null)).toThrow();
+  });
+});
