@@ -1,13 +1,16 @@
 /**
  * Officer category details: time to draw the blocks of every district for the largest category
- * set, in Chromium, against a plain-DOM baseline (the same markup from cloned <template>s filled
- * with `textContent`) run in the same page, interleaved. Target: at most 1.2 times the baseline.
+ * set of the demo data (the detail view with every filter "ALL"), in Chromium, against a
+ * plain-DOM baseline (the same markup from cloned <template>s filled with `textContent`) run in
+ * the same page, interleaved. Target: at most 1.2 times the baseline.
  */
 import { chromium } from '@playwright/test';
 import { execSync } from 'node:child_process';
-import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { build, type Rollup } from 'vite';
+import { openDatabase } from '../server/db';
+import { createReportService, type ReportRow } from '../server/services/reportService';
+import { loadSettings } from '../server/settings';
 import type { Figures } from './categoryDetailsPage';
 
 const root = resolve(import.meta.dirname, '..');
@@ -40,31 +43,51 @@ async function benchPage(): Promise<{ script: string; css: string }> {
   };
 }
 
-function districtNames(): string[] {
-  const xml = readFileSync(resolve(root, 'static/xml/district.xml'), 'utf8');
-  return [...xml.matchAll(/<DistrictName\b[^>]*><!\[CDATA\[(.*?)\]\]><\/DistrictName>/g)].map((m) => m[1]!);
+// The demo database's replies, as the report service gives them.
+const settings = loadSettings({ reportPassword: '' });
+const service = createReportService(openDatabase(':memory:', settings), settings);
+
+function reply(name: string, params: Record<string, string>): ReportRow[] {
+  const envelope = {
+    _parameters: [
+      {
+        getiview: {
+          name,
+          axpapp: 'kavtest',
+          username: 'mobileuser',
+          password: '',
+          pageno: '1',
+          pagesize: name === 'offcatdt' ? '500' : '1000',
+          sqlpagination: 'true',
+          params,
+        },
+      },
+    ],
+  };
+  const first = service.answer(envelope).result[0];
+  if ('error' in first) throw new Error(first.error.msg);
+  return first.row;
 }
 
-/** The officer categories of the demo data, its largest category set: every district has all six. */
-const CATEGORIES = [
-  'General',
-  'Other Backward Class',
-  'Most Backward Class',
-  'Scheduled Caste',
-  'Scheduled Tribe',
-  'Economically Weaker Section',
-];
-
-/** A reply of the category details view: one row per district and category, in service order. */
-function rows(seed: number) {
-  return districtNames().flatMap((districtname, d) =>
-    CATEGORIES.map((categoryname, c) => ({
-      districtname,
-      categoryname,
-      cnt: String(((d + 1) * (c + seed)) % 997),
-    })),
-  );
-}
+const ALL = {
+  pservicename: 'ALL',
+  pscalename: 'ALL',
+  pdistict: 'ALL',
+  Pdeptname: 'ALL',
+  pstatus: 'ALL',
+  pcat: 'ALL',
+};
+// Every district with every category: the largest category set the demo data gives.
+const everything = reply('offcatdt', ALL);
+const [firstService] = reply('offprm', {
+  pservicename: 'ALL',
+  pscalename: 'ALL',
+  pdistict: 'ALL',
+  pcategory: 'ALL',
+  pname: 'service',
+});
+// A search for one service: the reply that replaces the first one.
+const narrowed = reply('offcatdt', { ...ALL, pservicename: String(firstService!.paramval) });
 
 function chromiumPath(): string {
   return (
@@ -93,7 +116,7 @@ try {
           (
             window as unknown as { categoryBench: { run(a: unknown, b: unknown, n: number): Figures } }
           ).categoryBench.run(a, b, n),
-        [rows(1), rows(2), r] as const,
+        [everything, narrowed, r] as const,
       );
     await run(5); // warm-up: code compiled, templates prepared
     const f = await run(ROUNDS);
@@ -102,7 +125,10 @@ try {
       return `${label}: ${x.app.toFixed(3)} ms, baseline ${x.plain.toFixed(3)} ms, ratio ${ratio.toFixed(2)}`;
     };
     const ratio = f.first.app / f.first.plain;
-    console.log(`${layout}: ${f.blocks} district blocks, ${f.cells} count cells (median of ${ROUNDS})`);
+    console.log(
+      `${layout}: ${f.blocks} district blocks, ${f.cells} count cells from ${everything.length} rows, ` +
+        `replaced by ${narrowed.length} rows (median of ${ROUNDS})`,
+    );
     console.log(
       `  ${line('first draw, layout included', f.first)} (target ${TARGET}: ${ratio <= TARGET ? 'met' : 'NOT MET'})`,
     );
