@@ -19,8 +19,11 @@ export interface CascadeLevel {
   params(above: readonly string[]): ReportParam[];
 }
 
-/** Parameters by key order: the selections above fill the first keys, the rest are the wildcard. */
-export function leading(keys: readonly string[], values: readonly string[]): ReportParam[] {
+/** Parameters by key order: the values given fill the first keys, the rest are the wildcard. */
+export function leading(
+  keys: readonly string[],
+  values: readonly (string | null | undefined)[],
+): ReportParam[] {
   return keys.map((key, i) => [key, values[i] ?? ALL] as const);
 }
 
