@@ -1,7 +1,7 @@
 import { reportKinds } from '../access/reportKinds';
 import { leading } from './cascade';
 import { ChartReport, type ChartKind } from './chartReport';
-import { DISTRICT_KEYS, postFilterLevels } from './postFilters';
+import { DISTRICT_KEYS, POST_KEYS, postFilterLevels } from './postFilters';
 import { districtCells, districtPoints, rowsToCells, rowsToPoints, type Point } from './reportData';
 import type { ReportRow } from './reportQuery';
 
@@ -11,8 +11,6 @@ export const postRows: Record<string, ReportRow[]> = {
   postScaleData: [],
   postServiceWiseData: [],
 };
-
-const FILTER_KEYS = ['pservicename', 'pscalename', 'pdistict', 'Pdeptname', 'pstatus'];
 
 const pie = (points: Point[]) => ({ kind: 'pie' as const, series: 'Total', points, legend: false });
 
@@ -35,7 +33,7 @@ export const postKinds: Record<string, ChartKind> = {
     pageSize: '1000',
     busyText: 'Post Scale Graph...',
     title: 'Scale wise count',
-    params: (filters) => leading(FILTER_KEYS, filters),
+    params: (filters) => leading(POST_KEYS, filters),
     store: 'postScaleData',
     // The service returns the scale's name in `scalename`; chart and table both read it.
     points: (rows) => rowsToPoints(rows, 'scalename', 'cnt'),
@@ -49,7 +47,7 @@ export const postKinds: Record<string, ChartKind> = {
     busyText: 'Post Service Graph...',
     title: 'Service type wise count',
     // Two keys differ only in case: the chosen department, and the lower-case one always "ALL".
-    params: (filters) => [...leading(FILTER_KEYS, filters), ['pdeptname', 'ALL']],
+    params: (filters) => [...leading(POST_KEYS, filters), ['pdeptname', 'ALL']],
     store: 'postServiceWiseData',
     points: (rows) => rowsToPoints(rows, 'servicename', 'cnt'),
     heading: ['Service Name', 'Total'],
