@@ -19,7 +19,7 @@ export interface CascadeLevel {
   params(above: readonly string[]): ReportParam[];
 }
 
-/** Parameters by key order: the selections above fill the first keys, the rest are the wildcard. */
+/** Parameters by key order: the values given fill the first keys, the rest are the wildcard. */
 export function leading(
   keys: readonly string[],
   values: readonly (string | null | undefined)[],

@@ -3,8 +3,8 @@ import { fitToWindowHeight } from '../shell/scaling';
 import { currentRoot, refresh } from '../shell/screens';
 import { closePopUp, makeCircle } from '../shell/searchPopup';
 import { isTablet } from '../shell/values';
-import { Cascade } from './cascade';
-import { postFilterLevels } from './postFilters';
+import { Cascade, leading } from './cascade';
+import { DISTRICT_KEYS, postFilterLevels } from './postFilters';
 import { districtDetailCells } from './reportData';
 import { sendReportQuery, type ReportRow } from './reportQuery';
 import { filterPopup, heightClass, openFilters, reportTable, searchButton } from './reportViews';
@@ -43,9 +43,7 @@ export function distPostDetail(...filters: (string | null | undefined)[]): Promi
   return sendReportQuery({
     view: 'pstana',
     pageSize: '500',
-    params: ['Pservicetype', 'Pscalename', 'Ppostingplace', 'Pdeptname', 'status'].map(
-      (key, i) => [key, filters[i]] as const,
-    ),
+    params: leading(DISTRICT_KEYS, filters),
     busyText: 'Post District Graph...',
     prepare() {
       closePopUp();

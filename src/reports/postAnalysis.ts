@@ -1,6 +1,7 @@
 import { reportKinds } from '../access/reportKinds';
+import { leading } from './cascade';
 import { ChartReport, type ChartKind } from './chartReport';
-import { postFilterLevels } from './postFilters';
+import { DISTRICT_KEYS, POST_KEYS, postFilterLevels } from './postFilters';
 import { districtCells, districtPoints, rowsToCells, rowsToPoints, type Point } from './reportData';
 import type { ReportRow } from './reportQuery';
 
@@ -11,16 +12,7 @@ export const postRows: Record<string, ReportRow[]> = {
   postServiceWiseData: [],
 };
 
-const FILTER_KEYS = ['pservicename', 'pscalename', 'pdistict', 'Pdeptname', 'pstatus'];
-
 const pie = (points: Point[]) => ({ kind: 'pie' as const, series: 'Total', points, legend: false });
-
-const byFilters =
-  (keys: readonly string[], extra: [string, string][] = []) =>
-  (filters: readonly (string | null | undefined)[]) => [
-    ...keys.map((key, i) => [key, filters[i]] as const),
-    ...extra,
-  ];
 
 /** The three breakdowns: their report operations, charts and tables. */
 export const postKinds: Record<string, ChartKind> = {
@@ -29,7 +21,7 @@ export const postKinds: Record<string, ChartKind> = {
     pageSize: '200',
     busyText: 'Post District Graph...',
     title: 'District wise post',
-    params: byFilters(['Pservicetype', 'Pscalename', 'Ppostingplace', 'Pdeptname', 'status']),
+    params: (filters) => leading(DISTRICT_KEYS, filters),
     store: 'postDistData',
     points: districtPoints,
     heading: ['District Name', 'Total'],
@@ -41,7 +33,7 @@ export const postKinds: Record<string, ChartKind> = {
     pageSize: '1000',
     busyText: 'Post Scale Graph...',
     title: 'Scale wise count',
-    params: byFilters(FILTER_KEYS),
+    params: (filters) => leading(POST_KEYS, filters),
     store: 'postScaleData',
     // The service returns the scale's name in `scalename`; chart and table both read it.
     points: (rows) => rowsToPoints(rows, 'scalename', 'cnt'),
@@ -55,7 +47,7 @@ export const postKinds: Record<string, ChartKind> = {
     busyText: 'Post Service Graph...',
     title: 'Service type wise count',
     // Two keys differ only in case: the chosen department, and the lower-case one always "ALL".
-    params: byFilters(FILTER_KEYS, [['pdeptname', 'ALL']]),
+    params: (filters) => [...leading(POST_KEYS, filters), ['pdeptname', 'ALL']],
     store: 'postServiceWiseData',
     points: (rows) => rowsToPoints(rows, 'servicename', 'cnt'),
     heading: ['Service Name', 'Total'],

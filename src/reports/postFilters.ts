@@ -1,7 +1,10 @@
 import { leading, type CascadeLevel } from './cascade';
 
-const POST_KEYS = ['pservicename', 'pscalename', 'pdistict', 'Pdeptname', 'pstatus'];
+/** The post views' filter keys: service, scale, posting place, department, status. */
+export const POST_KEYS = ['pservicename', 'pscalename', 'pdistict', 'Pdeptname', 'pstatus'];
 const OFFICER_KEYS = ['pservicename', 'pscalename', 'pdistict', 'pcategory'];
+/** The district view `pstana` names the same five filters its own way; its status key is `status`. */
+export const DISTRICT_KEYS = ['Pservicetype', 'Pscalename', 'Ppostingplace', 'Pdeptname', 'status'];
 
 /**
  * The five post filters (service, scale, posting place, department, status). Only the scale
