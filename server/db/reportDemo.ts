@@ -286,17 +286,16 @@ interface Reference {
 
 function demoReferences(): Reference[] {
   const refs: Reference[] = [{ type: 'Self', name: 'Self' }];
-  const people = (type: string, title: string, count: number, offset: number) => {
+  const people = (type: string, count: number, offset: number, named: (person: string) => string) => {
     for (let i = 0; i < count; i++) {
       const k = i + offset;
-      refs.push({ type, name: `${title} ${FIRST[k % FIRST.length]} ${LAST[(k * 7) % LAST.length]}` });
+      refs.push({ type, name: named(`${FIRST[k % FIRST.length]} ${LAST[(k * 7) % LAST.length]}`) });
     }
   };
-  people('MLA', 'Shri', 40, 0);
-  people('MLA', 'Smt.', 20, 3);
-  people('MP', 'Dr.', 18, 11);
-  people('Minister', 'Hon.', 14, 5);
-  people('Senior Officer', 'Sri', 24, 17);
+  people('MLA', 60, 0, (p) => `${p}, MLA`);
+  people('MP', 18, 11, (p) => `${p}, MP`);
+  people('Minister', 14, 5, (p) => `Hon. ${p}`);
+  people('Senior Officer', 24, 17, (p) => `${p}, Secretary`);
   refs.push(
     { type: 'Association', name: 'Kelvoria Secretariat Staff Association' },
     { type: 'Association', name: "Revenue Officers' Association" },
