@@ -14,7 +14,7 @@ function setMenu(open: boolean): void {
   root?.querySelector('.menuShade')?.classList.toggle('open', open);
 }
 
-const openMenu = (): void => setMenu(true);
+export const openMenu = (): void => setMenu(true);
 const closeMenu = (): void => setMenu(false);
 
 export const homePage = (): Promise<void> => loadAndSwap(START_PAGE);

@@ -28,6 +28,11 @@ const pages: Record<string, ScreenSource> = {
   [viewCircularScreen.page]: viewCircularScreen,
   [ordersScreen.page]: ordersScreen,
   [viewOrdersScreen.page]: viewOrdersScreen,
+  m_postAnalysis: () => import('./m_postAnalysis').then((m) => m.screen),
+  distPostDetail: () => import('./distPostDetail').then((m) => m.screen),
+  m_officerAnalysis: () => import('./m_officerAnalysis').then((m) => m.screen),
+  m_desireAnalysis: () => import('./m_desireAnalysis').then((m) => m.screen),
+  officerCatCasteDetail: () => import('./officerCatCasteDetail').then((m) => m.screen),
 };
 
 export function callBackMobile(): void {

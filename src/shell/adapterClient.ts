@@ -76,7 +76,8 @@ export async function callAdapter(call: AdapterCall): Promise<void> {
   objNativeLoader.hide();
 }
 
-function exception(err: unknown): void {
+/** The common failure path for an error thrown outside the call (e.g. drawing its reply). */
+export function exception(err: unknown): void {
   void wlAlert(failureMsg);
   logAppError(err instanceof Error ? err.message : String(err));
   objNativeLoader.hide();

@@ -1,0 +1,34 @@
+import { cellText, type ReportRow } from './reportQuery';
+
+/** What the blocks show: every category of the reply, and per district its counts under them. */
+export interface CategoryDetails {
+  categories: string[];
+  /** One per district, in sorted order; a count as received, or empty where the reply had none. */
+  blocks: { district: string; counts: string[] }[];
+}
+
+/**
+ * Districts and categories once each, sorted by character code (no locale rules, no case
+ * folding: an upper-case initial comes first); a later row for a pair replaces its count.
+ */
+export function categoryDetails(rows: readonly ReportRow[]): CategoryDetails {
+  const counts = new Map<string, Map<string, string>>();
+  const categories = new Set<string>();
+  for (const row of rows) {
+    const district = cellText(row.districtname);
+    const category = cellText(row.categoryname);
+    categories.add(category);
+    let byCategory = counts.get(district);
+    if (!byCategory) counts.set(district, (byCategory = new Map()));
+    byCategory.set(category, cellText(row.cnt));
+  }
+  // The default sort compares UTF-16 code units, which is the order wanted.
+  const sorted = [...categories].sort();
+  return {
+    categories: sorted,
+    blocks: [...counts.keys()].sort().map((district) => {
+      const byCategory = counts.get(district)!;
+      return { district, counts: sorted.map((c) => byCategory.get(c) ?? '') };
+    }),
+  };
+}

@@ -1,0 +1,144 @@
+import { html, nothing, type TemplateResult } from 'lit-html';
+import { live } from 'lit-html/directives/live.js';
+import { icons } from '../shell/icons';
+import { currentRoot, refresh } from '../shell/screens';
+import { closePopUp, setPopup, showCloseSearchPopup } from '../shell/searchPopup';
+import { TABLET_COMPACT_HEIGHT } from '../shell/scaling';
+import type { Cascade } from './cascade';
+import { chartSummary, type ChartSpec } from './chartConfig';
+import '../styles/reports.css';
+
+/** Tablet report panes size their areas by the window height at opening. */
+export function heightClass(windowHeight: number): 'heightLow' | 'heightHigh' {
+  return windowHeight <= TABLET_COMPACT_HEIGHT ? 'heightLow' : 'heightHigh';
+}
+
+/** The bar above the chart and table areas: one icon button at a time, at its right end. */
+export function viewBar(view: 'chart' | 'table', toTable: () => void, toChart: () => void): TemplateResult {
+  return html`<div class="viewBar">
+    <button
+      type="button"
+      class="iconBtn viewBtn tableBtn buttonEffect"
+      aria-label="Table"
+      ?hidden=${view !== 'chart'}
+      @click=${toTable}
+    >
+      ${icons.table}
+    </button>
+    <button
+      type="button"
+      class="iconBtn viewBtn chartBtn buttonEffect"
+      aria-label="Chart"
+      ?hidden=${view !== 'table'}
+      @click=${toChart}
+    >
+      ${icons.chart}
+    </button>
+  </div>`;
+}
+
+/**
+ * The canvas the chart is drawn into, named for screen readers, with the drawn figures in a
+ * visually hidden table (a canvas alone says nothing to them).
+ */
+export function chartArea(report: string, spec: ChartSpec | null, hidden: boolean): TemplateResult {
+  return html`<div class="chartArea" ?hidden=${hidden}>
+    <canvas
+      class="reportChart"
+      data-report=${report}
+      role="img"
+      aria-label=${spec ? chartSummary(spec) : 'No chart drawn yet'}
+    ></canvas>
+    ${
+      spec
+        ? html`<table class="visuallyHidden chartFigures">
+            <caption>
+              ${chartSummary(spec)}
+            </caption>
+            <tbody>
+              ${spec.points.map(
+                (p) =>
+                  html`<tr>
+                    <th scope="row">${p.name}</th>
+                    <td>${p.value}</td>
+                  </tr>`,
+              )}
+            </tbody>
+          </table>`
+        : nothing
+    }
+  </div>`;
+}
+
+/** A heading row, then the data rows; cells are plain text. */
+export function reportTable(
+  heading: readonly string[],
+  rows: readonly string[][],
+  className: string,
+): TemplateResult {
+  return html`<table class="reportTable ${className}">
+    <thead>
+      <tr>
+        ${heading.map((h) => html`<th scope="col">${h}</th>`)}
+      </tr>
+    </thead>
+    <tbody>
+      ${rows.map(
+        (r) =>
+          html`<tr>
+            ${r.map((c) => html`<td>${c}</td>`)}
+          </tr>`,
+      )}
+    </tbody>
+  </table>`;
+}
+
+/** The circular search button; `makeCircle` gives it its size. */
+export function searchButton(open: () => void, hidden = false): TemplateResult {
+  return html`<button
+    type="button"
+    class="searchBtn buttonEffect"
+    aria-label="Filters"
+    ?hidden=${hidden}
+    @click=${open}
+  >
+    ${icons.search}
+  </button>`;
+}
+
+/** The shade and the pop-up with its close button, the cascading lists and "Search". */
+export function filterPopup(cascade: Cascade, search: () => void): TemplateResult {
+  return html`<div class="wrapper" @click=${showCloseSearchPopup}></div>
+    <div class="wrapperContainer" role="dialog" aria-label="Filters">
+      <button type="button" class="iconBtn popupClose buttonEffect" aria-label="Close" @click=${closePopUp}>
+        ${icons.close}
+      </button>
+      ${cascade.lists.map(
+        (list, i) =>
+          html`<select
+            class="filterList"
+            aria-label=${cascade.levels[i]?.name ?? list.wildcard}
+            @change=${(e: Event) => void cascade.choose(i, (e.target as HTMLSelectElement).selectedIndex)}
+          >
+            ${list.items.map(
+              (item, j) =>
+                html`<option .value=${item.value} .selected=${live(j === list.selected)}>
+                  ${item.label}
+                </option>`,
+            )}
+          </select>`,
+      )}
+      <button type="button" class="searchSubmit buttonEffect" @click=${search}>Search</button>
+    </div>`;
+}
+
+/** Opens the pop-up with the given lists (all when none given) back on their wildcard item; nothing reloads. */
+export function openFilters(cascade: Cascade, reset?: readonly number[]): void {
+  cascade.resetSelection(reset);
+  refresh();
+  const root = currentRoot();
+  if (!root) return;
+  setPopup(root, true);
+  // Focus goes into the pop-up, so keyboard and screen-reader users land on its first list.
+  root.querySelector<HTMLElement>('.wrapperContainer.open select')?.focus();
+}
