@@ -1,7 +1,6 @@
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import formbody from '@fastify/formbody';
 import cookie from '@fastify/cookie';
-import helmet from '@fastify/helmet';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import { existsSync } from 'node:fs';
@@ -12,6 +11,7 @@ import { adapterFactories } from './adapters';
 import type { Adapter, AdapterContext } from './adapters/adapter';
 import { BadParams, MAX_PARAMS_LENGTH, decodeParams } from './params';
 import { SessionStore } from './services/sessions';
+import { securityHeaders } from './securityHeaders';
 
 export const SESSION_COOKIE = 'orv_session';
 
@@ -35,20 +35,10 @@ export async function build({
     trustProxy: false,
   });
 
-  await app.register(helmet, {
-    contentSecurityPolicy: {
-      directives: {
-        defaultSrc: ["'self'"],
-        scriptSrc: ["'self'"],
-        styleSrc: ["'self'", "'unsafe-inline'"],
-        imgSrc: ["'self'", 'data:'],
-        connectSrc: ["'self'"],
-        baseUri: ["'none'"],
-        objectSrc: ["'none'"],
-        frameAncestors: ["'none'"],
-        formAction: ["'self'"],
-      },
-    },
+  const security = securityHeaders();
+  app.addHook('onRequest', (_request, reply, done) => {
+    reply.headers(security);
+    done();
   });
   await app.register(formbody);
   await app.register(cookie);

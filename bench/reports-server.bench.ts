@@ -1,0 +1,253 @@
+// Report views on the seeded demo database: latency of each view, and the adapter's request rate
+// on loopback against a bare node:http handler answering the same queries.
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { Worker } from 'node:worker_threads';
+import { build, SESSION_COOKIE } from '../server/app';
+import { openDatabase } from '../server/db';
+import { decodeParams } from '../server/params';
+import { createReportService } from '../server/services/reportService';
+import { SessionStore } from '../server/services/sessions';
+import { loadSettings } from '../server/settings';
+
+const P99_BUDGET_MS = 20;
+const RATE_RATIO_TARGET = 0.9;
+const RUNS = 300;
+const REQUESTS = 10_000;
+const CONCURRENCY = 16;
+const ROUNDS = 5;
+
+const settings = loadSettings({ reportPassword: '' });
+const started = performance.now();
+const db = openDatabase(':memory:', settings);
+console.log(`seeding the demo database: ${(performance.now() - started).toFixed(0)} ms`);
+const service = createReportService(db, settings);
+
+function envelope(name: string, pagesize: string, params: Record<string, string>) {
+  return {
+    _parameters: [
+      {
+        getiview: {
+          name,
+          axpapp: 'kavtest',
+          username: 'mobileuser',
+          password: '',
+          pageno: '1',
+          pagesize,
+          sqlpagination: 'true',
+          params,
+        },
+      },
+    ],
+  };
+}
+
+type Params = Record<string, string>;
+const all = (keys: string[]): Params => Object.fromEntries(keys.map((k) => [k, 'ALL']));
+const post = ['pservicename', 'pscalename', 'pdistict', 'Pdeptname', 'pstatus'];
+const officer = [...post, 'pcat'];
+const desire = ['preceivedby', 'preferencetype', 'prefname', 'pdeptname', 'pdistrictname'];
+const district = ['Pservicetype', 'Pscalename', 'Ppostingplace', 'Pdeptname', 'status'];
+
+// Typical selections as the cascades make them, and the broadest single filters.
+const kas = 'Kelvoria Administrative Service';
+const postTypical: Params[] = [
+  { pservicename: kas },
+  { pservicename: kas, pscalename: 'Senior Scale', pdistict: 'HALDEN' },
+  { pstatus: 'Occupied' },
+];
+const officerTypical: Params[] = [
+  { pservicename: kas },
+  { pservicename: kas, pcat: 'Other Backward Class', pscalename: 'Senior Scale' },
+  { pscalename: 'Super Time Scale' },
+];
+const desireTypical: Params[] = [
+  { preceivedby: "Chief Minister's Office" },
+  { preceivedby: "Chief Minister's Office", preferencetype: 'MLA', pdeptname: 'Revenue' },
+  { preferencetype: 'MLA' },
+  { pdistrictname: 'AURELPUR' },
+];
+const districtTypical: Params[] = [
+  { Pservicetype: kas },
+  { Pservicetype: kas, Pscalename: 'Senior Scale', Pdeptname: 'Revenue' },
+  { status: 'Occupied' },
+];
+
+type Case = { name: string; pagesize: string; keys: string[]; typical: Record<string, string>[] };
+const cases: Case[] = [
+  ...['service', 'postingplace', 'department', 'status'].map((pname) => ({
+    name: `postprm ${pname}`,
+    pagesize: '1000',
+    keys: [...post, 'pname'],
+    typical: postTypical.map((t) => ({ ...t, pname })),
+  })),
+  ...['service', 'category', 'scale', 'postingplace'].map((pname) => ({
+    name: `offprm ${pname}`,
+    pagesize: '1000',
+    keys: ['pservicename', 'pscalename', 'pdistict', 'pcategory', 'pname'],
+    typical: officerTypical.map(({ pcat, ...t }) => ({ ...t, ...(pcat ? { pcategory: pcat } : {}), pname })),
+  })),
+  ...['receivedby', 'referencetype', 'referencename', 'department', 'desireplace'].map((pname) => ({
+    name: `dsrprm ${pname}`,
+    pagesize: '1000',
+    keys: [...desire, 'pname'],
+    typical: desireTypical.map((t) => ({ ...t, pname })),
+  })),
+  { name: 'pstana', pagesize: '500', keys: district, typical: districtTypical },
+  { name: 'postscal', pagesize: '1000', keys: post, typical: postTypical },
+  { name: 'postsrv', pagesize: '1000', keys: [...post, 'pdeptname'], typical: postTypical },
+  { name: 'offcat', pagesize: '10', keys: officer, typical: officerTypical },
+  { name: 'offcas', pagesize: '10', keys: officer, typical: officerTypical },
+  { name: 'offcatdt', pagesize: '500', keys: officer, typical: officerTypical },
+  { name: 'dessum', pagesize: '500', keys: desire, typical: desireTypical },
+  { name: 'itopemp', pagesize: '10', keys: desire, typical: desireTypical },
+  { name: 'idesdept', pagesize: '1000', keys: desire, typical: desireTypical },
+  { name: 'itopref', pagesize: '10', keys: desire, typical: desireTypical },
+];
+
+function envelopesOf(c: Case) {
+  const view = c.name.split(' ')[0]!;
+  const pname = c.name.split(' ')[1];
+  const base = { ...all(c.keys), ...(pname ? { pname } : {}) };
+  return {
+    wildcard: [envelope(view, c.pagesize, base)],
+    typical: c.typical.map((t) => envelope(view, c.pagesize, { ...base, ...t })),
+  };
+}
+
+function timeAll(list: object[]): { median: number; p99: number } {
+  const times: number[] = [];
+  for (let run = 0; run < RUNS; run++)
+    for (const e of list) {
+      const t = performance.now();
+      const reply = service.answer(e);
+      times.push(performance.now() - t);
+      if ('error' in reply.result[0]) throw new Error(`${JSON.stringify(e)}: ${reply.result[0].error.msg}`);
+    }
+  times.sort((a, b) => a - b);
+  return { median: times[Math.floor(times.length / 2)]!, p99: times[Math.floor(times.length * 0.99)]! };
+}
+
+console.log(`\nview latency over ${RUNS} runs of each parameter set (ms):`);
+console.log('view                      wildcard median   p99   typical median   p99');
+let worst = 0;
+for (const c of cases) {
+  const { wildcard, typical } = envelopesOf(c);
+  timeAll([...wildcard, ...typical]); // warm the statement cache
+  const w = timeAll(wildcard);
+  const t = timeAll(typical);
+  worst = Math.max(worst, w.p99, t.p99);
+  console.log(
+    `${c.name.padEnd(26)}${w.median.toFixed(3).padStart(15)}${w.p99.toFixed(3).padStart(7)}${t.median.toFixed(3).padStart(17)}${t.p99.toFixed(3).padStart(7)}`,
+  );
+}
+console.log(
+  `slowest p99 ${worst.toFixed(3)} ms (budget ${P99_BUDGET_MS} ms: ${worst < P99_BUDGET_MS ? 'within' : 'OVER'})`,
+);
+
+// Request rate: the same form bodies, cycled, against both servers. Two mixes: what the screens
+// send when they open (every view with every filter "ALL"), and every parameter set above.
+// The app's encoding of one `params` item (its module needs the browser build's environment).
+const formBody = (e: object) =>
+  new URLSearchParams({ params: `['${JSON.stringify(e).replace(/[\\']/g, (c) => `\\${c}`)}']` }).toString();
+const mixes = {
+  'screen openings': cases.flatMap((c) => envelopesOf(c).wildcard).map(formBody),
+  'all parameter sets': cases
+    .flatMap((c) => {
+      const { wildcard, typical } = envelopesOf(c);
+      return [...wildcard, ...typical];
+    })
+    .map(formBody),
+};
+
+const sessions = new SessionStore(60 * 60_000);
+const app = await build({ settings, db, sessions });
+await app.listen({ host: '127.0.0.1', port: 0 });
+const adapterPort = (app.server.address() as AddressInfo).port;
+
+const bare = createServer((req: IncomingMessage, res: ServerResponse) => {
+  const chunks: Buffer[] = [];
+  req.on('data', (c: Buffer) => chunks.push(c));
+  req.on('end', () => {
+    const form = new URLSearchParams(Buffer.concat(chunks).toString());
+    const reply = service.answer(JSON.parse(decodeParams(form.get('params'))[0]!));
+    const body = JSON.stringify(reply);
+    res.writeHead(200, {
+      'content-type': 'application/json; charset=utf-8',
+      'content-length': Buffer.byteLength(body),
+    });
+    res.end(body);
+  });
+});
+bare.keepAliveTimeout = 10_000;
+await new Promise<void>((resolve) => bare.listen(0, '127.0.0.1', resolve));
+const barePort = (bare.address() as AddressInfo).port;
+
+// The load runs in a worker thread, so that the client does not take turns with the server.
+const loadScript = `
+const { parentPort, workerData } = require('node:worker_threads');
+const http = require('node:http');
+const { port, cookie, bodies, requests, concurrency } = workerData;
+const agent = new http.Agent({ keepAlive: true, maxSockets: concurrency });
+let sent = 0, done = 0, failed = 0;
+const started = performance.now();
+function next() {
+  if (sent >= requests) return;
+  const body = bodies[sent++ % bodies.length];
+  const req = http.request({ host: '127.0.0.1', port, path: '/adapters/kavMisAdapter/postAnalysisDetail', method: 'POST', agent,
+    headers: { 'content-type': 'application/x-www-form-urlencoded', 'content-length': Buffer.byteLength(body), cookie } }, (res) => {
+    if (res.statusCode !== 200) failed++;
+    res.resume();
+    res.on('end', () => { done++; if (done === requests) { agent.destroy(); parentPort.postMessage({ ms: performance.now() - started, failed }); } else next(); });
+  });
+  req.end(body);
+}
+for (let i = 0; i < concurrency; i++) next();
+`;
+
+function load(port: number, bodies: string[]): Promise<{ ms: number; failed: number }> {
+  const cookie = `${SESSION_COOKIE}=${sessions.start('bench').id}`;
+  const worker = new Worker(loadScript, {
+    eval: true,
+    workerData: { port, cookie, bodies, requests: REQUESTS, concurrency: CONCURRENCY },
+  });
+  return new Promise((resolve, reject) => {
+    worker.once('message', resolve);
+    worker.once('error', reject);
+  });
+}
+
+async function rate(port: number, bodies: string[]): Promise<number> {
+  const { ms, failed } = await load(port, bodies);
+  if (failed) throw new Error(`${failed} requests failed`);
+  return REQUESTS / (ms / 1000);
+}
+
+console.log(`\nrequest rate: ${REQUESTS} requests per round, ${CONCURRENCY} at a time, keep-alive`);
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
+const rounds = (xs: number[]) => xs.map((r) => r.toFixed(0)).join(', ');
+for (const [mix, bodies] of Object.entries(mixes)) {
+  await rate(barePort, bodies); // warm-up of both paths
+  await rate(adapterPort, bodies);
+  const bareRates: number[] = [];
+  const adapterRates: number[] = [];
+  for (let round = 0; round < ROUNDS; round++) {
+    bareRates.push(await rate(barePort, bodies));
+    adapterRates.push(await rate(adapterPort, bodies));
+  }
+  const ratio = median(adapterRates) / median(bareRates);
+  console.log(`${mix} (${bodies.length} queries cycled):`);
+  console.log(
+    `  bare node:http handler ${median(bareRates).toFixed(0)} requests/s (rounds ${rounds(bareRates)})`,
+  );
+  console.log(
+    `  kavMisAdapter          ${median(adapterRates).toFixed(0)} requests/s (rounds ${rounds(adapterRates)})`,
+  );
+  console.log(
+    `  ratio ${ratio.toFixed(2)} (target at least ${RATE_RATIO_TARGET}: ${ratio >= RATE_RATIO_TARGET ? 'met' : 'MISSED'})`,
+  );
+}
+
+await app.close();
+bare.close();
+db.close();

@@ -1,0 +1,236 @@
+import type { Database } from 'better-sqlite3';
+import type { Domain } from './domain';
+import { demoReportData } from './reportDemo';
+
+/**
+ * The report service's tables: one row per post, officer and desire, and rollups of them. A
+ * rollup holds the row count per distinct combination of its columns, so a report reads a few
+ * hundred or thousand grouped rows instead of every post or desire.
+ */
+export interface CountTable {
+  name: string;
+  columns: readonly string[];
+  /** Rows each row stands for: `cnt` in a rollup, 1 in a table of single rows. */
+  weight: string;
+}
+
+interface Rollup extends CountTable {
+  /** The table it is built from (a finer rollup where one exists: quicker to build). */
+  from: string;
+  /** Besides the covering index over all its columns in order. */
+  indexes?: readonly (readonly string[])[];
+}
+
+const POST_COLUMNS = ['service', 'scale', 'district', 'department', 'status'];
+const OFFICER_COLUMNS = ['service', 'scale', 'district', 'category', 'caste'];
+const EMPLOYEE = ['employee_id', 'employee_name'];
+
+function rollup(name: string, from: string, columns: string[], indexes?: string[][]): Rollup {
+  return { name, from, columns, weight: 'cnt', ...(indexes ? { indexes } : {}) };
+}
+
+/** Employees by count within each value of the given filter columns: a top ten reads ten rows. */
+function employees(name: string, from: string, filters: string[]): Rollup {
+  return rollup(name, from, [...filters, ...EMPLOYEE], [[...filters, 'cnt DESC', 'employee_name']]);
+}
+
+// Each family in build order. The small rollups answer the unfiltered reports and the first
+// steps of each filter cascade; the full ones answer the rest.
+const rollups = {
+  post: [
+    rollup('report_post_count', 'report_post', POST_COLUMNS, [['scale'], ['district'], ['department']]),
+    rollup('report_post_by_place', 'report_post_count', ['service', 'scale', 'district', 'status']),
+    rollup('report_post_by_service_place', 'report_post_by_place', ['service', 'status', 'district']),
+    rollup('report_post_by_scale', 'report_post_by_place', ['service', 'scale', 'status']),
+    rollup('report_post_by_department', 'report_post_count', ['service', 'department', 'status']),
+  ],
+  officer: [
+    rollup('report_officer_count', 'report_officer', OFFICER_COLUMNS, [
+      ['scale'],
+      ['district'],
+      ['category'],
+    ]),
+    rollup('report_officer_by_place', 'report_officer_count', ['service', 'scale', 'district', 'category']),
+    rollup('report_officer_by_service_place', 'report_officer_by_place', ['service', 'district', 'category']),
+    rollup('report_officer_by_scale', 'report_officer_by_place', ['service', 'scale', 'category']),
+    rollup('report_officer_by_caste', 'report_officer_count', ['service', 'category', 'caste']),
+  ],
+  // Received-by and reference type are the broad desire filters (one reference type can hold
+  // half of all desires); every other desire filter picks a few per cent, which indexes find.
+  desire: [
+    rollup('report_desire_by_reason', 'report_desire', ['received_by', 'reference_type', 'reason']),
+    rollup('report_desire_by_reference', 'report_desire', [
+      'received_by',
+      'reference_type',
+      'reference_name',
+    ]),
+    rollup('report_desire_by_place', 'report_desire', ['received_by', 'reference_type', 'desired_place']),
+    rollup('report_desire_by_department', 'report_desire', ['received_by', 'reference_type', 'department']),
+    employees('report_desire_by_employee', 'report_desire', ['received_by', 'reference_type']),
+    employees('report_desire_by_receiver_employee', 'report_desire_by_employee', ['received_by']),
+    employees('report_desire_by_type_employee', 'report_desire_by_employee', ['reference_type']),
+    employees('report_desire_employee', 'report_desire_by_type_employee', []),
+  ],
+};
+const allRollups = Object.values(rollups).flat();
+
+export type ReportFamily = keyof typeof rollups;
+
+/** The tables each family's counts can be read from; the last one holds every column. */
+export const countTables: Record<ReportFamily, readonly CountTable[]> = {
+  post: rollups.post,
+  officer: rollups.officer,
+  desire: [
+    ...rollups.desire,
+    {
+      name: 'report_desire',
+      columns: [
+        ...EMPLOYEE,
+        'reason',
+        'department',
+        'desired_place',
+        'reference_type',
+        'reference_name',
+        'received_by',
+      ],
+      weight: '1',
+    },
+  ],
+};
+
+const type = (column: string) =>
+  column === 'employee_id' ? 'INTEGER NOT NULL' : column === 'caste' ? 'TEXT' : 'TEXT NOT NULL';
+
+export const reportSchema = `
+CREATE TABLE IF NOT EXISTS report_post (
+  id INTEGER PRIMARY KEY,
+  service TEXT NOT NULL,
+  scale TEXT NOT NULL,
+  district TEXT NOT NULL,
+  department TEXT NOT NULL,
+  status TEXT NOT NULL CHECK (status IN ('Occupied', 'Vacant'))
+);
+CREATE TABLE IF NOT EXISTS report_officer (
+  id INTEGER PRIMARY KEY,
+  service TEXT NOT NULL,
+  scale TEXT NOT NULL,
+  district TEXT NOT NULL,
+  category TEXT NOT NULL,
+  caste TEXT -- not recorded for some officers
+);
+CREATE TABLE IF NOT EXISTS report_desire (
+  id INTEGER PRIMARY KEY,
+  employee_id INTEGER NOT NULL,
+  employee_name TEXT NOT NULL,
+  reason TEXT NOT NULL,
+  department TEXT NOT NULL,
+  desired_place TEXT NOT NULL,
+  reference_type TEXT NOT NULL,
+  reference_name TEXT NOT NULL,
+  received_by TEXT NOT NULL
+);
+${allRollups
+  .map(
+    (r) =>
+      `CREATE TABLE IF NOT EXISTS ${r.name} (${r.columns.map((c) => `${c} ${type(c)}`).join(', ')}, cnt INTEGER NOT NULL);`,
+  )
+  .join('\n')}
+`;
+
+const index = (table: string, columns: readonly string[]) =>
+  `CREATE INDEX IF NOT EXISTS ${table}_${columns.join('_').replace(/ DESC/g, '')} ON ${table} (${columns.join(', ')})`;
+
+// Made once the rows are in: building an index once is quicker than keeping it up per insert.
+// A rollup's own index covers every column, so a query on it never visits the table.
+const indexes = [
+  index('report_desire', ['reference_name']),
+  index('report_desire', ['department']),
+  index('report_desire', ['desired_place']),
+  ...allRollups.flatMap((r) => [
+    index(r.name, [...r.columns, 'cnt']),
+    ...(r.indexes ?? []).map((columns) => index(r.name, columns)),
+  ]),
+];
+
+export type PostStatus = 'Occupied' | 'Vacant';
+
+export interface PostRow {
+  service: string;
+  scale: string;
+  /** Posting place: a district name. */
+  district: string;
+  department: string;
+  status: PostStatus;
+}
+
+export interface OfficerRow {
+  service: string;
+  scale: string;
+  district: string;
+  category: string;
+  caste: string | null;
+}
+
+export interface DesireRow {
+  employeeId: number;
+  employeeName: string;
+  /** The desire category. */
+  reason: string;
+  department: string;
+  desiredPlace: string;
+  referenceType: string;
+  referenceName: string;
+  receivedBy: string;
+}
+
+export interface ReportData {
+  posts: readonly PostRow[];
+  officers: readonly OfficerRow[];
+  desires: readonly DesireRow[];
+}
+
+/** Adds rows to the report tables and rebuilds the rollups the report views read. */
+export function loadReportData(db: Database, data: ReportData): void {
+  const post = db.prepare(
+    'INSERT INTO report_post (service, scale, district, department, status) VALUES (?, ?, ?, ?, ?)',
+  );
+  const officer = db.prepare(
+    'INSERT INTO report_officer (service, scale, district, category, caste) VALUES (?, ?, ?, ?, ?)',
+  );
+  const desire = db.prepare(
+    `INSERT INTO report_desire (employee_id, employee_name, reason, department, desired_place,
+       reference_type, reference_name, received_by) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  db.transaction(() => {
+    for (const p of data.posts) post.run(p.service, p.scale, p.district, p.department, p.status);
+    for (const o of data.officers) officer.run(o.service, o.scale, o.district, o.category, o.caste);
+    for (const d of data.desires)
+      desire.run(
+        d.employeeId,
+        d.employeeName,
+        d.reason,
+        d.department,
+        d.desiredPlace,
+        d.referenceType,
+        d.referenceName,
+        d.receivedBy,
+      );
+    for (const r of allRollups) {
+      const cols = r.columns.join(', ');
+      const fromRollup = allRollups.some((x) => x.name === r.from);
+      db.exec(`DELETE FROM ${r.name};
+        INSERT INTO ${r.name} (${cols}, cnt)
+        SELECT ${cols}, ${fromRollup ? 'SUM(cnt)' : 'COUNT(*)'} FROM ${r.from} GROUP BY ${cols}`);
+    }
+    for (const sql of indexes) db.exec(sql);
+    db.exec('ANALYZE report_desire');
+  })();
+}
+
+export const reportDomain: Domain = {
+  name: 'reports',
+  schema: reportSchema,
+  seed(db, rng) {
+    loadReportData(db, demoReportData(rng));
+  },
+};

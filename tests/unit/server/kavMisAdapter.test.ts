@@ -1,0 +1,86 @@
+import type { FastifyInstance } from 'fastify';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { build, SESSION_COOKIE } from '../../../server/app';
+import { SessionStore } from '../../../server/services/sessions';
+import { loadSettings } from '../../../server/settings';
+import { encodeParams } from '../../../src/shell/adapterClient';
+import { CMO, DESIRE_KEYS, OBRIEN, envelope, fixtureDb, params } from './reportFixture';
+
+let app: FastifyInstance;
+let cookie: string;
+const logged: string[] = [];
+
+beforeAll(async () => {
+  const sessions = new SessionStore(60_000);
+  const settings = loadSettings({ distDir: 'test-results/no-dist', reportPassword: '' });
+  const stream = { write: (line: string) => logged.push(line) };
+  app = await build({ settings, db: fixtureDb(), sessions, logger: { level: 'info', stream } });
+  cookie = `${SESSION_COOKIE}=${sessions.start('user').id}`;
+});
+afterAll(() => app.close());
+
+/** Posts the items as the app does: its own `params` encoding, form-encoded. */
+function post(items: readonly string[], withCookie = true) {
+  return app.inject({
+    method: 'POST',
+    url: '/adapters/kavMisAdapter/postAnalysisDetail',
+    headers: {
+      'content-type': 'application/x-www-form-urlencoded',
+      ...(withCookie ? { cookie } : {}),
+    },
+    payload: new URLSearchParams({ params: encodeParams(items) }).toString(),
+  });
+}
+
+const top = (given: Record<string, string>) =>
+  JSON.stringify(envelope('itopemp', params(DESIRE_KEYS, given), { pagesize: '10' }));
+
+describe('postAnalysisDetail', () => {
+  it('answers 401 without a report session and the report with one', async () => {
+    const refused = await post([top({})], false);
+    expect(refused.statusCode).toBe(401);
+
+    const answered = await post([top({})]);
+    expect(answered.statusCode).toBe(200);
+    expect(answered.json().result[0].headrow).toEqual({ totalrows: '4' });
+  });
+
+  it.each([
+    ['a report', () => post([top({})])],
+    ['a refusal', () => post([top({})], false)],
+  ])('sends the security headers with %s', async (_, request) => {
+    const { headers } = await request();
+    expect(headers['x-content-type-options']).toBe('nosniff');
+    expect(headers['content-security-policy']).toContain("frame-ancestors 'none'");
+    expect(headers['content-security-policy']).toContain("base-uri 'none'");
+  });
+
+  it('carries quotes and backslashes through the envelope and the params item unchanged', async () => {
+    const reply = await post([top({ prefname: OBRIEN, preceivedby: CMO })]);
+    expect(reply.json().result[0]).toEqual({
+      headrow: { totalrows: '1' },
+      row: [{ empname: "Anita D'Souza", totaldes: '3' }],
+    });
+    const odd = await post([top({ pdeptname: 'Pay "Cell" \\ <Wing>' })]);
+    expect(odd.json().result[0]).toEqual({ headrow: { totalrows: '0' }, row: [] });
+  });
+
+  it('answers a faulty envelope with the error outcome and a broken request with 400', async () => {
+    const faulty = await post([JSON.stringify({ _parameters: [] })]);
+    expect(faulty.statusCode).toBe(200);
+    expect(faulty.json().result[0].error.msg).toMatch(/_parameters/);
+
+    for (const items of [['not json'], [], [top({}), top({})]]) {
+      const broken = await post(items);
+      expect(broken.statusCode).toBe(400);
+      expect(broken.json().error).toBeTruthy();
+    }
+  });
+
+  it('keeps the report password out of the log', async () => {
+    await post(['{"password":"0123456789abcdef0123456789abcdef"']);
+    await post([top({})]);
+    expect(logged.some((line) => line.includes('bad params'))).toBe(true);
+    expect(logged.join('\n')).not.toContain('0123456789abcdef0123456789abcdef');
+  });
+});
