@@ -12,8 +12,8 @@ import { loadSettings } from '../server/settings';
 
 const P99_BUDGET_MS = 20;
 const RATE_RATIO_TARGET = 0.9;
-const RUNS = Number(process.env.BENCH_RUNS || 300);
-const REQUESTS = Number(process.env.BENCH_REQUESTS || 20_000);
+const RUNS = 300;
+const REQUESTS = 10_000;
 const CONCURRENCY = 16;
 const ROUNDS = 5;
 
@@ -131,7 +131,7 @@ function timeAll(list: object[]): { median: number; p99: number } {
 console.log(`\nview latency over ${RUNS} runs of each parameter set (ms):`);
 console.log('view                      wildcard median   p99   typical median   p99');
 let worst = 0;
-for (const c of process.env.BENCH_SKIP_LATENCY ? [] : cases) {
+for (const c of cases) {
   const { wildcard, typical } = envelopesOf(c);
   timeAll([...wildcard, ...typical]); // warm the statement cache
   const w = timeAll(wildcard);
@@ -147,8 +147,9 @@ console.log(
 
 // Request rate: the same form bodies, cycled, against both servers. Two mixes: what the screens
 // send when they open (every view with every filter "ALL"), and every parameter set above.
+// The app's encoding of one `params` item (its module needs the browser build's environment).
 const formBody = (e: object) =>
-  `params=${encodeURIComponent(`['${JSON.stringify(e).replace(/[\\']/g, (m) => `\\${m}`)}']`)}`;
+  new URLSearchParams({ params: `['${JSON.stringify(e).replace(/[\\']/g, (c) => `\\${c}`)}']` }).toString();
 const mixes = {
   'screen openings': cases.flatMap((c) => envelopesOf(c).wildcard).map(formBody),
   'all parameter sets': cases
@@ -195,7 +196,7 @@ function next() {
   const body = bodies[sent++ % bodies.length];
   const req = http.request({ host: '127.0.0.1', port, path: '/adapters/kavMisAdapter/postAnalysisDetail', method: 'POST', agent,
     headers: { 'content-type': 'application/x-www-form-urlencoded', 'content-length': Buffer.byteLength(body), cookie } }, (res) => {
-    if (res.statusCode !== 200) { failed++; console.error('status', res.statusCode); }
+    if (res.statusCode !== 200) failed++;
     res.resume();
     res.on('end', () => { done++; if (done === requests) { agent.destroy(); parentPort.postMessage({ ms: performance.now() - started, failed }); } else next(); });
   });

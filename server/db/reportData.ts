@@ -34,77 +34,69 @@ function employees(name: string, from: string, filters: string[]): Rollup {
   return rollup(name, from, [...filters, ...EMPLOYEE], [[...filters, 'cnt DESC', 'employee_name']]);
 }
 
-// In build order. The small ones answer the unfiltered reports and the first steps of each
-// filter cascade; the full ones answer the rest.
-const rollups: Rollup[] = [
-  rollup('report_post_count', 'report_post', POST_COLUMNS, [['scale'], ['district'], ['department']]),
-  rollup('report_post_by_place', 'report_post_count', ['service', 'scale', 'district', 'status']),
-  rollup('report_post_by_service_place', 'report_post_by_place', ['service', 'status', 'district']),
-  rollup('report_post_by_scale', 'report_post_by_place', ['service', 'scale', 'status']),
-  rollup('report_post_by_department', 'report_post_count', ['service', 'department', 'status']),
-
-  rollup('report_officer_count', 'report_officer', OFFICER_COLUMNS, [['scale'], ['district'], ['category']]),
-  rollup('report_officer_by_place', 'report_officer_count', ['service', 'scale', 'district', 'category']),
-  rollup('report_officer_by_service_place', 'report_officer_by_place', ['service', 'district', 'category']),
-  rollup('report_officer_by_scale', 'report_officer_by_place', ['service', 'scale', 'category']),
-  rollup('report_officer_by_caste', 'report_officer_count', ['service', 'category', 'caste']),
-
+// Each family in build order. The small rollups answer the unfiltered reports and the first
+// steps of each filter cascade; the full ones answer the rest.
+const rollups = {
+  post: [
+    rollup('report_post_count', 'report_post', POST_COLUMNS, [['scale'], ['district'], ['department']]),
+    rollup('report_post_by_place', 'report_post_count', ['service', 'scale', 'district', 'status']),
+    rollup('report_post_by_service_place', 'report_post_by_place', ['service', 'status', 'district']),
+    rollup('report_post_by_scale', 'report_post_by_place', ['service', 'scale', 'status']),
+    rollup('report_post_by_department', 'report_post_count', ['service', 'department', 'status']),
+  ],
+  officer: [
+    rollup('report_officer_count', 'report_officer', OFFICER_COLUMNS, [
+      ['scale'],
+      ['district'],
+      ['category'],
+    ]),
+    rollup('report_officer_by_place', 'report_officer_count', ['service', 'scale', 'district', 'category']),
+    rollup('report_officer_by_service_place', 'report_officer_by_place', ['service', 'district', 'category']),
+    rollup('report_officer_by_scale', 'report_officer_by_place', ['service', 'scale', 'category']),
+    rollup('report_officer_by_caste', 'report_officer_count', ['service', 'category', 'caste']),
+  ],
   // Received-by and reference type are the broad desire filters (one reference type can hold
   // half of all desires); every other desire filter picks a few per cent, which indexes find.
-  rollup('report_desire_by_reason', 'report_desire', ['received_by', 'reference_type', 'reason']),
-  rollup('report_desire_by_reference', 'report_desire', ['received_by', 'reference_type', 'reference_name']),
-  rollup('report_desire_by_place', 'report_desire', ['received_by', 'reference_type', 'desired_place']),
-  rollup('report_desire_by_department', 'report_desire', ['received_by', 'reference_type', 'department']),
-  employees('report_desire_by_employee', 'report_desire', ['received_by', 'reference_type']),
-  employees('report_desire_by_receiver_employee', 'report_desire_by_employee', ['received_by']),
-  employees('report_desire_by_type_employee', 'report_desire_by_employee', ['reference_type']),
-  employees('report_desire_employee', 'report_desire_by_type_employee', []),
-];
-
-const rows = (name: string, columns: string[]): CountTable => ({ name, columns, weight: '1' });
-
-/** Where each family's counts can be read, smallest table first; the last holds every column. */
-export const countTables = {
-  post: named([
-    'report_post_by_scale',
-    'report_post_by_department',
-    'report_post_by_service_place',
-    'report_post_by_place',
-    'report_post_count',
-  ]),
-  officer: named([
-    'report_officer_by_caste',
-    'report_officer_by_scale',
-    'report_officer_by_service_place',
-    'report_officer_by_place',
-    'report_officer_count',
-  ]),
   desire: [
-    ...named([
-      'report_desire_by_reason',
-      'report_desire_by_reference',
-      'report_desire_by_place',
-      'report_desire_by_department',
-      'report_desire_employee',
-      'report_desire_by_type_employee',
-      'report_desire_by_receiver_employee',
-      'report_desire_by_employee',
-    ]),
-    rows('report_desire', [
-      ...EMPLOYEE,
-      'reason',
-      'department',
-      'desired_place',
+    rollup('report_desire_by_reason', 'report_desire', ['received_by', 'reference_type', 'reason']),
+    rollup('report_desire_by_reference', 'report_desire', [
+      'received_by',
       'reference_type',
       'reference_name',
-      'received_by',
     ]),
+    rollup('report_desire_by_place', 'report_desire', ['received_by', 'reference_type', 'desired_place']),
+    rollup('report_desire_by_department', 'report_desire', ['received_by', 'reference_type', 'department']),
+    employees('report_desire_by_employee', 'report_desire', ['received_by', 'reference_type']),
+    employees('report_desire_by_receiver_employee', 'report_desire_by_employee', ['received_by']),
+    employees('report_desire_by_type_employee', 'report_desire_by_employee', ['reference_type']),
+    employees('report_desire_employee', 'report_desire_by_type_employee', []),
   ],
-} satisfies Record<string, CountTable[]>;
+};
+const allRollups = Object.values(rollups).flat();
 
-function named(names: string[]): CountTable[] {
-  return names.map((n) => rollups.find((r) => r.name === n)!);
-}
+export type ReportFamily = keyof typeof rollups;
+
+/** The tables each family's counts can be read from; the last one holds every column. */
+export const countTables: Record<ReportFamily, readonly CountTable[]> = {
+  post: rollups.post,
+  officer: rollups.officer,
+  desire: [
+    ...rollups.desire,
+    {
+      name: 'report_desire',
+      columns: [
+        ...EMPLOYEE,
+        'reason',
+        'department',
+        'desired_place',
+        'reference_type',
+        'reference_name',
+        'received_by',
+      ],
+      weight: '1',
+    },
+  ],
+};
 
 const type = (column: string) =>
   column === 'employee_id' ? 'INTEGER NOT NULL' : column === 'caste' ? 'TEXT' : 'TEXT NOT NULL';
@@ -137,7 +129,7 @@ CREATE TABLE IF NOT EXISTS report_desire (
   reference_name TEXT NOT NULL,
   received_by TEXT NOT NULL
 );
-${rollups
+${allRollups
   .map(
     (r) =>
       `CREATE TABLE IF NOT EXISTS ${r.name} (${r.columns.map((c) => `${c} ${type(c)}`).join(', ')}, cnt INTEGER NOT NULL);`,
@@ -154,7 +146,7 @@ const indexes = [
   index('report_desire', ['reference_name']),
   index('report_desire', ['department']),
   index('report_desire', ['desired_place']),
-  ...rollups.flatMap((r) => [
+  ...allRollups.flatMap((r) => [
     index(r.name, [...r.columns, 'cnt']),
     ...(r.indexes ?? []).map((columns) => index(r.name, columns)),
   ]),
@@ -223,9 +215,9 @@ export function loadReportData(db: Database, data: ReportData): void {
         d.referenceName,
         d.receivedBy,
       );
-    for (const r of rollups) {
+    for (const r of allRollups) {
       const cols = r.columns.join(', ');
-      const fromRollup = rollups.some((x) => x.name === r.from);
+      const fromRollup = allRollups.some((x) => x.name === r.from);
       db.exec(`DELETE FROM ${r.name};
         INSERT INTO ${r.name} (${cols}, cnt)
         SELECT ${cols}, ${fromRollup ? 'SUM(cnt)' : 'COUNT(*)'} FROM ${r.from} GROUP BY ${cols}`);

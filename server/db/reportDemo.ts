@@ -8,7 +8,7 @@ export function districtNames(): string[] {
   return [...xml.matchAll(/<DistrictName\b[^>]*><!\[CDATA\[(.*?)\]\]><\/DistrictName>/g)].map((m) => m[1]!);
 }
 
-export const CAPITAL = 'AURELPUR';
+const CAPITAL = 'AURELPUR';
 const ABROAD = 'FOREIGN';
 const ELSEWHERE = 'OTHERS';
 
@@ -29,7 +29,7 @@ const MINISTERIAL_SCALES = [
   'Section Officer Scale',
 ];
 
-export const PAY_CELL = 'Finance (Pay <Cell> Wing)';
+const PAY_CELL = 'Finance (Pay <Cell> Wing)';
 const WOMEN = "Women's and Children's Welfare";
 const SECRETARIAT_DEPARTMENTS = [
   'General Administration',

@@ -1,6 +1,7 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
 import type { Statement } from 'better-sqlite3';
 import type { Db } from '../db';
+import { countTables, type CountTable, type ReportFamily } from '../db/reportData';
 import type { Settings } from '../settings';
 import { ReportError, readEnvelope, shown, type ReportRequest } from './reportEnvelope';
 import { reportViews, viewSql, type GivenFilter, type ReportView } from './reportViews';
@@ -23,12 +24,19 @@ interface Prepared {
 
 export function createReportService(db: Db, settings: Pick<Settings, 'reportPassword'>): ReportService {
   const prepared = new Map<string, Prepared>();
+  const size = (t: CountTable) => db.prepare(`SELECT COUNT(*) FROM ${t.name}`).pluck().get() as number;
+  const tablesBySize = Object.fromEntries(
+    Object.entries(countTables).map(([family, tables]) => {
+      const sizes = new Map(tables.map((t) => [t, size(t)]));
+      return [family, [...tables].sort((a, b) => sizes.get(a)! - sizes.get(b)!)];
+    }),
+  ) as Record<ReportFamily, CountTable[]>;
 
   function statementFor(name: string, view: ReportView, given: GivenFilter[], list?: string): Prepared {
     const cacheKey = `${name}|${list ?? ''}|${given.map(([key]) => key).join(',')}`;
     let entry = prepared.get(cacheKey);
     if (!entry) {
-      const sql = viewSql(view, given, list);
+      const sql = viewSql(view, tablesBySize[view.family], given, list);
       entry = { page: db.prepare(sql.page), count: db.prepare(sql.count).pluck() };
       prepared.set(cacheKey, entry);
     }

@@ -4,7 +4,7 @@
  * bound. "ALL" leaves a filter out, so each view has one statement per set of given filters.
  */
 
-import { countTables, type CountTable } from '../db/reportData';
+import type { CountTable, ReportFamily } from '../db/reportData';
 
 /** Parameter key to the column it narrows. */
 type Filters = Readonly<Record<string, string>>;
@@ -12,8 +12,8 @@ type Filters = Readonly<Record<string, string>>;
 interface ViewBase {
   /** Every parameter key the view takes, exactly so spelt. */
   keys: readonly string[];
-  /** The tables that can answer, smallest first. */
-  tables: readonly CountTable[];
+  /** Whose rows it counts. */
+  family: ReportFamily;
   filters: Filters;
 }
 
@@ -41,10 +41,6 @@ export interface CountView extends ViewBase {
 }
 
 export type ReportView = OptionView | CountView;
-
-const POSTS = countTables.post;
-const OFFICERS = countTables.officer;
-const DESIRES = countTables.desire;
 
 const POST_FILTERS: Filters = {
   pservicename: 'service',
@@ -81,21 +77,21 @@ export const reportViews: Readonly<Record<string, ReportView>> = {
   postprm: {
     kind: 'options',
     keys: [...POST_KEYS, 'pname'],
-    tables: POSTS,
+    family: 'post',
     filters: POST_FILTERS,
     lists: { service: 'service', postingplace: 'district', department: 'department', status: 'status' },
   },
   offprm: {
     kind: 'options',
     keys: ['pservicename', 'pscalename', 'pdistict', 'pcategory', 'pname'],
-    tables: OFFICERS,
+    family: 'officer',
     filters: { pservicename: 'service', pscalename: 'scale', pdistict: 'district', pcategory: 'category' },
     lists: { service: 'service', category: 'category', scale: 'scale', postingplace: 'district' },
   },
   dsrprm: {
     kind: 'options',
     keys: [...DESIRE_KEYS, 'pname'],
-    tables: DESIRES,
+    family: 'desire',
     filters: DESIRE_FILTERS,
     lists: {
       receivedby: 'received_by',
@@ -108,7 +104,7 @@ export const reportViews: Readonly<Record<string, ReportView>> = {
   pstana: {
     kind: 'counts',
     keys: ['Pservicetype', 'Pscalename', 'Ppostingplace', 'Pdeptname', 'status'],
-    tables: POSTS,
+    family: 'post',
     filters: {
       Pservicetype: 'service',
       Pscalename: 'scale',
@@ -126,7 +122,7 @@ export const reportViews: Readonly<Record<string, ReportView>> = {
   postscal: {
     kind: 'counts',
     keys: POST_KEYS,
-    tables: POSTS,
+    family: 'post',
     filters: POST_FILTERS,
     columns: ['scale'],
     select: (n) => `scale AS scalename, ${sum(n)} AS cnt`,
@@ -137,7 +133,7 @@ export const reportViews: Readonly<Record<string, ReportView>> = {
   postsrv: {
     kind: 'counts',
     keys: [...POST_KEYS, 'pdeptname'],
-    tables: POSTS,
+    family: 'post',
     filters: { ...POST_FILTERS, pdeptname: 'department' },
     columns: ['service'],
     select: (n) => `service AS servicename, ${sum(n)} AS cnt`,
@@ -147,7 +143,7 @@ export const reportViews: Readonly<Record<string, ReportView>> = {
   offcat: {
     kind: 'counts',
     keys: OFFICER_KEYS,
-    tables: OFFICERS,
+    family: 'officer',
     filters: OFFICER_FILTERS,
     columns: ['category'],
     select: (n) => `category AS categoryname, ${sum(n)} AS cnt`,
@@ -158,7 +154,7 @@ export const reportViews: Readonly<Record<string, ReportView>> = {
   offcas: {
     kind: 'counts',
     keys: OFFICER_KEYS,
-    tables: OFFICERS,
+    family: 'officer',
     filters: OFFICER_FILTERS,
     columns: ['caste'],
     select: (n) => `COALESCE(caste, '') AS castename, ${sum(n)} AS cnt`,
@@ -168,7 +164,7 @@ export const reportViews: Readonly<Record<string, ReportView>> = {
   offcatdt: {
     kind: 'counts',
     keys: OFFICER_KEYS,
-    tables: OFFICERS,
+    family: 'officer',
     filters: OFFICER_FILTERS,
     columns: ['district', 'category'],
     select: (n) => `district AS districtname, category AS categoryname, ${sum(n)} AS cnt`,
@@ -178,7 +174,7 @@ export const reportViews: Readonly<Record<string, ReportView>> = {
   dessum: {
     kind: 'counts',
     keys: DESIRE_KEYS,
-    tables: DESIRES,
+    family: 'desire',
     filters: DESIRE_FILTERS,
     columns: ['reason'],
     select: (n) => `reason AS desirereason, ${sum(n)} AS cnt`,
@@ -188,7 +184,7 @@ export const reportViews: Readonly<Record<string, ReportView>> = {
   itopemp: {
     kind: 'counts',
     keys: DESIRE_KEYS,
-    tables: DESIRES,
+    family: 'desire',
     filters: DESIRE_FILTERS,
     columns: ['employee_id', 'employee_name'],
     select: (n) => `MIN(employee_name) AS empname, ${sum(n)} AS totaldes`,
@@ -203,7 +199,7 @@ export const reportViews: Readonly<Record<string, ReportView>> = {
   idesdept: {
     kind: 'counts',
     keys: DESIRE_KEYS,
-    tables: DESIRES,
+    family: 'desire',
     filters: DESIRE_FILTERS,
     columns: ['department'],
     select: (n) => `department AS deptname, ${sum(n)} AS totaldes`,
@@ -213,7 +209,7 @@ export const reportViews: Readonly<Record<string, ReportView>> = {
   itopref: {
     kind: 'counts',
     keys: DESIRE_KEYS,
-    tables: DESIRES,
+    family: 'desire',
     filters: DESIRE_FILTERS,
     columns: ['reference_name'],
     select: (n) => `reference_name AS refname, ${sum(n)} AS totaldes`,
@@ -234,14 +230,20 @@ export interface ViewSql {
 
 /**
  * The statements of a view for the filters given; `list` is the column of an option list.
- * They read the smallest table that holds every column needed.
+ * They read the first of `tables` (the view's family, smallest first) that holds every column
+ * needed.
  */
-export function viewSql(view: ReportView, given: readonly GivenFilter[], list?: string): ViewSql {
+export function viewSql(
+  view: ReportView,
+  tables: readonly CountTable[],
+  given: readonly GivenFilter[],
+  list?: string,
+): ViewSql {
   const needed = [
     ...given.map(([, column]) => column),
     ...(view.kind === 'options' ? [list!] : view.columns),
   ];
-  const table = view.tables.find((t) => needed.every((c) => t.columns.includes(c)))!;
+  const table = tables.find((t) => needed.every((c) => t.columns.includes(c)))!;
   const where = given.length ? ` WHERE ${given.map(([, column]) => `${column} = ?`).join(' AND ')}` : '';
   const [select, group, order] =
     view.kind === 'options'
