@@ -1,5 +1,3 @@
-import { randomBytes } from 'node:crypto';
-
 export interface Settings {
   host: string;
   port: number;
@@ -18,8 +16,6 @@ export interface Settings {
   loginWindowMinutes: number;
   /** Report password the client build sends in its envelopes; checked only when set. */
   reportPassword: string;
-  /** Secret for signing session cookies; a random one per start when unset. */
-  sessionSecret: string;
 }
 
 const env = process.env;
@@ -45,7 +41,6 @@ export function loadSettings(overrides: Partial<Settings> = {}): Settings {
     loginAttempts: int('LOGIN_ATTEMPTS', 5),
     loginWindowMinutes: int('LOGIN_WINDOW_MINUTES', 15),
     reportPassword: env.REPORT_PASSWORD || '',
-    sessionSecret: env.SESSION_SECRET || randomBytes(32).toString('hex'),
     ...overrides,
   };
 }
