@@ -157,6 +157,7 @@ test.describe('navigation', () => {
   test('the back key does nothing on an inner public screen', async ({ page }) => {
     await openApp(page);
     await homeEntry(page, 'Directory');
+    await expect(page.locator('.screen.current.secretariatTelDirContainer')).toBeVisible();
     await page.keyboard.press('Escape');
     await expect(page.locator('.dialog')).toHaveCount(0);
     await expect(page.locator('.screen.current.secretariatTelDirContainer')).toBeVisible();
