@@ -97,8 +97,8 @@ export function replyTelephone<T>(json: unknown, response: string, result: strin
 /** One tab per service type of the reply that is a known civil type, in order of first appearance. */
 export function civilTabs(uniqueCType: readonly string[]): { id: string; value: string }[] {
   return uniqueCType.flatMap((type) => {
-    const row = globalCivilType.find((r) => sameId(r.id, type));
-    return row ? [row] : [];
+    const value = getCivilListValue(type);
+    return value === undefined ? [] : [{ id: text(type).trim(), value }];
   });
 }
 
