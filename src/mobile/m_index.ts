@@ -1,6 +1,7 @@
 import { html } from 'lit-html';
 import { viewSecretariatTelDir } from '../public/directory';
 import { viewAllNews } from '../public/news';
+import { homeHeader, homeMenu, type HomeEntry } from '../public/homeView';
 import { buttonEffect } from '../shell/press';
 import { fitToWindowHeight } from '../shell/scaling';
 import { currentRoot, loadAndSwap, START_PAGE, type Screen } from '../shell/screens';
@@ -23,7 +24,7 @@ export function viewAboutUs(): Promise<void> {
 }
 export const showMisLogin = (): Promise<void> => loadAndSwap('m_login');
 
-const MENU: [string, () => Promise<void>][] = [
+const MENU: HomeEntry[] = [
   ['Civil List', viewContactDetail],
   ['Directory', () => viewSecretariatTelDir()],
   ['Circular', showCircular],
@@ -36,18 +37,7 @@ const MENU: [string, () => Promise<void>][] = [
 export const homeScreen: Screen = {
   page: START_PAGE,
   kind: 'm_index',
-  template: () =>
-    html`<header class="homeHeader">
-        <h1 class="homeTitle">Orvantis<small>GOVERNMENT OF KELVORIA</small></h1>
-      </header>
-      <nav class="homeMenu" aria-label="Home menu">
-        ${MENU.map(
-          ([label, action]) =>
-            html`<button type="button" class="homeEntry buttonEffect" @click=${() => void action()}>
-              ${label}
-            </button>`,
-        )}
-      </nav>`,
+  template: () => html`${homeHeader()} ${homeMenu(MENU)}`,
 };
 
 /** Sets the phone Home screen up once it is inserted. */

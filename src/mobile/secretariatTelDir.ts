@@ -1,5 +1,5 @@
-import { html } from 'lit-html';
-import { DIRECTORY_PAGE, downloadOtherTelephoneDir, downloadTelephoneDir } from '../public/directory';
+import { DIRECTORY_PAGE } from '../public/directory';
+import { directoryButtons } from '../public/directoryView';
 import { buttonEffect } from '../shell/press';
 import { fitToWindowHeight } from '../shell/scaling';
 import { currentRoot, type Screen } from '../shell/screens';
@@ -8,19 +8,7 @@ import { publicScreen } from './chrome';
 export const directoryScreen: Screen = {
   page: DIRECTORY_PAGE,
   kind: 'secretariatTelDirContainer',
-  template: () =>
-    publicScreen(
-      'Directory',
-      'Directory',
-      html`<div class="directoryButtons">
-        <button type="button" class="dirBtn buttonEffect" @click=${downloadTelephoneDir}>
-          Secretariat Telephone Directory
-        </button>
-        <button type="button" class="dirBtn buttonEffect" @click=${downloadOtherTelephoneDir}>
-          Other Important Telephone Directory
-        </button>
-      </div>`,
-    ),
+  template: () => publicScreen('Directory', 'Directory', directoryButtons()),
   shown: secretariatTelDirPageCallback,
 };
 

@@ -1,11 +1,7 @@
 import { html } from 'lit-html';
-import { newsDetailPage, newsItems, newsState, NEWS_PAGE } from '../public/news';
-import { objNativeLoader } from '../shell/busy';
-import { fitToWindowHeight } from '../shell/scaling';
-import { currentRoot, refresh, type Screen } from '../shell/screens';
+import { newsDetailPage, newsView, NEWS_PAGE, resetNewsView, viewAllNewsPageCallback } from '../public/news';
+import type { Screen } from '../shell/screens';
 import { publicScreen } from './chrome';
-
-let items: ReturnType<typeof newsItems> = [];
 
 export const newsScreen: Screen = {
   page: NEWS_PAGE,
@@ -15,8 +11,8 @@ export const newsScreen: Screen = {
       'News',
       'News',
       html`<section class="newsList scrollArea">
-        <p class="total">Total : ${items.length}</p>
-        ${items.map(
+        <p class="total">Total : ${newsView.items.length}</p>
+        ${newsView.items.map(
           (n) =>
             html`<button type="button" class="newsBlock buttonEffect" @click=${() => newsDetailPage(n.path)}>
               <span class="newsDate">${n.date}</span><span class="newsTitle">${n.title}</span>
@@ -24,15 +20,6 @@ export const newsScreen: Screen = {
         )}
       </section>`,
     ),
-  // The list is built by the show handler; start from none so it is drawn once.
-  beforeShown: () => (items = []),
+  beforeShown: resetNewsView,
   shown: viewAllNewsPageCallback,
 };
-
-export function viewAllNewsPageCallback(): void {
-  fitToWindowHeight(currentRoot());
-  items = newsItems(newsState.allNews1);
-  refresh();
-  newsState.allNews = undefined;
-  objNativeLoader.hide();
-}

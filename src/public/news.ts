@@ -1,8 +1,10 @@
 import { callAdapter } from '../shell/adapterClient';
+import { objNativeLoader } from '../shell/busy';
+import { fitToWindowHeight } from '../shell/scaling';
 import { m_htmlAlert } from '../shell/inlineAlert';
 import { asList, datePart } from '../shell/lists';
 import { buttonEffect } from '../shell/press';
-import { loadAndSwap } from '../shell/screens';
+import { currentRoot, loadAndSwap, refresh } from '../shell/screens';
 import { isTablet } from '../shell/values';
 import { openDocument } from './openDocument';
 
@@ -45,6 +47,22 @@ export function newsItems(list: readonly NewsRecord[]): { date: string; title: s
     title: String(n.news_title ?? ''),
     path: String(n.news_path ?? ''),
   }));
+}
+
+/** What the News screen shows; built by its show handler, empty before, so it is drawn once. */
+export const newsView = { items: [] as ReturnType<typeof newsItems> };
+
+export function resetNewsView(): void {
+  newsView.items = [];
+}
+
+/** Show handler of the News screen, the same in both layouts. */
+export function viewAllNewsPageCallback(): void {
+  fitToWindowHeight(currentRoot());
+  newsView.items = newsItems(newsState.allNews1);
+  refresh();
+  newsState.allNews = undefined;
+  objNativeLoader.hide();
 }
 
 export function newsDetailPage(path: string): void {

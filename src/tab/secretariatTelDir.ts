@@ -1,5 +1,5 @@
-import { html } from 'lit-html';
-import { DIRECTORY_PAGE, downloadOtherTelephoneDir, downloadTelephoneDir } from '../public/directory';
+import { DIRECTORY_PAGE } from '../public/directory';
+import { directoryButtons } from '../public/directoryView';
 import { fitToWindowHeight } from '../shell/scaling';
 import { currentRoot, type Screen } from '../shell/screens';
 import { tabletScreen } from './chrome';
@@ -12,14 +12,7 @@ export const directoryScreen: Screen = {
       title: 'Directory',
       marked: 'Directory',
       messageArea: false,
-      content: html`<div class="directoryButtons">
-        <button type="button" class="dirBtn buttonEffect" @click=${downloadTelephoneDir}>
-          Secretariat Telephone Directory
-        </button>
-        <button type="button" class="dirBtn buttonEffect" @click=${downloadOtherTelephoneDir}>
-          Other Important Telephone Directory
-        </button>
-      </div>`,
+      content: directoryButtons(),
     }),
   shown: secretariatTelDirPageCallback,
 };

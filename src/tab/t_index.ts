@@ -2,6 +2,7 @@ import { html } from 'lit-html';
 import { ABOUT_PARAGRAPHS } from '../public/about';
 import { viewSecretariatTelDir } from '../public/directory';
 import { viewAllNews } from '../public/news';
+import { homeHeader, homeMenu, type HomeEntry } from '../public/homeView';
 import { platform } from '../shell/platform';
 import { loadAndSwap, START_PAGE, type Screen } from '../shell/screens';
 
@@ -10,7 +11,7 @@ export const circularPageDetail = (): Promise<void> => loadAndSwap('circular');
 export const orderPageDetail = (): Promise<void> => loadAndSwap('orders');
 export const showMisLogin = (): Promise<void> => loadAndSwap('t_login');
 
-const MENU: [string, () => Promise<void>][] = [
+const MENU: HomeEntry[] = [
   ['Civil List', civilListPage],
   ['Directory', () => viewSecretariatTelDir()],
   ['Circular', circularPageDetail],
@@ -23,22 +24,13 @@ export const homeScreen: Screen = {
   page: START_PAGE,
   kind: 't_index',
   template: () =>
-    html`<header class="homeHeader">
-        <h1 class="homeTitle">Orvantis<small>GOVERNMENT OF KELVORIA</small></h1>
-      </header>
+    html`${homeHeader()}
       <div class="homePanels">
         <article class="homeAbout">
           <h2 class="aboutTitle">About Us</h2>
           ${ABOUT_PARAGRAPHS.map((p) => html`<p class="aboutText">${p}</p>`)}
         </article>
-        <nav class="homeMenu" aria-label="Home menu">
-          ${MENU.map(
-            ([label, action]) =>
-              html`<button type="button" class="homeEntry buttonEffect" @click=${() => void action()}>
-                ${label}
-              </button>`,
-          )}
-        </nav>
+        ${homeMenu(MENU)}
       </div>`,
 };
 
