@@ -1,5 +1,6 @@
 import { render, type TemplateResult } from 'lit-html';
-import { setConfirmNavigator, wlConfirm } from './dialogs';
+import { failureMsg } from './adapterClient';
+import { setConfirmNavigator, wlAlert, wlConfirm } from './dialogs';
 import { logAppError } from './log';
 import { platform } from './platform';
 
@@ -133,7 +134,8 @@ export async function loadAndSwap(page: string, reverse?: boolean | string): Pro
   try {
     screen = page === START_PAGE && nav.home ? nav.home.screen : await resolve(page);
   } catch (err) {
-    // A screen that is missing or failed to load: stay where we are rather than break the caller.
+    // A screen that failed to load (its code could not be fetched): stay, say so, and log it.
+    void wlAlert(failureMsg);
     logAppError(err instanceof Error ? err.message : String(err));
     return;
   }

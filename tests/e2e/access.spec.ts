@@ -243,29 +243,15 @@ const FAMILIES = [
 test.describe('phone Report dashboard', () => {
   test.beforeEach(({ page: _page }, info) => test.skip(isTabletProject(info.project.name), 'phone only'));
 
-  /**
-   * A report screen that is not part of the build yet is logged and the dashboard stays; once
-   * it is, the navigation shows it (and we come back).
-   */
-  async function expectOpened(page: Page, target: string, missing: string[]): Promise<void> {
-    await expect
-      .poll(async () => {
-        const hash = await page.evaluate(() => location.hash);
-        return hash === `#${target}` || missing.some((m) => m.endsWith(`unknown screen ${target}`));
-      })
-      .toBe(true);
-    if ((await page.evaluate(() => location.hash)) === `#${target}`) {
-      await page.goBack();
-      await expect(current(page)).toHaveAttribute('data-page', 'm_misDashboard');
-    }
+  /** The entry shows its report screen; the back arrow of the browser returns to the dashboard. */
+  async function expectOpened(page: Page, target: string): Promise<void> {
+    await expect(page).toHaveURL(new RegExp(`#${target}$`));
+    await page.goBack();
+    await expect(current(page)).toHaveAttribute('data-page', 'm_misDashboard');
   }
 
   test('lists the families and opens each report kind from its pop-up', async ({ page }) => {
-    const missing: string[] = [];
     const uncaught: Error[] = [];
-    page.on('console', (m) => {
-      if (m.type() === 'error') missing.push(m.text());
-    });
     page.on('pageerror', (e) => uncaught.push(e));
     await loginAs(page, false);
     const screen = current(page);
@@ -281,7 +267,7 @@ test.describe('phone Report dashboard', () => {
           family.entries.map((e) => e[0]),
         );
         await popup.getByRole('button', { name: label, exact: true }).click();
-        await expectOpened(page, target, missing);
+        await expectOpened(page, target);
       }
       if (await popup.isVisible()) {
         await current(page)

@@ -106,3 +106,34 @@ describe('confirmation', () => {
     expect(fake.calls.exit).toBe(1);
   });
 });
+
+describe('navigation to a screen whose code cannot be loaded', () => {
+  afterEach(() => document.body.replaceChildren());
+
+  it('stays on the screen, shows the failure alert and logs why', async () => {
+    const { startScreens, loadAndSwap, currentPage } = await import('../../../src/shell/screens');
+    const { html } = await import('lit-html');
+    installPlatform(fakePlatform().platform);
+    vi.stubGlobal('fetch', async () => new Response(null, { status: 204 }));
+    const errors: string[] = [];
+    vi.spyOn(console, 'error').mockImplementation((m: string) => void errors.push(m));
+    document.body.innerHTML = '<div id="app"></div>';
+    startScreens({
+      container: document.getElementById('app')!,
+      pages: {
+        m_postAnalysis: () => Promise.reject(new Error('Failed to fetch dynamically imported module')),
+      },
+      home: { page: 'index', kind: 'm_index', template: () => html`<p>Home</p>` },
+      onInserted: () => undefined,
+      onLoaded: () => undefined,
+    });
+    await loadAndSwap('m_postAnalysis');
+    expect(currentPage()).toBe('index');
+    expect(document.querySelector('.dialog p')?.textContent).toBe(
+      'We could not process your request at the moment. Please try later.',
+    );
+    expect(errors[0]).toContain('Failed to fetch dynamically imported module');
+    vi.unstubAllGlobals();
+    vi.restoreAllMocks();
+  });
+});
