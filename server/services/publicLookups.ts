@@ -1,6 +1,7 @@
 import type { Statement } from 'better-sqlite3';
 import type { Db } from '../db';
 import { CIVIL_TYPES } from '../db/publicData';
+import type { CivilListEntry } from '../../src/public/civilList';
 
 export interface NewsRecord {
   news_strt_date: string;
@@ -15,20 +16,6 @@ export interface DirectoryRecord {
 export interface DesignationEntry {
   DESIGNATION_ID: string;
   DESIGNNAME: string;
-}
-
-export interface CivilListEntry {
-  Sno: string;
-  pcodeyear: string;
-  servicetype: string;
-  Name: string;
-  Post: string;
-  orderdate: string;
-  dob: string;
-  hometown: string;
-  joindate: string;
-  Mobileno: string;
-  email: string;
 }
 
 export interface CircularRecord {

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { captureOpened, current, isTabletProject, notBusy, openApp } from './app';
+import type { CivilListEntry } from '../../src/public/civilList';
 
 const IAS = '10092000000228';
 const IPS = '10092000000231';
@@ -10,20 +11,6 @@ const KNOWN_TYPES: Record<string, string> = {
   '10092000000232': 'KAS',
 };
 
-interface Officer {
-  Sno: string;
-  pcodeyear: string;
-  servicetype: string;
-  Name: string;
-  Post: string;
-  orderdate: string;
-  dob: string;
-  hometown: string;
-  joindate: string;
-  Mobileno: string;
-  email: string;
-}
-
 /** Asks the server directly, as the app would, to know what a screen must show. */
 async function ask<T>(page: Page, procedure: string, record: object): Promise<T> {
   const response = await page.request.post(`adapters/civilListAdapter/${procedure}`, {
@@ -33,10 +20,10 @@ async function ask<T>(page: Page, procedure: string, record: object): Promise<T>
   return (await response.json()) as T;
 }
 
-async function officers(page: Page, record: object): Promise<Officer[]> {
+async function officers(page: Page, record: object): Promise<CivilListEntry[]> {
   const json = await ask<{
     GetContactCivilListResponse: {
-      GetContactCivilListResult: { Result: { Telephone?: Officer | Officer[] } };
+      GetContactCivilListResult: { Result: { Telephone?: CivilListEntry | CivilListEntry[] } };
     };
   }>(page, 'getContactCivilList', record);
   const found = json.GetContactCivilListResponse.GetContactCivilListResult.Result.Telephone;
