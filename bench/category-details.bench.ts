@@ -4,8 +4,7 @@
  * plain-DOM baseline (the same markup from cloned <template>s filled with `textContent`) run in
  * the same page, interleaved. Target: at most 1.2 times the baseline.
  */
-import { chromium } from '@playwright/test';
-import { execSync } from 'node:child_process';
+import { launchChromium } from '../tests/chromium';
 import { resolve } from 'node:path';
 import { build, type Rollup } from 'vite';
 import { openDatabase } from '../server/db';
@@ -89,15 +88,8 @@ const [firstService] = reply('offprm', {
 // A search for one service: the reply that replaces the first one.
 const narrowed = reply('offcatdt', { ...ALL, pservicename: String(firstService!.paramval) });
 
-function chromiumPath(): string {
-  return (
-    process.env.CHROMIUM_PATH ||
-    execSync('command -v chromium || command -v chromium-browser', { encoding: 'utf8' }).trim()
-  );
-}
-
 const { script, css } = await benchPage();
-const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
+const browser = await launchChromium();
 try {
   for (const [layout, viewport, width] of [
     ['phone', { width: 360, height: 640 }, 360],

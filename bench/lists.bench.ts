@@ -12,12 +12,13 @@
  *
  * Settings: BENCH_TRIALS (default 9), BENCH_SIZES (default 1000,5000), BENCH_LAYOUTS
  * (default phone,tablet), BENCH_DETAIL=1 (also the script's share of each median),
- * CHROMIUM_PATH (default /usr/bin/chromium).
+ * CHROMIUM_PATH (default: chromium on PATH).
  */
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { extname, join } from 'node:path';
-import { chromium, devices, type Browser, type Page } from '@playwright/test';
+import type { Browser, Page } from '@playwright/test';
+import { DEVICES, launchChromium } from '../tests/chromium';
 import { build } from 'vite';
 import { ROWS_PER_GROUP } from '../src/public/rowGroups';
 
@@ -27,25 +28,6 @@ const LAYOUTS = (process.env.BENCH_LAYOUTS ?? 'phone,tablet').split(',') as Layo
 const ORIGIN = 'http://bench.local';
 
 type Layout = 'phone' | 'tablet';
-
-const VIEWPORTS: Record<Layout, Parameters<Browser['newContext']>[0]> = {
-  phone: {
-    viewport: { width: 360, height: 640 },
-    screen: { width: 360, height: 640 },
-    userAgent: devices['Pixel 5'].userAgent,
-    hasTouch: true,
-    isMobile: true,
-    deviceScaleFactor: 2,
-  },
-  tablet: {
-    viewport: { width: 1280, height: 800 },
-    screen: { width: 1280, height: 800 },
-    userAgent: devices['Galaxy Tab S4 landscape'].userAgent,
-    hasTouch: true,
-    isMobile: true,
-    deviceScaleFactor: 1,
-  },
-};
 
 /** Where a list's parts are, and how the baseline fills one row from one record. */
 interface ListCase {
@@ -235,7 +217,7 @@ async function serve(page: Page, dir: string): Promise<void> {
 
 /** A fresh page on the list's search screen, its lists read and the spinner gone. */
 async function searchScreen(browser: Browser, dir: string, layout: Layout, c: ListCase): Promise<Page> {
-  const context = await browser.newContext(VIEWPORTS[layout]);
+  const context = await browser.newContext(DEVICES[layout]);
   const page = await context.newPage();
   await serve(page, dir);
   await page.addInitScript(stubReply, c.procedure);
@@ -394,10 +376,7 @@ const task = (ms: number): string => (ms === 0 ? '    <50' : fmt(ms));
 async function main(): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), 'orvantis-bench-'));
   await build({ logLevel: 'silent', build: { outDir: dir, emptyOutDir: true } });
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
-  });
+  const browser = await launchChromium();
   console.log(`Reply to next paint, median of ${TRIALS} trials, a fresh page each (ms).`);
   console.log('Baseline: the same markup from a cloned <template> row filled with textContent.');
   console.log('Longest task: the longest main-thread task in that span (<50: none of 50 ms or more).\n');

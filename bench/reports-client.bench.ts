@@ -5,8 +5,7 @@
  * - time to draw a 1,000-slice pie and a 10-column chart in Chromium, against a 10-slice pie drawn
  *   in the same page. Animation is off while timing, so a figure is layout plus one full paint.
  */
-import { chromium } from '@playwright/test';
-import { execSync } from 'node:child_process';
+import { launchChromium } from '../tests/chromium';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -109,16 +108,9 @@ async function benchScript(): Promise<string> {
     .join('\n');
 }
 
-function chromiumPath(): string {
-  return (
-    process.env.CHROMIUM_PATH ||
-    execSync('command -v chromium || command -v chromium-browser', { encoding: 'utf8' }).trim()
-  );
-}
-
 async function drawTimes(): Promise<void> {
   const script = await benchScript();
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
+  const browser = await launchChromium();
   try {
     const page = await browser.newPage({ viewport: { width: 360, height: 640 } });
     await page.setContent('<div style="position:relative;width:360px;height:520px"><canvas></canvas></div>');

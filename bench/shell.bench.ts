@@ -1,29 +1,15 @@
 // Start-up weight of each layout and the cost of the before-show hook per navigation.
 import { gzipSync } from 'node:zlib';
 import { createServer as createVite } from 'vite';
+import { DEVICES } from '../tests/chromium';
 import { launchChromium, serveDist } from './browser';
 
 const PHONE_BUDGET = 40 * 1024;
 
-const layouts = {
-  phone: {
-    viewport: { width: 360, height: 640 },
-    screen: { width: 360, height: 640 },
-    isMobile: true,
-    hasTouch: true,
-  },
-  tablet: {
-    viewport: { width: 1280, height: 800 },
-    screen: { width: 1280, height: 800 },
-    isMobile: true,
-    hasTouch: true,
-  },
-};
-
 const browser = await launchChromium();
 const { url, server } = await serveDist();
 try {
-  for (const [name, options] of Object.entries(layouts)) {
+  for (const [name, options] of Object.entries(DEVICES)) {
     const context = await browser.newContext(options);
     const page = await context.newPage();
     const bodies: Promise<{ type: string; bytes: number }>[] = [];
