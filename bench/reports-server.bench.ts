@@ -13,9 +13,9 @@ import { loadSettings } from '../server/settings';
 const P99_BUDGET_MS = 20;
 const RATE_RATIO_TARGET = 0.9;
 const RUNS = 300;
-const REQUESTS = 10_000;
+const REQUESTS = 6_000;
 const CONCURRENCY = 16;
-const ROUNDS = 5;
+const ROUNDS = 9;
 
 const settings = loadSettings({ reportPassword: '' });
 const started = performance.now();
@@ -235,7 +235,8 @@ for (const [mix, bodies] of Object.entries(mixes)) {
     bareRates.push(await rate(barePort, bodies));
     adapterRates.push(await rate(adapterPort, bodies));
   }
-  const ratio = median(adapterRates) / median(bareRates);
+  // Each round's two runs are next to each other in time, so their ratio shares its conditions.
+  const ratio = median(adapterRates.map((r, i) => r / bareRates[i]!));
   console.log(`${mix} (${bodies.length} queries cycled):`);
   console.log(
     `  bare node:http handler ${median(bareRates).toFixed(0)} requests/s (rounds ${rounds(bareRates)})`,
@@ -244,7 +245,7 @@ for (const [mix, bodies] of Object.entries(mixes)) {
     `  kavMisAdapter          ${median(adapterRates).toFixed(0)} requests/s (rounds ${rounds(adapterRates)})`,
   );
   console.log(
-    `  ratio ${ratio.toFixed(2)} (target at least ${RATE_RATIO_TARGET}: ${ratio >= RATE_RATIO_TARGET ? 'met' : 'MISSED'})`,
+    `  ratio ${ratio.toFixed(2)}, median of the rounds' ratios (target at least ${RATE_RATIO_TARGET}: ${ratio >= RATE_RATIO_TARGET ? 'met' : 'MISSED'})`,
   );
 }
 
