@@ -12,6 +12,7 @@ import type { Adapter, AdapterContext } from './adapters/adapter';
 import { BadParams, MAX_PARAMS_LENGTH, decodeParams } from './params';
 import { SessionStore } from './services/sessions';
 import { securityHeaders } from './securityHeaders';
+import { analyticsRoute } from './analyticsRoute';
 
 export const SESSION_COOKIE = 'orv_session';
 
@@ -105,19 +106,7 @@ export async function build({
   app.get('/adapters/:adapter/:procedure', handler);
   app.post('/adapters/:adapter/:procedure', handler);
 
-  const insertLog = db.prepare('INSERT INTO analytics_log (at, client, message) VALUES (?, ?, ?)');
-  app.post(
-    '/analytics',
-    { config: { rateLimit: { max: 60, timeWindow: '1 minute' } } },
-    async (request, reply) => {
-      const body = request.body as { message?: unknown } | undefined;
-      const message = body && typeof body.message === 'string' ? body.message.slice(0, 4000) : undefined;
-      if (message === undefined) return reply.code(400).send({ error: 'message must be a text' });
-      insertLog.run(new Date().toISOString(), request.ip, message);
-      request.log.warn({ analytics: message }, 'app error reported');
-      return reply.code(204).send();
-    },
-  );
+  await app.register(analyticsRoute, { db, settings });
 
   const dist = resolve(settings.distDir);
   if (existsSync(dist)) {

@@ -3,6 +3,10 @@ export interface Settings {
   port: number;
   database: string;
   distDir: string;
+  /** Error reports the analytics log takes from one client address in 24 hours. */
+  analyticsClientDaily: number;
+  /** Entries the analytics log keeps; the oldest are dropped first. */
+  analyticsMaxEntries: number;
   /** Idle time after which a report session ends. */
   sessionIdleMinutes: number;
   /** Send the session cookie only over HTTPS (set behind a TLS terminator). */
@@ -34,6 +38,8 @@ export function loadSettings(overrides: Partial<Settings> = {}): Settings {
     port: int('PORT', 8080),
     database: env.DATABASE || 'data/orvantis.db',
     distDir: env.DIST_DIR || 'dist',
+    analyticsClientDaily: int('ANALYTICS_CLIENT_DAILY', 500),
+    analyticsMaxEntries: int('ANALYTICS_MAX_ENTRIES', 10_000),
     sessionIdleMinutes: int('SESSION_IDLE_MINUTES', 20),
     secureCookies: env.SECURE_COOKIES === '1' || env.SECURE_COOKIES === 'true',
     demoPassword: env.DEMO_PASSWORD || 'Demo@2026',

@@ -21,6 +21,7 @@ export function openDatabase(path: string, settings: Settings): Db {
   const mark = db.prepare('INSERT INTO seeded (domain) VALUES (?)');
   for (const domain of domains) {
     db.exec(domain.schema);
+    domain.upgrade?.(db);
     if (done.get(domain.name)) continue;
     db.transaction(() => {
       domain.seed(db, seededRng(hash(domain.name)), settings);

@@ -1,3 +1,4 @@
+import { errorReportBody } from './errorReport';
 import { serverUrl } from './serverAddress';
 
 export const LOG_PREFIX = 'Custom Error Logging...>>>>- ';
@@ -10,7 +11,7 @@ export function logAppError(text: string): void {
     void fetch(serverUrl('analytics'), {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ message }),
+      body: errorReportBody(message),
       keepalive: true,
     }).catch(() => undefined);
   } catch {

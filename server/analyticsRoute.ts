@@ -1,0 +1,34 @@
+import type { FastifyPluginAsync } from 'fastify';
+import type { Db } from './db';
+import type { Settings } from './settings';
+import { analyticsLog } from './services/analyticsLog';
+import { ERROR_REPORT_MAX_BYTES } from '../src/shell/errorReport';
+
+export interface AnalyticsRouteOptions {
+  db: Db;
+  settings: Settings;
+}
+
+/**
+ * POST /analytics: the app's error reports. 204 once stored or counted on an identical recent
+ * entry; 429 once the client's daily share is used up (the app ignores the answer either way).
+ */
+export const analyticsRoute: FastifyPluginAsync<AnalyticsRouteOptions> = async (app, { db, settings }) => {
+  const report = analyticsLog(db, {
+    perClientDaily: settings.analyticsClientDaily,
+    maxEntries: settings.analyticsMaxEntries,
+  });
+  app.post(
+    '/analytics',
+    { bodyLimit: ERROR_REPORT_MAX_BYTES, config: { rateLimit: { max: 60, timeWindow: '1 minute' } } },
+    async (request, reply) => {
+      const body = request.body as { message?: unknown } | undefined;
+      const message = body && typeof body.message === 'string' ? body.message : undefined;
+      if (message === undefined) return reply.code(400).send({ error: 'message must be a text' });
+      if (report(request.ip, message) === 'capped')
+        return reply.code(429).send({ error: 'daily limit of error reports reached' });
+      request.log.warn({ analytics: message }, 'app error reported');
+      return reply.code(204).send();
+    },
+  );
+};
