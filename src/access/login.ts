@@ -80,12 +80,13 @@ export function validateUser(rawId: string, rawPassword: string): Promise<void> 
     procedure: 'login',
     values: () => [ssoid, encodePassword(password)],
     busyText: 'Validating User...',
-    onSuccess(json) {
+    async onSuccess(json) {
       const reply = readReply(json);
       const refusal = loginRefusal(reply, tablet);
       if (refusal) {
-        // The server opened a session for a valid account that only this layout refuses.
-        if (refusal === loginMessages.notMapped) endReportSession();
+        // The server opened a session for a valid account that only this layout refuses: it
+        // ends before the refusal shows, while the busy indicator is still up.
+        if (refusal === loginMessages.notMapped) await endReportSession();
         layoutAlert(refusal);
         return;
       }

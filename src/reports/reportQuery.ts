@@ -1,6 +1,7 @@
 import { wlAlert } from '../shell/dialogs';
 import { callAdapter, exception, noNetworkMsg, offlineBlocked } from '../shell/adapterClient';
 import { asList } from '../shell/lists';
+import { sessionEnded } from '../access/sessionEnded';
 
 /** The report service's wildcard: an empty filter and every list's first item. */
 export const ALL = 'ALL';
@@ -143,6 +144,7 @@ function send(q: ReportView & QuerySteps, onReply: (json: unknown) => void): Pro
     values: () => [reportEnvelope(q)],
     busyText: q.busyText,
     onSuccess: onReply,
+    onSessionEnded: () => void sessionEnded(),
   });
 }
 

@@ -1,9 +1,8 @@
 import { objNativeLoader } from './busy';
 import { wlAlert } from './dialogs';
 import { logAppError } from './log';
-import { checkConnection } from './network';
+import { deviceOffline } from './network';
 import { serverUrl } from './serverAddress';
-import { shell } from './values';
 
 export const failureMsg = 'We could not process your request at the moment. Please try later.';
 export const noNetworkMsg = 'Please check your internet connection.';
@@ -23,13 +22,21 @@ export interface AdapterCall {
   values?: readonly string[] | (() => readonly string[]);
   /** Text of the busy indicator; null for the calls that show none (they still hide it). */
   busyText: string | null;
-  /** Reads the reply; anything it throws (a field it needs is missing) takes the exception path. */
-  onSuccess(json: unknown): void;
+  /**
+   * Reads the reply; anything it throws (a field it needs is missing) takes the exception path.
+   * The busy indicator stays up until a returned promise settles.
+   */
+  onSuccess(json: unknown): void | Promise<void>;
+  /**
+   * A 401: the report session has ended (idle, expired, logged out, server restarted). An
+   * expected outcome, so it replaces the failure path: nothing is logged.
+   */
+  onSessionEnded?(): void;
 }
 
 /** Report queries test the connection first, only once the device is known to be ready. */
 export function offlineBlocked(adapter: string): boolean {
-  return adapter === 'kavMisAdapter' && shell.isDevice && !checkConnection();
+  return adapter === 'kavMisAdapter' && deviceOffline();
 }
 
 export async function callAdapter(call: AdapterCall): Promise<void> {
@@ -51,6 +58,11 @@ export async function callAdapter(call: AdapterCall): Promise<void> {
         })
       : await fetch(`${path}?${new URLSearchParams({ params: '[]' })}`, { credentials: 'include' });
     const text = await response.text();
+    if (response.status === 401 && call.onSessionEnded) {
+      objNativeLoader.hide();
+      call.onSessionEnded();
+      return;
+    }
     if (!response.ok) {
       failure({ status: response.status, statusText: response.statusText, responseText: text });
       return;
@@ -68,7 +80,7 @@ export async function callAdapter(call: AdapterCall): Promise<void> {
     return;
   }
   try {
-    call.onSuccess(json);
+    await call.onSuccess(json);
   } catch (err) {
     exception(err);
     return;

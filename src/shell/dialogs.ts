@@ -78,7 +78,7 @@ export async function wlConfirm(message: string, target: ConfirmTarget): Promise
     return;
   }
   // Every confirmation with a screen target is a log-out from the reports.
-  endReportSession();
+  void endReportSession();
   objNativeLoader.show('Logging out...');
   objNativeLoader.hide();
   navigate(target);

@@ -1,7 +1,6 @@
 import { render, type TemplateResult } from 'lit-html';
-import { failureMsg } from './adapterClient';
-import { setConfirmNavigator, wlAlert, wlConfirm } from './dialogs';
-import { logAppError } from './log';
+import { setConfirmNavigator, wlConfirm } from './dialogs';
+import { screenLoadFailed } from './loadFailure';
 import { platform } from './platform';
 
 /**
@@ -134,9 +133,8 @@ export async function loadAndSwap(page: string, reverse?: boolean | string): Pro
   try {
     screen = page === START_PAGE && nav.home ? nav.home.screen : await resolve(page);
   } catch (err) {
-    // A screen that failed to load (its code could not be fetched): stay, say so, and log it.
-    void wlAlert(failureMsg);
-    logAppError(err instanceof Error ? err.message : String(err));
+    // A screen whose code could not be fetched: stay, and say why.
+    screenLoadFailed(err);
     return;
   }
   show(screen, reverseFlag(reverse), () => {

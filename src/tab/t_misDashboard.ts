@@ -8,9 +8,10 @@ import {
   type ReportEntry,
 } from '../access/dashboard';
 import { reportKinds } from '../access/reportKinds';
+import { whenSessionEnds } from '../access/sessionEnded';
 import { wlConfirm } from '../shell/dialogs';
 import { icons } from '../shell/icons';
-import { logAppError } from '../shell/log';
+import { screenLoadFailed } from '../shell/loadFailure';
 import { fitToWindowHeight } from '../shell/scaling';
 import { currentPage, currentRoot, refresh, START_PAGE, type Pane, type Screen } from '../shell/screens';
 import { panes } from './panes';
@@ -24,12 +25,30 @@ const state = {
   pane: null as Pane | null,
 };
 
+/** Counts the loads started, so a failed one knows whether a later choice has taken over. */
+let loads = 0;
+
+function resetState(): void {
+  state.title = 'MIS Dashboard';
+  state.marked = null;
+  state.pane = null;
+}
+
+// The report of an ended session leaves the pane at once, also behind the message.
+whenSessionEnds(() => {
+  resetState();
+  if (currentPage() === PAGE) refresh();
+});
+
 /**
  * Titles the screen, marks the family's entry and loads the named content into the report pane,
  * running its set-up once it is in. Loads are never cancelled: each one that completes replaces
- * the content and runs its own set-up. Content that does not exist leaves the pane empty.
+ * the content and runs its own set-up. Content that does not exist leaves the pane empty; content
+ * whose code cannot be fetched leaves the pane as it was, under its own title again.
  */
 async function showInPane(family: Family, title: string, name: string): Promise<void> {
+  const before = { title: state.title, marked: state.marked };
+  const load = ++loads;
   state.title = title;
   state.marked = family;
   const source = panes[name];
@@ -40,7 +59,11 @@ async function showInPane(family: Family, title: string, name: string): Promise<
   try {
     pane = await source();
   } catch (err) {
-    logAppError(err instanceof Error ? err.message : String(err));
+    screenLoadFailed(err);
+    if (load === loads && currentPage() === PAGE) {
+      Object.assign(state, before);
+      refresh();
+    }
     return;
   }
   if (currentPage() !== PAGE) return;
@@ -140,11 +163,7 @@ export const dashboardScreen: Screen = {
           </div>
         </main>
       </div>`,
-  beforeShown() {
-    state.title = 'MIS Dashboard';
-    state.marked = null;
-    state.pane = null;
-  },
+  beforeShown: resetState,
   shown: misDashboardPageCallback,
 };
 

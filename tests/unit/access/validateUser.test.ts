@@ -15,7 +15,7 @@ vi.mock('../../../src/shell/screens', () => ({
   loadAndSwap: vi.fn(async () => undefined),
   currentRoot: () => null,
 }));
-vi.mock('../../../src/access/session', () => ({ endReportSession: vi.fn() }));
+vi.mock('../../../src/access/session', () => ({ endReportSession: vi.fn(async () => undefined) }));
 
 const stored = new Map<string, string>();
 installPlatform({ setItem: async (k: string, v: string) => void stored.set(k, v) } as unknown as Platform);
@@ -69,7 +69,7 @@ describe('validateUser', () => {
     async (layout, reply, message, target, family) => {
       shell.layout = layout;
       await validateUser('DEMO.OFFICER', 'pw');
-      calls[0]!.onSuccess(reply);
+      await calls[0]!.onSuccess(reply);
       if (message) expect(alertText()).toBe(message);
       expect(vi.mocked(loadAndSwap).mock.calls).toEqual(target ? [[target]] : []);
       await Promise.resolve();
@@ -81,8 +81,21 @@ describe('validateUser', () => {
     },
   );
 
+  it('shows the tablet refusal of an account without a family id only once its session has ended', async () => {
+    shell.layout = 'tablet';
+    let ended!: () => void;
+    vi.mocked(endReportSession).mockImplementationOnce(() => new Promise((r) => (ended = r)));
+    await validateUser('DEMO.OFFICER', 'pw');
+    const handled = calls[0]!.onSuccess(noFamily);
+    await Promise.resolve();
+    expect(alertText()).toBe('');
+    ended();
+    await handled;
+    expect(alertText()).toBe(m.notMapped);
+  });
+
   it('takes the failure path for a reply it cannot read', async () => {
     await validateUser('DEMO.OFFICER', 'pw');
-    expect(() => calls[0]!.onSuccess(null)).toThrow();
+    await expect(async () => calls[0]!.onSuccess(null)).rejects.toThrow();
   });
 });

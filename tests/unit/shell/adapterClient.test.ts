@@ -135,6 +135,44 @@ describe('adapter calls', () => {
     expect(busyShown()).toBe(false);
   });
 
+  it('hands a 401 to the call that expects an ended session, without alert or log; others fail', async () => {
+    answer = () => new Response('{"error":"login required"}', { status: 401 });
+    const onSessionEnded = vi.fn(() => expect(busyShown()).toBe(false));
+    const report = {
+      adapter: 'kavMisAdapter',
+      procedure: 'postAnalysisDetail',
+      values: ['{}'],
+      busyText: 'Post Scale Graph...',
+      onSuccess: vi.fn(),
+    };
+    await callAdapter({ ...report, onSessionEnded });
+    expect(onSessionEnded).toHaveBeenCalledTimes(1);
+    expect(report.onSuccess).not.toHaveBeenCalled();
+    expect(alertText()).toBeUndefined();
+    expect(errors).toEqual([]);
+    expect(busyShown()).toBe(false);
+
+    await callAdapter(report);
+    expect(alertText()).toBe(failureMsg);
+    expect(errors[0]).toContain('"status":401');
+  });
+
+  it('keeps the busy indicator up until an asynchronous reply handler has settled', async () => {
+    let settle!: () => void;
+    const call = callAdapter({
+      adapter: 'kavlogin_adapter',
+      procedure: 'login',
+      values: ['A', 'B'],
+      busyText: 'Validating User...',
+      onSuccess: () => new Promise<void>((r) => (settle = r)),
+    });
+    await vi.waitFor(() => expect(settle).toBeDefined());
+    expect(busyShown()).toBe(true);
+    settle();
+    await call;
+    expect(busyShown()).toBe(false);
+  });
+
   it('stops a report query on a ready device without network, and only a report query', async () => {
     shell.isDevice = true;
     fake.setConnection('none');

@@ -5,7 +5,10 @@ import { m_htmlAlert, t_htmlAlert } from '../../../src/shell/inlineAlert';
 import { installPlatform } from '../../../src/shell/platform';
 import { backKeyAction } from '../../../src/shell/screens';
 import { wlConfirm } from '../../../src/shell/dialogs';
+import { shell } from '../../../src/shell/values';
 import { fakePlatform } from './fakePlatform';
+
+const FAILURE = 'We could not process your request at the moment. Please try later.';
 
 const dialogButton = (label: string) =>
   [...document.querySelectorAll<HTMLButtonElement>('.dialog button')].find((b) => b.textContent === label)!;
@@ -108,12 +111,26 @@ describe('confirmation', () => {
 });
 
 describe('navigation to a screen whose code cannot be loaded', () => {
-  afterEach(() => document.body.replaceChildren());
+  afterEach(() => {
+    document.body.replaceChildren();
+    shell.isDevice = false;
+  });
 
-  it('stays on the screen, shows the failure alert and logs why', async () => {
+  it.each([
+    ['online: the failure alert, logged', 'wifi', FAILURE, true],
+    [
+      'offline: the connection alert, nothing logged',
+      'none',
+      'Please check your internet connection.',
+      false,
+    ],
+  ])('stays on the screen; %s', async (_case, connection, message, logged) => {
     const { startScreens, loadAndSwap, currentPage } = await import('../../../src/shell/screens');
     const { html } = await import('lit-html');
-    installPlatform(fakePlatform().platform);
+    const fake = fakePlatform();
+    fake.setConnection(connection);
+    installPlatform(fake.platform);
+    shell.isDevice = true;
     vi.stubGlobal('fetch', async () => new Response(null, { status: 204 }));
     const errors: string[] = [];
     vi.spyOn(console, 'error').mockImplementation((m: string) => void errors.push(m));
@@ -129,10 +146,8 @@ describe('navigation to a screen whose code cannot be loaded', () => {
     });
     await loadAndSwap('m_postAnalysis');
     expect(currentPage()).toBe('index');
-    expect(document.querySelector('.dialog p')?.textContent).toBe(
-      'We could not process your request at the moment. Please try later.',
-    );
-    expect(errors[0]).toContain('Failed to fetch dynamically imported module');
+    expect([...document.querySelectorAll('.dialog p')].map((p) => p.textContent)).toEqual([message]);
+    expect(errors.some((e) => e.includes('Failed to fetch dynamically imported module'))).toBe(logged);
     vi.unstubAllGlobals();
     vi.restoreAllMocks();
   });

@@ -1,0 +1,30 @@
+import { wlAlert } from '../shell/dialogs';
+import { loadAndSwap } from '../shell/screens';
+import { isTablet } from '../shell/values';
+
+export const sessionEndedMsg = 'Your session has ended. Please log in again.';
+
+/** What a layout drops at once when the session ends, so no report stays on screen without one. */
+const onEnd: (() => void)[] = [];
+export function whenSessionEnds(drop: () => void): void {
+  onEnd.push(drop);
+}
+
+/**
+ * True from the first 401 until the Report login screen is shown: the queries a report screen
+ * starts together all get one, and the later ones join the first one's message and navigation.
+ */
+let ending = false;
+
+/** A report call answered 401: one message, then the Report login screen of the layout. */
+export async function sessionEnded(): Promise<void> {
+  if (ending) return;
+  ending = true;
+  try {
+    for (const drop of onEnd) drop();
+    await wlAlert(sessionEndedMsg);
+    await loadAndSwap(isTablet() ? 't_login' : 'm_login');
+  } finally {
+    ending = false;
+  }
+}

@@ -1,0 +1,47 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { sessionEnded, sessionEndedMsg, whenSessionEnds } from '../../../src/access/sessionEnded';
+import { installPlatform } from '../../../src/shell/platform';
+import { loadAndSwap } from '../../../src/shell/screens';
+import { shell } from '../../../src/shell/values';
+import { fakePlatform } from '../shell/fakePlatform';
+
+vi.mock('../../../src/shell/screens', () => ({ loadAndSwap: vi.fn(async () => undefined) }));
+installPlatform(fakePlatform().platform);
+
+const messages = () => [...document.querySelectorAll('.dialog p')].map((p) => p.textContent);
+const ok = () => document.querySelector<HTMLButtonElement>('.dialog button')!.click();
+
+afterEach(() => {
+  document.body.replaceChildren();
+  vi.mocked(loadAndSwap).mockClear();
+});
+
+describe('an ended session', () => {
+  it.each([
+    ['phone', 'm_login'],
+    ['tablet', 't_login'],
+  ] as const)(
+    'on the %s: 401s arriving together give one message, then one way to %s',
+    async (layout, login) => {
+      shell.layout = layout;
+      const drop = vi.fn();
+      whenSessionEnds(drop);
+      const first = sessionEnded();
+      await Promise.all([sessionEnded(), sessionEnded()]);
+      expect(messages()).toEqual([sessionEndedMsg]);
+      expect(drop).toHaveBeenCalledTimes(1);
+      expect(loadAndSwap).not.toHaveBeenCalled();
+      ok();
+      await first;
+      expect(vi.mocked(loadAndSwap).mock.calls).toEqual([[login]]);
+
+      // Once the login screen is shown, a later ended session is told again.
+      const again = sessionEnded();
+      expect(messages()).toEqual([sessionEndedMsg]);
+      ok();
+      await again;
+      expect(loadAndSwap).toHaveBeenCalledTimes(2);
+    },
+  );
+});
