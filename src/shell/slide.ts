@@ -12,6 +12,16 @@ interface Running {
 
 /** Roots whose slide is running. */
 const running = new Map<HTMLElement, Running>();
+let watchingVisibility = false;
+
+/** A slide running when the page is hidden would end only once the page is shown again. */
+function endSlidesWhenHidden(): void {
+  if (watchingVisibility) return;
+  watchingVisibility = true;
+  document.addEventListener('visibilitychange', () => {
+    if (document.hidden) for (const r of [...running.values()]) r.finish();
+  });
+}
 
 /** Forgets a root's running slide, so what was due at its end (a removal) no longer happens. */
 function stop(root: HTMLElement): void {
@@ -54,6 +64,7 @@ export function swapIn(
   old: HTMLElement | null,
   reverse: boolean,
 ): void {
+  endSlidesWhenHidden();
   if (old && old !== root) {
     stop(old);
     old.classList.remove('current');
@@ -67,8 +78,3 @@ export function swapIn(
   root.classList.add('current');
   slide(root, reverse ? 'slide-in-reverse' : 'slide-in', () => undefined);
 }
-
-// A slide running when the page is hidden would end only once the page is shown again.
-document.addEventListener('visibilitychange', () => {
-  if (document.hidden) for (const r of [...running.values()]) r.finish();
-});

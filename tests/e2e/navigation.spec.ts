@@ -47,6 +47,25 @@ test.describe('returning to a screen while its slide still runs', () => {
   }
 });
 
+test('a slide running when the page is hidden ends at once, leaving the new screen alone', async ({
+  page,
+}) => {
+  await openApp(page);
+  await expect(page.locator('#app [class*="slide-"]')).toHaveCount(0);
+  // Slides long enough that only their end at hiding can remove the old screen in time.
+  await page.addStyleTag({ content: '.screen { animation-duration: 600s !important; }' });
+  await home(page).getByRole('button', { name: 'MIS Report', exact: true }).click();
+  await expect(current(page)).toHaveAttribute('data-page', /_login$/);
+  await expect(page.locator('#app .screen')).toHaveCount(2);
+  await page.evaluate(() => {
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => true });
+    document.dispatchEvent(new Event('visibilitychange'));
+  });
+  await expect(page.locator('#app .screen')).toHaveCount(1);
+  await expect(page.locator('#app [class*="slide-"]')).toHaveCount(0);
+  await expect(current(page)).toHaveAttribute('data-page', /_login$/);
+});
+
 test.describe('back while the busy indicator is up', () => {
   test('neither Escape nor the browser Back moves or dismisses it', async ({ page }, info) => {
     const tablet = isTabletProject(info.project.name);
