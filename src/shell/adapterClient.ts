@@ -3,6 +3,7 @@ import { wlAlert } from './dialogs';
 import { logAppError } from './log';
 import { deviceOffline } from './network';
 import { serverUrl } from './serverAddress';
+import { RequestTimeout, timedFetch } from './timedFetch';
 
 export const failureMsg = 'We could not process your request at the moment. Please try later.';
 export const noNetworkMsg = 'Please check your internet connection.';
@@ -49,15 +50,14 @@ export async function callAdapter(call: AdapterCall): Promise<void> {
   try {
     const path = serverUrl(`adapters/${call.adapter}/${call.procedure}`);
     const values = typeof call.values === 'function' ? call.values() : call.values;
-    const response = values
-      ? await fetch(path, {
+    const { response, text } = values
+      ? await timedFetch(path, {
           method: 'POST',
           headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
           body: new URLSearchParams({ params: encodeParams(values) }),
           credentials: 'include',
         })
-      : await fetch(`${path}?${new URLSearchParams({ params: '[]' })}`, { credentials: 'include' });
-    const text = await response.text();
+      : await timedFetch(`${path}?${new URLSearchParams({ params: '[]' })}`, { credentials: 'include' });
     if (response.status === 401 && call.onSessionEnded) {
       objNativeLoader.hide();
       call.onSessionEnded();
@@ -74,7 +74,7 @@ export async function callAdapter(call: AdapterCall): Promise<void> {
       return;
     }
   } catch (err) {
-    if (err instanceof TypeError && /fetch|network/i.test(err.message))
+    if (err instanceof RequestTimeout || (err instanceof TypeError && /fetch|network/i.test(err.message)))
       failure({ status: 0, errorMsg: err.message });
     else exception(err);
     return;

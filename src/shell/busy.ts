@@ -27,6 +27,11 @@ export class BusyIndicator {
     this.loader = openModal(box, { blocking: true });
   }
 
+  /** Whether the spinner is on screen (the handle outlives a hide). */
+  get showing(): boolean {
+    return this.loader?.element.isConnected ?? false;
+  }
+
   hide(): void {
     this.loader?.close();
   }

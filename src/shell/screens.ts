@@ -1,7 +1,9 @@
 import { render, type TemplateResult } from 'lit-html';
+import { objNativeLoader } from './busy';
 import { setConfirmNavigator, wlConfirm } from './dialogs';
 import { screenLoadFailed } from './loadFailure';
 import { platform } from './platform';
+import { swapIn } from './slide';
 
 /**
  * A screen: its page name, the kind its root carries, its root content, and the handlers the
@@ -85,26 +87,6 @@ async function resolve(page: string): Promise<Screen> {
   return screen;
 }
 
-const SLIDE_MS = 250;
-
-function swapIn(root: HTMLElement, reverse: boolean): void {
-  const container = nav.container!;
-  const old = nav.current?.root;
-  if (old && old !== root) {
-    old.classList.remove('current');
-    old.classList.add(reverse ? 'slide-out-reverse' : 'slide-out');
-    setTimeout(() => {
-      old.classList.remove('slide-out', 'slide-out-reverse');
-      old.remove();
-    }, SLIDE_MS);
-  }
-  root.classList.remove('slide-out', 'slide-out-reverse', 'slide-in', 'slide-in-reverse');
-  container.append(root);
-  void root.offsetWidth;
-  root.classList.add('current', reverse ? 'slide-in-reverse' : 'slide-in');
-  setTimeout(() => root.classList.remove('slide-in', 'slide-in-reverse'), SLIDE_MS);
-}
-
 function bindBackKey(): void {
   if (nav.backKeyBound) return;
   nav.backKeyBound = true;
@@ -116,7 +98,7 @@ function show(screen: Screen, reverse: boolean, afterStart: () => void): void {
   registry?.beforeShow();
   screen.beforeShown?.();
   const root = screen.page === START_PAGE && nav.home ? nav.home.root : makeRoot(screen);
-  swapIn(root, reverse);
+  swapIn(nav.container!, root, nav.current?.root ?? null, reverse);
   nav.current = { root, screen };
   afterStart();
   screen.shown?.();
@@ -159,6 +141,11 @@ export function goBack(): void {
 async function onPopState(event: PopStateEvent): Promise<void> {
   const target = typeof event.state?.pos === 'number' ? event.state.pos : 0;
   if (target === nav.pos || !nav.entries[target]) return;
+  if (objNativeLoader.showing) {
+    // The busy indicator cannot be dismissed: the browser already moved, so move it back.
+    history.go(nav.pos - target);
+    return;
+  }
   const back = target < nav.pos;
   nav.pos = target;
   const page = nav.entries[target]!;
@@ -174,8 +161,12 @@ async function onPopState(event: PopStateEvent): Promise<void> {
 /** Where the confirmations lead on "OK", by their target page. */
 setConfirmNavigator((page) => void loadAndSwap(page));
 
-/** The back-key handler: exit from the start page, log out from the Report dashboards. */
+/**
+ * The back-key handler: exit from the start page, log out from the Report dashboards; nothing
+ * while the busy indicator is up, as it cannot be dismissed.
+ */
 export function backFunc(): void {
+  if (objNativeLoader.showing) return;
   const action = backKeyAction(currentPage());
   if (action) void wlConfirm(action.message, action.target);
 }

@@ -16,6 +16,8 @@ export function makeCircle(): void {
   for (const btn of screenRoot().querySelectorAll<HTMLElement>('.searchBtn')) {
     btn.style.width = side;
     btn.style.height = side;
+    // The report's areas read the side too, to keep their content clear of the button.
+    btn.parentElement?.style.setProperty('--search-side', side);
     btn.hidden = false;
   }
 }

@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BusyIndicator } from '../../../src/shell/busy';
+import { BusyIndicator, objNativeLoader } from '../../../src/shell/busy';
 import { m_htmlAlert, t_htmlAlert } from '../../../src/shell/inlineAlert';
 import { installPlatform } from '../../../src/shell/platform';
-import { backKeyAction } from '../../../src/shell/screens';
+import { backFunc, backKeyAction } from '../../../src/shell/screens';
 import { wlConfirm } from '../../../src/shell/dialogs';
 import { shell } from '../../../src/shell/values';
 import { fakePlatform } from './fakePlatform';
@@ -89,6 +89,17 @@ describe('back key', () => {
 
   it.each(['viewAllNews', 'm_login', 'contactDetail', 'm_postAnalysis'])('does nothing on %s', (page) => {
     expect(backKeyAction(page)).toBeNull();
+  });
+
+  it('does nothing while the busy indicator is up, as it cannot be dismissed', () => {
+    installPlatform(fakePlatform().platform);
+    objNativeLoader.show('Retrieving News...');
+    backFunc();
+    expect(document.querySelector('.dialog')).toBeNull();
+    objNativeLoader.hide();
+    backFunc();
+    expect(document.querySelector('.dialog p')?.textContent).toBe('Are you sure, you want to Exit.');
+    document.body.replaceChildren();
   });
 });
 
