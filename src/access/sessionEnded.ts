@@ -1,5 +1,5 @@
 import { wlAlert } from '../shell/dialogs';
-import { loadAndSwap } from '../shell/screens';
+import { returnTo } from '../shell/screens';
 import { isTablet } from '../shell/values';
 
 export const sessionEndedMsg = 'Your session has ended. Please log in again.';
@@ -16,14 +16,17 @@ export function whenSessionEnds(drop: () => void): void {
  */
 let ending = false;
 
-/** A report call answered 401: one message, then the Report login screen of the layout. */
+/**
+ * A report call answered 401: one message, then back to the layout's Report login screen, whose
+ * Back leads Home again, not into the reports left behind.
+ */
 export async function sessionEnded(): Promise<void> {
   if (ending) return;
   ending = true;
   try {
     for (const drop of onEnd) drop();
     await wlAlert(sessionEndedMsg);
-    await loadAndSwap(isTablet() ? 't_login' : 'm_login');
+    await returnTo(isTablet() ? 't_login' : 'm_login');
   } finally {
     ending = false;
   }

@@ -138,6 +138,24 @@ export function goBack(): void {
   history.back();
 }
 
+/** Settles a `returnTo` once the history move it made has been shown. */
+let returned: (() => void) | null = null;
+
+/**
+ * Goes back through the history to the latest entry of `page`, so that Back from there leads
+ * where it led before rather than into the screens left behind; shows `page` afresh when the
+ * history holds none.
+ */
+export function returnTo(page: string): Promise<void> {
+  const at = nav.entries.lastIndexOf(page, nav.pos);
+  if (at === nav.pos) return Promise.resolve();
+  if (at < 0) return loadAndSwap(page);
+  return new Promise((done) => {
+    returned = done;
+    history.go(at - nav.pos);
+  });
+}
+
 async function onPopState(event: PopStateEvent): Promise<void> {
   const target = typeof event.state?.pos === 'number' ? event.state.pos : 0;
   if (target === nav.pos || !nav.entries[target]) return;
@@ -200,7 +218,12 @@ export function startScreens(options: {
   const root = makeRoot(options.home);
   nav.home = { root, screen: options.home };
   history.replaceState({ pos: 0 }, '', location.pathname + location.search);
-  window.addEventListener('popstate', (e) => void onPopState(e));
+  window.addEventListener('popstate', (e) => {
+    void onPopState(e).finally(() => {
+      returned?.();
+      returned = null;
+    });
+  });
   options.onInserted();
   show(options.home, false, () => undefined);
   options.onLoaded();

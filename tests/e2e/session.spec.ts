@@ -96,6 +96,27 @@ test.describe('an ended report session', () => {
     await expect.poll(() => canvasPainted(page)).toBe(true);
     await expect(dialogs(page)).toHaveCount(0);
   });
+
+  test('Back from the Report login it returned to leads Home, not into the reports left behind', async ({
+    page,
+    request,
+  }, info) => {
+    const tablet = isTabletProject(info.project.name);
+    await loginAs(page);
+    const shown = nextReply(page, 'postscal');
+    await openReport(page, tablet, 'Post Analysis', 'Scale wise count');
+    await shown;
+    await notBusy(page);
+    await endSessionElsewhere(page, request);
+    await openReport(page, tablet, 'Post Analysis', 'Scale wise count');
+    await dialog(page).getByRole('button', { name: 'OK' }).click();
+    await expect(current(page)).toHaveAttribute('data-page', loginPage(tablet));
+
+    await current(page).getByRole('button', { name: 'Back', exact: true }).click();
+    await expect(current(page)).toHaveAttribute('data-page', 'index');
+    await notBusy(page);
+    await expect(dialogs(page)).toHaveCount(0);
+  });
 });
 
 test.describe('a report opened offline before its code was loaded', () => {

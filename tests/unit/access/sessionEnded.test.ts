@@ -2,11 +2,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { sessionEnded, sessionEndedMsg, whenSessionEnds } from '../../../src/access/sessionEnded';
 import { installPlatform } from '../../../src/shell/platform';
-import { loadAndSwap } from '../../../src/shell/screens';
+import { returnTo } from '../../../src/shell/screens';
 import { shell } from '../../../src/shell/values';
 import { fakePlatform } from '../shell/fakePlatform';
 
-vi.mock('../../../src/shell/screens', () => ({ loadAndSwap: vi.fn(async () => undefined) }));
+vi.mock('../../../src/shell/screens', () => ({ returnTo: vi.fn(async () => undefined) }));
 installPlatform(fakePlatform().platform);
 
 const messages = () => [...document.querySelectorAll('.dialog p')].map((p) => p.textContent);
@@ -14,7 +14,7 @@ const ok = () => document.querySelector<HTMLButtonElement>('.dialog button')!.cl
 
 afterEach(() => {
   document.body.replaceChildren();
-  vi.mocked(loadAndSwap).mockClear();
+  vi.mocked(returnTo).mockClear();
 });
 
 describe('an ended session', () => {
@@ -31,17 +31,17 @@ describe('an ended session', () => {
       await Promise.all([sessionEnded(), sessionEnded()]);
       expect(messages()).toEqual([sessionEndedMsg]);
       expect(drop).toHaveBeenCalledTimes(1);
-      expect(loadAndSwap).not.toHaveBeenCalled();
+      expect(returnTo).not.toHaveBeenCalled();
       ok();
       await first;
-      expect(vi.mocked(loadAndSwap).mock.calls).toEqual([[login]]);
+      expect(vi.mocked(returnTo).mock.calls).toEqual([[login]]);
 
       // Once the login screen is shown, a later ended session is told again.
       const again = sessionEnded();
       expect(messages()).toEqual([sessionEndedMsg]);
       ok();
       await again;
-      expect(loadAndSwap).toHaveBeenCalledTimes(2);
+      expect(returnTo).toHaveBeenCalledTimes(2);
     },
   );
 });
