@@ -1,7 +1,7 @@
+import { connect, type AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { build, SESSION_COOKIE } from '../../../server/app';
-import { openDatabase } from '../../../server/db';
-import { loadSettings } from '../../../server/settings';
+import { SESSION_COOKIE } from '../../../server/app';
+import { INTERNAL_ERROR } from '../../../server/errorReplies';
 import { SessionStore } from '../../../server/services/sessions';
 import { encodeParams } from '../../../src/shell/adapterClient';
 import { post, testApp, type TestApp } from './testApp';
@@ -10,18 +10,16 @@ const SECRET = 'Hunter#2 secret';
 const SECRET_B64 = Buffer.from(SECRET, 'latin1').toString('base64');
 const SEARCH = JSON.stringify({ civiltype: '', civildesignation: '', district: '', name: 'Zyxwv' });
 
+const capture = (lines: string[]) => ({ level: 'trace', stream: { write: (l: string) => lines.push(l) } });
 const form = (values: readonly string[]) => new URLSearchParams({ params: encodeParams(values) }).toString();
 const query = (values: readonly string[]) => `?${new URLSearchParams({ params: encodeParams(values) })}`;
 
 describe('one method per procedure', () => {
-  let t: TestApp & { sessions: SessionStore };
+  let t: TestApp;
+  const sessions = new SessionStore(60_000);
   const logLines: string[] = [];
   beforeAll(async () => {
-    const settings = loadSettings({ distDir: 'test-results/no-dist', scryptCost: 1024 });
-    const db = openDatabase(':memory:', settings);
-    const sessions = new SessionStore(60_000);
-    const logger = { level: 'trace', stream: { write: (line: string) => logLines.push(line) } };
-    t = { app: await build({ settings, db, sessions, logger }), db, sessions };
+    t = await testApp({}, { sessions, logger: capture(logLines) });
   });
   afterAll(() => t.app.close());
 
@@ -58,7 +56,7 @@ describe('one method per procedure', () => {
   });
 
   it('does nothing for a wrong method: a GET logout leaves the session live', async () => {
-    const session = t.sessions.start('DEMO.OFFICER');
+    const session = sessions.start('DEMO.OFFICER');
     const reply = await t.app.inject({
       method: 'GET',
       url: '/adapters/kavlogin_adapter/logout?params=[]',
@@ -66,7 +64,7 @@ describe('one method per procedure', () => {
     });
     expect(reply.statusCode).toBe(405);
     expect(reply.cookies).toEqual([]);
-    expect(t.sessions.touch(session.id)).not.toBeNull();
+    expect(sessions.touch(session.id)).not.toBeNull();
   });
 
   it('logs adapter and procedure but no params value, whatever the method and outcome', async () => {
@@ -140,5 +138,85 @@ describe('cross-site requests', () => {
       headers: crossSite,
     });
     expect(news.statusCode).toBe(200);
+  });
+});
+
+describe('faults', () => {
+  let t: TestApp;
+  beforeAll(async () => {
+    t = await testApp({ secureCookies: true, requestTimeoutMs: 300 });
+  });
+  afterAll(() => t.app.close());
+
+  it('answers a database failure with a fixed text, and logs the cause', async () => {
+    const logLines: string[] = [];
+    const { app, db } = await testApp({}, { logger: capture(logLines) });
+    db.exec('DROP TABLE officer');
+    const reply = await post(app, 'civilListAdapter/getContactCivilList', [SEARCH]);
+    await app.close();
+    expect(reply.statusCode).toBe(500);
+    expect(reply.json()).toEqual({ error: INTERNAL_ERROR });
+    expect(logLines.join('')).toContain('no such table: officer');
+  });
+
+  it.each([
+    ['a body over the limit', 'application/x-www-form-urlencoded', `params=${'x'.repeat(300_000)}`, 413],
+    ['a content type the server does not read', 'text/xml', '<params/>', 415],
+  ])('keeps the status of %s', async (_, type, payload, status) => {
+    const reply = await t.app.inject({
+      method: 'POST',
+      url: '/adapters/civilListAdapter/getDesignationByID',
+      headers: { 'content-type': type },
+      payload,
+    });
+    expect(reply.statusCode).toBe(status);
+    expect(reply.json()).toEqual({ error: expect.any(String) });
+  });
+
+  it('cuts off a body that trickles in', async () => {
+    const { app } = t;
+    await app.listen({ host: '127.0.0.1', port: 0 });
+    const { port } = app.server.address() as AddressInfo;
+    const socket = connect(port, '127.0.0.1');
+    const length = 100;
+    socket.write(
+      'POST /adapters/civilListAdapter/getDesignationByID HTTP/1.1\r\nHost: 127.0.0.1\r\n' +
+        `Content-Type: application/x-www-form-urlencoded\r\nContent-Length: ${length}\r\n\r\n`,
+    );
+    let sent = 0;
+    // One byte every 100 ms would take 10 s to finish the body.
+    const trickle = setInterval(() => {
+      if (sent < length && socket.writable) socket.write('p', () => sent++);
+    }, 100);
+    let answer = '';
+    socket.on('data', (chunk) => (answer += chunk.toString()));
+    await new Promise((done) => socket.on('close', done));
+    clearInterval(trickle);
+    expect(answer).toMatch(/^HTTP\/1\.1 408 /);
+    expect(sent).toBeLessThan(length);
+  });
+
+  it('clears the session cookie with the flags it was set with', async () => {
+    const login = await post(t.app, 'kavlogin_adapter/login', [
+      'DEMO.OFFICER',
+      Buffer.from(t.settings.demoPassword).toString('base64'),
+    ]);
+    const [set] = login.cookies;
+    const logout = await t.app.inject({
+      method: 'POST',
+      url: '/adapters/kavlogin_adapter/logout',
+      payload: { params: '[]' },
+      cookies: { [SESSION_COOKIE]: set!.value },
+    });
+    const [cleared] = logout.cookies;
+    const flags = ({ path, httpOnly, sameSite, secure }: Record<string, unknown>) => ({
+      path,
+      httpOnly,
+      sameSite,
+      secure,
+    });
+    expect(flags(set!)).toEqual({ path: '/', httpOnly: true, sameSite: 'Strict', secure: true });
+    expect(cleared).toMatchObject({ name: SESSION_COOKIE, value: '' });
+    expect(flags(cleared!)).toEqual(flags(set!));
   });
 });
