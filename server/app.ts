@@ -13,8 +13,13 @@ import { BadParams, MAX_PARAMS_LENGTH, decodeParams } from './params';
 import { SessionStore } from './services/sessions';
 import { securityHeaders } from './securityHeaders';
 import { analyticsRoute } from './analyticsRoute';
+import { originCheck } from './originCheck';
+import { procedureRouting } from './procedureRouting';
+import { requestLogOptions } from './requestLog';
+import { setErrorReplies } from './errorReplies';
+import { SESSION_COOKIE, sessionCookieOptions } from './sessionCookie';
 
-export const SESSION_COOKIE = 'orv_session';
+export { SESSION_COOKIE };
 
 export interface BuildOptions {
   settings: Settings;
@@ -31,16 +36,24 @@ export async function build({
   sessions: given,
 }: BuildOptions): Promise<FastifyInstance> {
   const app = Fastify({
-    logger,
+    logger: requestLogOptions(logger),
     bodyLimit: MAX_PARAMS_LENGTH * 4,
     trustProxy: false,
+    // A body that trickles in must not hold its connection: Node checks every second at most.
+    requestTimeout: settings.requestTimeoutMs,
+    http: {
+      headersTimeout: settings.requestTimeoutMs,
+      connectionsCheckingInterval: Math.min(1000, settings.requestTimeoutMs),
+    },
   });
+  setErrorReplies(app);
 
   const security = securityHeaders({ upgradeInsecureRequests: settings.secureCookies });
   app.addHook('onRequest', (_request, reply, done) => {
     reply.headers(security);
     done();
   });
+  app.addHook('onRequest', originCheck(settings.allowedOrigins));
   await app.register(formbody);
   await app.register(cookie);
   await app.register(rateLimit, { global: false });
@@ -53,16 +66,14 @@ export async function build({
   const adapters = new Map<string, Adapter>();
   for (const [name, factory] of Object.entries(adapterFactories)) adapters.set(name, factory(db, settings));
 
+  const routing = procedureRouting(adapters);
+  const cookieOptions = sessionCookieOptions(settings.secureCookies);
+
   const handler = async (request: FastifyRequest, reply: import('fastify').FastifyReply) => {
     const { adapter: adapterName, procedure: procedureName } = request.params as Record<string, string>;
-    const adapter = adapters.get(adapterName!);
-    const procedure =
-      adapter && Object.hasOwn(adapter.procedures, procedureName!)
-        ? adapter.procedures[procedureName!]
-        : undefined;
-    if (!adapter || !procedure) return reply.code(404).send({ error: 'unknown adapter or procedure' });
+    const { adapter, procedure } = routing.procedureOf(request);
 
-    const source = request.method === 'GET' ? request.query : request.body;
+    const source = procedure.method === 'GET' ? request.query : request.body;
     const raw = source && typeof source === 'object' ? (source as Record<string, unknown>).params : undefined;
 
     const session = sessions.touch(request.cookies[SESSION_COOKIE]);
@@ -76,22 +87,17 @@ export async function build({
         const previous = request.cookies[SESSION_COOKIE];
         if (previous) sessions.end(previous);
         const fresh = sessions.start(user);
-        reply.setCookie(SESSION_COOKIE, fresh.id, {
-          path: '/',
-          httpOnly: true,
-          sameSite: 'strict',
-          secure: settings.secureCookies,
-        });
+        reply.setCookie(SESSION_COOKIE, fresh.id, cookieOptions);
       },
       endSession() {
         const id = request.cookies[SESSION_COOKIE];
         if (id) sessions.end(id);
-        reply.clearCookie(SESSION_COOKIE, { path: '/' });
+        reply.clearCookie(SESSION_COOKIE, cookieOptions);
       },
     };
     try {
       const items = decodeParams(raw);
-      return await procedure(items, ctx);
+      return await procedure.run(items, ctx);
     } catch (err) {
       if (err instanceof BadParams) {
         request.log.warn(
@@ -103,8 +109,7 @@ export async function build({
       throw err;
     }
   };
-  app.get('/adapters/:adapter/:procedure', handler);
-  app.post('/adapters/:adapter/:procedure', handler);
+  app.all('/adapters/:adapter/:procedure', { onRequest: routing.guard }, handler);
 
   await app.register(analyticsRoute, { db, settings });
 

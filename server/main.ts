@@ -1,5 +1,6 @@
 import { loadSettings } from './settings';
 import { openDatabase } from './db';
+import { DatabaseNotWritable } from './db/openWritable';
 import { build } from './app';
 
 async function main(): Promise<void> {
@@ -13,6 +14,7 @@ async function main(): Promise<void> {
   try {
     db = openDatabase(settings.database, settings);
   } catch (err) {
+    if (err instanceof DatabaseNotWritable) fail(err.message);
     fail(`Cannot open the database "${settings.database}": ${(err as Error).message}`);
   }
   const app = await build({ settings, db, logger: { level: process.env.LOG_LEVEL || 'info' } });

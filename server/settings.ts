@@ -20,6 +20,10 @@ export interface Settings {
   loginWindowMinutes: number;
   /** Report password the client build sends in its envelopes; checked only when set. */
   reportPassword: string;
+  /** Origins of other sites whose pages may send state-changing requests (the native container's). */
+  allowedOrigins: string[];
+  /** Time a client has to send a whole request, headers and body. */
+  requestTimeoutMs: number;
 }
 
 const env = process.env;
@@ -30,6 +34,25 @@ function int(name: string, fallback: number): number {
   const n = Number(raw);
   if (!Number.isInteger(n) || n < 0) throw new Error(`Setting ${name} must be a whole number, got "${raw}".`);
   return n;
+}
+
+function positiveInt(name: string, fallback: number): number {
+  const n = int(name, fallback);
+  if (n === 0) throw new Error(`Setting ${name} must be at least 1.`);
+  return n;
+}
+
+/** A comma-separated list of origins, each a scheme and a host with an optional port. */
+function origins(name: string): string[] {
+  const list = (env[name] ?? '')
+    .split(',')
+    .map((origin) => origin.trim())
+    .filter((origin) => origin !== '');
+  for (const origin of list) {
+    if (!/^[a-z][a-z0-9+.-]*:\/\/[^/?#\s]+\/?$/i.test(origin))
+      throw new Error(`Setting ${name} must list origins such as https://app.example, got "${origin}".`);
+  }
+  return list;
 }
 
 export function loadSettings(overrides: Partial<Settings> = {}): Settings {
@@ -47,6 +70,8 @@ export function loadSettings(overrides: Partial<Settings> = {}): Settings {
     loginAttempts: int('LOGIN_ATTEMPTS', 5),
     loginWindowMinutes: int('LOGIN_WINDOW_MINUTES', 15),
     reportPassword: env.REPORT_PASSWORD || '',
+    allowedOrigins: origins('ALLOWED_ORIGINS'),
+    requestTimeoutMs: positiveInt('REQUEST_TIMEOUT_SECONDS', 10) * 1000,
     ...overrides,
   };
 }

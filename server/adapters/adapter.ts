@@ -14,8 +14,17 @@ export interface AdapterContext {
   log: FastifyBaseLogger;
 }
 
+/**
+ * GET only for the procedures that take no values and change nothing; everything else is POST,
+ * so its values never travel in a URL and a cross-site check covers it.
+ */
+export type ProcedureMethod = 'GET' | 'POST';
+
 /** A procedure gets the decoded `params` items and answers the JSON reply. */
-export type Procedure = (items: string[], ctx: AdapterContext) => unknown | Promise<unknown>;
+export interface Procedure {
+  method: ProcedureMethod;
+  run(items: string[], ctx: AdapterContext): unknown | Promise<unknown>;
+}
 
 export interface Adapter {
   /** When set, every procedure refuses callers without a live session. */

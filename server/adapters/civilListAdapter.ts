@@ -13,59 +13,79 @@ export const civilListAdapter: AdapterFactory = (db) => {
   const lookups = publicLookups(db);
   return {
     procedures: {
-      getNews(items) {
-        noItems(items);
-        return { Result: listField('News', lookups.news()) };
+      getNews: {
+        method: 'GET',
+        run(items) {
+          noItems(items);
+          return { Result: listField('News', lookups.news()) };
+        },
       },
 
-      getSecretariatTelephoneDirectory(items) {
-        noItems(items);
-        const record = lookups.directory();
-        // The app reads the record under this spelling.
-        return { Result: record ? { Direcory: record } : {} };
+      getSecretariatTelephoneDirectory: {
+        method: 'GET',
+        run(items) {
+          noItems(items);
+          const record = lookups.directory();
+          // The app reads the record under this spelling.
+          return { Result: record ? { Direcory: record } : {} };
+        },
       },
 
-      getDesignationByID(items) {
-        const rows = lookups.designations(onlyItem(items));
-        return {
-          GetDesignationByIDResponse: { GetDesignationByIDResult: { Result: listField('Telephone', rows) } },
-        };
+      getDesignationByID: {
+        method: 'POST',
+        run(items) {
+          const rows = lookups.designations(onlyItem(items));
+          return {
+            GetDesignationByIDResponse: {
+              GetDesignationByIDResult: { Result: listField('Telephone', rows) },
+            },
+          };
+        },
       },
 
-      getContactCivilList(items) {
-        const q = textRecord(onlyItem(items), ['civiltype', 'civildesignation', 'district', 'name']);
-        const rows = lookups.officers({
-          civilType: q.civiltype,
-          designation: q.civildesignation,
-          district: q.district,
-          name: q.name,
-        });
-        return {
-          GetContactCivilListResponse: {
-            GetContactCivilListResult: { Result: listField('Telephone', rows) },
-          },
-        };
+      getContactCivilList: {
+        method: 'POST',
+        run(items) {
+          const q = textRecord(onlyItem(items), ['civiltype', 'civildesignation', 'district', 'name']);
+          const rows = lookups.officers({
+            civilType: q.civiltype,
+            designation: q.civildesignation,
+            district: q.district,
+            name: q.name,
+          });
+          return {
+            GetContactCivilListResponse: {
+              GetContactCivilListResult: { Result: listField('Telephone', rows) },
+            },
+          };
+        },
       },
 
-      getActRuleGuidelineList(items) {
-        const q = textRecord(onlyItem(items), ['categorylevel', 'FDate', 'TDate']);
-        const rows = lookups.circulars({
-          category: q.categorylevel,
-          from: monthDayYear(q.FDate, 'FDate'),
-          to: monthDayYear(q.TDate, 'TDate'),
-        });
-        return { Result: rows.length ? listField('act', rows) : '' };
+      getActRuleGuidelineList: {
+        method: 'POST',
+        run(items) {
+          const q = textRecord(onlyItem(items), ['categorylevel', 'FDate', 'TDate']);
+          const rows = lookups.circulars({
+            category: q.categorylevel,
+            from: monthDayYear(q.FDate, 'FDate'),
+            to: monthDayYear(q.TDate, 'TDate'),
+          });
+          return { Result: rows.length ? listField('act', rows) : '' };
+        },
       },
 
-      getOrderList(items) {
-        const q = textRecord(onlyItem(items), ['Service_type', 'Order_type', 'FDate', 'TDate']);
-        const rows = lookups.orders({
-          serviceType: q.Service_type,
-          orderType: q.Order_type,
-          from: monthDayYear(q.FDate, 'FDate'),
-          to: monthDayYear(q.TDate, 'TDate'),
-        });
-        return { Result: rows.length ? listField('order', rows) : '' };
+      getOrderList: {
+        method: 'POST',
+        run(items) {
+          const q = textRecord(onlyItem(items), ['Service_type', 'Order_type', 'FDate', 'TDate']);
+          const rows = lookups.orders({
+            serviceType: q.Service_type,
+            orderType: q.Order_type,
+            from: monthDayYear(q.FDate, 'FDate'),
+            to: monthDayYear(q.TDate, 'TDate'),
+          });
+          return { Result: rows.length ? listField('order', rows) : '' };
+        },
       },
     },
   };

@@ -12,15 +12,18 @@ export const kavMisAdapter: AdapterFactory = (db, settings) => {
   return {
     requiresSession: true,
     procedures: {
-      postAnalysisDetail(items) {
-        if (items.length !== 1) throw new BadParams('expected one item: the report request');
-        let envelope: unknown;
-        try {
-          envelope = JSON.parse(items[0]!);
-        } catch {
-          throw new BadParams('the report request is not JSON');
-        }
-        return reports.answer(envelope);
+      postAnalysisDetail: {
+        method: 'POST',
+        run(items) {
+          if (items.length !== 1) throw new BadParams('expected one item: the report request');
+          let envelope: unknown;
+          try {
+            envelope = JSON.parse(items[0]!);
+          } catch {
+            throw new BadParams('the report request is not JSON');
+          }
+          return reports.answer(envelope);
+        },
       },
     },
   };

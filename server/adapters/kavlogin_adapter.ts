@@ -7,19 +7,26 @@ export const kavloginAdapter: AdapterFactory = (db, settings) => {
   const service = loginService(db, settings);
   return {
     procedures: {
-      async login(items, ctx) {
-        if (items.length !== 2) throw new BadParams('login takes the id and the password');
-        const [ssoid, password] = items as [string, string];
-        const outcome = await service.login(ssoid, password, ctx.clientIp, ctx.log);
-        // A login attempt means a new user at this device: whatever session it held ends here.
-        if (outcome.sessionUser) ctx.startSession(outcome.sessionUser);
-        else ctx.endSession();
-        return outcome.reply;
+      login: {
+        method: 'POST',
+        async run(items, ctx) {
+          if (items.length !== 2) throw new BadParams('login takes the id and the password');
+          const [ssoid, password] = items as [string, string];
+          const outcome = await service.login(ssoid, password, ctx.clientIp, ctx.log);
+          // A login attempt means a new user at this device: whatever session it held ends here.
+          if (outcome.sessionUser) ctx.startSession(outcome.sessionUser);
+          else ctx.endSession();
+          return outcome.reply;
+        },
       },
-      logout(items, ctx) {
-        if (items.length !== 0) throw new BadParams('logout takes no values');
-        ctx.endSession();
-        return { loggedOut: true };
+      // POST although it takes no values: it changes state.
+      logout: {
+        method: 'POST',
+        run(items, ctx) {
+          if (items.length !== 0) throw new BadParams('logout takes no values');
+          ctx.endSession();
+          return { loggedOut: true };
+        },
       },
     },
   };

@@ -1,9 +1,8 @@
-import Database from 'better-sqlite3';
-import { mkdirSync } from 'node:fs';
-import { dirname } from 'node:path';
+import type Database from 'better-sqlite3';
 import type { Settings } from '../settings';
 import { seededRng } from './domain';
 import { domains } from './domains';
+import { openWritable } from './openWritable';
 
 export type Db = Database.Database;
 
@@ -12,9 +11,7 @@ export type Db = Database.Database;
  * so a later start reuses the data and a new domain gets its data on the next start.
  */
 export function openDatabase(path: string, settings: Settings): Db {
-  if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
-  const db = new Database(path);
-  db.pragma('journal_mode = WAL');
+  const db = openWritable(path);
   db.pragma('foreign_keys = ON');
   db.exec('CREATE TABLE IF NOT EXISTS seeded (domain TEXT PRIMARY KEY)');
   const done = db.prepare('SELECT 1 FROM seeded WHERE domain = ?');

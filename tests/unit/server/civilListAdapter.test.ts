@@ -274,8 +274,15 @@ describe('refused values', () => {
     JSON.stringify({ Service_type: '', Order_type: '', FDate: '01/01/2001', TDate: '12/31/2026', ...q });
 
   it.each([
-    ['getNews', ['x']],
-    ['getSecretariatTelephoneDirectory', ['']],
+    ['getNews', "['x']"],
+    ['getSecretariatTelephoneDirectory', "['']"],
+  ])('%s with %s answers 400', async (procedure, params) => {
+    const reply = await get(t.app, `${A}/${procedure}`, params);
+    expect(reply.statusCode).toBe(400);
+    expect(reply.json()).toEqual({ error: expect.any(String) });
+  });
+
+  it.each([
     ['getDesignationByID', []],
     ['getDesignationByID', ['', '']],
     ['getContactCivilList', []],

@@ -177,7 +177,7 @@ describe('report sessions', () => {
   beforeEach(async () => {
     adapterFactories.testReports = () => ({
       requiresSession: true,
-      procedures: { whoami: (_items, ctx) => ({ user: ctx.session?.user }) },
+      procedures: { whoami: { method: 'GET', run: (_items, ctx) => ({ user: ctx.session?.user }) } },
     });
     await start();
   });

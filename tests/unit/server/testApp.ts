@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { build } from '../../../server/app';
+import { build, type BuildOptions } from '../../../server/app';
 import { openDatabase, type Db } from '../../../server/db';
 import { loadSettings, type Settings } from '../../../server/settings';
 import { encodeParams } from '../../../src/shell/adapterClient';
@@ -7,14 +7,18 @@ import { encodeParams } from '../../../src/shell/adapterClient';
 export interface TestApp {
   app: FastifyInstance;
   db: Db;
+  settings: Settings;
 }
 
 /** The real app on a fresh, seeded in-memory database; no built app is served unless asked. */
-export async function testApp(overrides: Partial<Settings> = {}): Promise<TestApp> {
+export async function testApp(
+  overrides: Partial<Settings> = {},
+  options: Pick<BuildOptions, 'logger' | 'sessions'> = {},
+): Promise<TestApp> {
   const settings = loadSettings({ distDir: 'test-results/no-dist', scryptCost: 1024, ...overrides });
   const db = openDatabase(':memory:', settings);
-  const app = await build({ settings, db });
-  return { app, db };
+  const app = await build({ settings, db, ...options });
+  return { app, db, settings };
 }
 
 /** Sends values the way the app does: the client's own encoding, form-encoded. */
