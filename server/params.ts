@@ -70,7 +70,14 @@ export function noItems(items: readonly string[]): void {
   if (items.length !== 0) throw new BadParams('expected no items');
 }
 
-/** Parses an item holding a JSON object with exactly the given keys, each with a text value. */
+/**
+ * A control character (NUL among them) in a search value is refused: SQLite would end the
+ * pattern at a NUL and match everything, and no name, date or code holds one.
+ */
+// eslint-disable-next-line no-control-regex -- matching them is the point
+const CONTROL = /[\u0000-\u001f\u007f]/;
+
+/** Parses an item holding a JSON object with exactly the given keys, each with a plain text value. */
 export function textRecord<K extends string>(item: string, keys: readonly K[]): Record<K, string> {
   const value = jsonObjectItem(item);
   const allowed: readonly string[] = keys;
@@ -78,6 +85,7 @@ export function textRecord<K extends string>(item: string, keys: readonly K[]): 
   for (const key of keys) {
     if (!Object.hasOwn(value, key)) throw new BadParams(`missing ${key}`);
     if (typeof value[key] !== 'string') throw new BadParams(`${key} must be a text`);
+    if (CONTROL.test(value[key])) throw new BadParams(`${key} holds a control character`);
   }
   return value as Record<K, string>;
 }

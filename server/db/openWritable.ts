@@ -13,6 +13,15 @@ export class DatabaseNotWritable extends Error {
   }
 }
 
+/** Refusals of the file system, as SQLite or Node report them; other faults (a damaged file) pass on. */
+function notWritable(err: unknown): boolean {
+  const code = String((err as { code?: unknown }).code ?? '');
+  return (
+    /^SQLITE_(READONLY|CANTOPEN|PERM)/.test(code) ||
+    ['EACCES', 'EPERM', 'EROFS', 'ENOTDIR', 'EEXIST'].includes(code)
+  );
+}
+
 /**
  * Opens (creating when new) a database file and proves it writable with a committed write:
  * SQLite opens a file it may not write read-only without a word, and file modes alone do not
@@ -29,6 +38,6 @@ export function openWritable(path: string): Database.Database {
     return db;
   } catch (err) {
     db?.close();
-    throw new DatabaseNotWritable(path, err);
+    throw notWritable(err) ? new DatabaseNotWritable(path, err) : err;
   }
 }
