@@ -238,13 +238,38 @@ describe('failed-login limits', () => {
   });
 });
 
+describe('login request rate', () => {
+  beforeEach(() => start({ loginRequestsPerMinute: 3, loginAttempts: 50, loginAddressAttempts: 50 }));
+
+  it('answers 429 beyond the rate of one address, before any password check, and only for the login', async () => {
+    for (let i = 0; i < 3; i++) expect((await login('A.1', 'guess')).statusCode).toBe(200);
+    const verify = vi.mocked(passwords.verifyPassword);
+    verify.mockClear();
+    const limited = await login('DEMO.OFFICER', PASSWORD);
+    expect(limited.statusCode).toBe(429);
+    expect(limited.headers['retry-after']).toBeDefined();
+    expect(verify).not.toHaveBeenCalled();
+    expect((await login('DEMO.OFFICER', PASSWORD, { ip: '10.0.0.2' })).statusCode).toBe(200);
+    const other = await app.inject({
+      method: 'POST',
+      url: '/adapters/civilListAdapter/getNews',
+      payload: { params: '[]' },
+      remoteAddress: '10.0.0.1',
+    });
+    expect(other.statusCode).toBe(200);
+  });
+});
+
 describe('report sessions', () => {
+  const MINUTE = 60_000;
+  let now: number;
   beforeEach(async () => {
     adapterFactories.testReports = () => ({
       requiresSession: true,
       procedures: { whoami: (_items, ctx) => ({ user: ctx.session?.user }) },
     });
-    await start();
+    now = 0;
+    await start({}, new SessionStore(20 * MINUTE, 8 * 60 * MINUTE, () => now));
   });
   afterEach(() => {
     delete adapterFactories.testReports;
@@ -279,6 +304,32 @@ describe('report sessions', () => {
     expect(second).not.toBe(first);
     expect((await ask(first)).statusCode).toBe(401);
     expect((await ask(second)).statusCode).toBe(200);
+  });
+
+  const publicCall = (cookie: string) =>
+    app.inject({
+      method: 'POST',
+      url: '/adapters/civilListAdapter/getNews',
+      payload: { params: '[]' },
+      cookies: { [SESSION_COOKIE]: cookie },
+    });
+
+  it.each([
+    ['a report call keeps it alive', ask, 200],
+    ['a public call does not', publicCall, 401],
+  ])('moves the idle clock only on report calls: %s', async (_, call, after) => {
+    const cookie = sessionCookie(await login('DEMO.OFFICER', PASSWORD))!.value;
+    now += 15 * MINUTE;
+    expect((await call(cookie)).statusCode).toBe(200);
+    now += 15 * MINUTE;
+    expect((await ask(cookie)).statusCode).toBe(after);
+  });
+
+  it('ends a session at its lifetime however busy it is', async () => {
+    const cookie = sessionCookie(await login('DEMO.OFFICER', PASSWORD))!.value;
+    for (now = 10 * MINUTE; now < 8 * 60 * MINUTE; now += 10 * MINUTE)
+      expect((await ask(cookie)).statusCode).toBe(200);
+    expect((await ask(cookie)).statusCode).toBe(401);
   });
 
   it.each([
