@@ -160,7 +160,7 @@ const mixes = {
     .map(formBody),
 };
 
-const sessions = new SessionStore(60 * 60_000);
+const sessions = new SessionStore(60 * 60_000, 8 * 60 * 60_000);
 const app = await build({ settings, db, sessions });
 await app.listen({ host: '127.0.0.1', port: 0 });
 const adapterPort = (app.server.address() as AddressInfo).port;

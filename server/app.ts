@@ -8,7 +8,7 @@ import { resolve } from 'node:path';
 import type { Db } from './db';
 import type { Settings } from './settings';
 import { adapterFactories } from './adapters';
-import type { Adapter, AdapterContext } from './adapters/adapter';
+import { Refusal, type Adapter, type AdapterContext, type Procedure } from './adapters/adapter';
 import { BadParams, MAX_PARAMS_LENGTH, decodeParams } from './params';
 import { SessionStore } from './services/sessions';
 import { securityHeaders } from './securityHeaders';
@@ -58,13 +58,21 @@ export async function build({
   await app.register(cookie);
   await app.register(rateLimit, { global: false });
 
-  const sessions = given ?? new SessionStore(settings.sessionIdleMinutes * 60_000);
+  const sessions =
+    given ?? new SessionStore(settings.sessionIdleMinutes * 60_000, settings.sessionMaxHours * 3_600_000);
   const sweeper = setInterval(() => sessions.sweep(), 60_000);
   sweeper.unref();
   app.addHook('onClose', async () => clearInterval(sweeper));
 
   const adapters = new Map<string, Adapter>();
-  for (const [name, factory] of Object.entries(adapterFactories)) adapters.set(name, factory(db, settings));
+  // Request limits of single procedures: the adapter routes are shared, so they are applied by procedure.
+  const requestLimits = new Map<Procedure, ReturnType<FastifyInstance['rateLimit']>>();
+  for (const [name, factory] of Object.entries(adapterFactories)) {
+    const adapter = factory(db, settings);
+    adapters.set(name, adapter);
+    for (const [procedure, max] of Object.entries(adapter.requestsPerMinute ?? {}))
+      requestLimits.set(adapter.procedures[procedure]!, app.rateLimit({ max, timeWindow: 60_000 }));
+  }
 
   const routing = procedureRouting(adapters);
   const cookieOptions = sessionCookieOptions(settings.secureCookies);
@@ -76,7 +84,11 @@ export async function build({
     const source = procedure.method === 'GET' ? request.query : request.body;
     const raw = source && typeof source === 'object' ? (source as Record<string, unknown>).params : undefined;
 
-    const session = sessions.touch(request.cookies[SESSION_COOKIE]);
+    const limit = requestLimits.get(procedure);
+    if (limit) await limit.call(app, request, reply);
+
+    // Only report calls keep a session alive: public calls made alongside must not.
+    const session = adapter.requiresSession ? sessions.touch(request.cookies[SESSION_COOKIE]) : null;
     if (adapter.requiresSession && !session) return reply.code(401).send({ error: 'login required' });
 
     const ctx: AdapterContext = {
@@ -106,6 +118,8 @@ export async function build({
         );
         return reply.code(400).send({ error: err.message });
       }
+      if (err instanceof Refusal)
+        return reply.code(err.status).headers(err.headers).send({ error: err.message });
       throw err;
     }
   };

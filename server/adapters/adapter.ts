@@ -5,7 +5,7 @@ import type { Session } from '../services/sessions';
 
 export interface AdapterContext {
   clientIp: string;
-  /** The caller's report session, when its cookie names a live one. */
+  /** The caller's report session, when its cookie names a live one; given to adapters that require one. */
   session: Session | null;
   /** Starts a fresh session for the user (a new id every time) and hands its cookie to the client. */
   startSession(user: string): void;
@@ -26,10 +26,23 @@ export interface Procedure {
   run(items: string[], ctx: AdapterContext): unknown | Promise<unknown>;
 }
 
+/** Thrown by a procedure to answer with a status other than 200 (and headers of its own). */
+export class Refusal extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+    readonly headers: Record<string, string> = {},
+  ) {
+    super(message);
+  }
+}
+
 export interface Adapter {
   /** When set, every procedure refuses callers without a live session. */
   requiresSession?: boolean;
   procedures: Record<string, Procedure>;
+  /** Requests allowed per client address and minute, for the procedures that need a bound. */
+  requestsPerMinute?: Record<string, number>;
 }
 
 export type AdapterFactory = (db: Db, settings: Settings) => Adapter;

@@ -1,6 +1,10 @@
-import type { AdapterFactory } from './adapter';
+import { Refusal, type AdapterFactory } from './adapter';
 import { BadParams } from '../params';
+import { QueueFull } from '../services/checkQueue';
 import { loginService } from '../services/login';
+
+// About the time a full queue of password checks takes to drain.
+const RETRY_AFTER_SECONDS = '5';
 
 /** The report login: `login` checks an id and password and opens a report session; `logout` ends it. */
 export const kavloginAdapter: AdapterFactory = (db, settings) => {
@@ -12,7 +16,13 @@ export const kavloginAdapter: AdapterFactory = (db, settings) => {
         async run(items, ctx) {
           if (items.length !== 2) throw new BadParams('login takes the id and the password');
           const [ssoid, password] = items as [string, string];
-          const outcome = await service.login(ssoid, password, ctx.clientIp, ctx.log);
+          const outcome = await service
+            .login(ssoid, password, ctx.clientIp, ctx.log)
+            .catch((err: unknown) => {
+              if (err instanceof QueueFull)
+                throw new Refusal(503, 'too many logins at once', { 'retry-after': RETRY_AFTER_SECONDS });
+              throw err;
+            });
           // A login attempt means a new user at this device: whatever session it held ends here.
           if (outcome.sessionUser) ctx.startSession(outcome.sessionUser);
           else ctx.endSession();
@@ -29,5 +39,6 @@ export const kavloginAdapter: AdapterFactory = (db, settings) => {
         },
       },
     },
+    requestsPerMinute: { login: settings.loginRequestsPerMinute },
   };
 };

@@ -2,7 +2,8 @@ import { randomBytes } from 'node:crypto';
 import type { FastifyBaseLogger } from 'fastify';
 import type { Db } from '../db';
 import type { Settings } from '../settings';
-import { FailureWindow } from './failureWindow';
+import { CheckQueue } from './checkQueue';
+import { LoginLimits } from './loginLimits';
 import { hashPassword, verifyPassword } from './passwords';
 
 export interface LoginReply {
@@ -38,15 +39,20 @@ const NOT_VALID: LoginOutcome = { reply: { valid: false }, sessionUser: null };
 export const isKiosk = (designation: string): boolean => designation.trim().toUpperCase() === 'KIOSK';
 
 /**
- * The single sign-on check. Failed logins are counted per id and per client address; once
- * either has used its attempts, further attempts are refused without checking the password.
+ * The single sign-on check. Each attempt is counted before its password is checked (see
+ * LoginLimits); once a count is used up, further attempts are refused without a check. The
+ * checks themselves wait their turn in a short queue, which refuses with QueueFull when full.
  * An unknown id is checked against a dummy hash, so its answer takes as long as a known one's.
  */
 export function loginService(db: Db, settings: Settings) {
   const find = db.prepare<[string], AccountRow>('SELECT * FROM accounts WHERE ssoid = ?');
-  const windowMs = settings.loginWindowMinutes * 60_000;
-  const byId = new FailureWindow(settings.loginAttempts, windowMs);
-  const byAddress = new FailureWindow(settings.loginAttempts, windowMs);
+  const limits = new LoginLimits({
+    perIdAndAddress: settings.loginAttempts,
+    perAddress: settings.loginAddressAttempts,
+    perId: settings.loginIdAttempts,
+    windowMs: settings.loginWindowMinutes * 60_000,
+  });
+  const checks = new CheckQueue(settings.passwordChecks, settings.passwordQueue);
   const dummy = hashPassword(randomBytes(16), settings.scryptCost);
   dummy.catch(() => undefined);
 
@@ -56,14 +62,14 @@ export function loginService(db: Db, settings: Settings) {
     clientIp: string,
     log: FastifyBaseLogger,
   ): Promise<LoginOutcome> {
-    const idKey = ssoid.toUpperCase();
-    if (byId.limited(idKey) || byAddress.limited(clientIp)) {
+    // Cut so that over-long ids, refused below anyway, cannot fill the counts with huge keys.
+    const idKey = ssoid.toUpperCase().slice(0, MAX_ID_LENGTH + 1);
+    const attempt = limits.reserve(idKey, clientIp);
+    if (!attempt) {
       log.warn({ clientIp }, 'report login refused: too many failed attempts');
       return NOT_VALID;
     }
     const refuse = (reason: string, known: boolean): LoginOutcome => {
-      byId.fail(idKey);
-      byAddress.fail(clientIp);
       // The typed id is logged only when it names an account: a password typed into the id
       // field must not reach the log.
       log.warn(known ? { ssoid: idKey, clientIp, reason } : { clientIp, reason }, 'report login refused');
@@ -75,16 +81,21 @@ export function loginService(db: Db, settings: Settings) {
       return refuse('malformed password', false);
 
     const account = find.get(ssoid);
-    const matches = await verifyPassword(
-      Buffer.from(passwordBase64, 'base64'),
-      account?.password_hash ?? (await dummy),
-    );
+    let matches: boolean;
+    try {
+      matches = await checks.run(async () =>
+        verifyPassword(Buffer.from(passwordBase64, 'base64'), account?.password_hash ?? (await dummy)),
+      );
+    } catch (err) {
+      // No answer about the password: the attempt does not count.
+      attempt.cancel();
+      throw err;
+    }
     if (!account) return refuse('unknown id', false);
     if (!matches) return refuse('wrong password', true);
     if (account.disabled) return refuse('disabled account', true);
 
-    // Only the id's count restarts: a known account must not reset its address's count of guesses at others.
-    byId.clear(idKey);
+    attempt.succeeded();
     const kiosk = isKiosk(account.designation);
     log.info({ ssoid: account.ssoid, kiosk }, 'report login');
     return {

@@ -3,31 +3,37 @@ import { randomBytes } from 'node:crypto';
 export interface Session {
   id: string;
   user: string;
+  started: number;
   lastSeen: number;
 }
 
-/** Report sessions held in memory: a restart signs everyone out, which is acceptable for short sessions. */
+/**
+ * Report sessions held in memory: a restart signs everyone out, which is acceptable for short
+ * sessions. A session ends after `idleMs` without use, and after `maxMs` however much it is used.
+ */
 export class SessionStore {
   private readonly sessions = new Map<string, Session>();
 
   constructor(
     private readonly idleMs: number,
+    private readonly maxMs: number,
     private readonly now: () => number = Date.now,
   ) {}
 
   start(user: string): Session {
-    const session = { id: randomBytes(32).toString('base64url'), user, lastSeen: this.now() };
+    const t = this.now();
+    const session = { id: randomBytes(32).toString('base64url'), user, started: t, lastSeen: t };
     this.sessions.set(session.id, session);
     return session;
   }
 
-  /** The live session of that id, its idle clock restarted; expired ones are dropped. */
+  /** The live session of that id, its idle clock restarted; ended ones are dropped. */
   touch(id: string | undefined): Session | null {
     if (!id) return null;
     const session = this.sessions.get(id);
     if (!session) return null;
     const t = this.now();
-    if (t - session.lastSeen > this.idleMs) {
+    if (this.ended(session, t)) {
       this.sessions.delete(id);
       return null;
     }
@@ -39,9 +45,13 @@ export class SessionStore {
     this.sessions.delete(id);
   }
 
-  /** Drops every expired session; run now and then so abandoned ones do not pile up. */
+  /** Drops every ended session; run now and then so abandoned ones do not pile up. */
   sweep(): void {
     const t = this.now();
-    for (const [id, s] of this.sessions) if (t - s.lastSeen > this.idleMs) this.sessions.delete(id);
+    for (const [id, s] of this.sessions) if (this.ended(s, t)) this.sessions.delete(id);
+  }
+
+  private ended(session: Session, t: number): boolean {
+    return t - session.lastSeen > this.idleMs || t - session.started >= this.maxMs;
   }
 }

@@ -16,7 +16,7 @@ const query = (values: readonly string[]) => `?${new URLSearchParams({ params: e
 
 describe('one method per procedure', () => {
   let t: TestApp;
-  const sessions = new SessionStore(60_000);
+  const sessions = new SessionStore(60_000, 3_600_000);
   const logLines: string[] = [];
   beforeAll(async () => {
     t = await testApp({}, { sessions, logger: capture(logLines) });

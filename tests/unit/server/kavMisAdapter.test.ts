@@ -11,7 +11,7 @@ let cookie: string;
 const logged: string[] = [];
 
 beforeAll(async () => {
-  const sessions = new SessionStore(60_000);
+  const sessions = new SessionStore(60_000, 3_600_000);
   const settings = loadSettings({ distDir: 'test-results/no-dist', reportPassword: '' });
   const stream = { write: (line: string) => logged.push(line) };
   app = await build({ settings, db: fixtureDb(), sessions, logger: { level: 'info', stream } });

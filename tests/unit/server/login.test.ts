@@ -1,10 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { build, SESSION_COOKIE } from '../../../server/app';
 import { adapterFactories } from '../../../server/adapters';
 import { openDatabase, type Db } from '../../../server/db';
 import { loadSettings, type Settings } from '../../../server/settings';
 import * as passwords from '../../../server/services/passwords';
+import { SessionStore } from '../../../server/services/sessions';
 
 vi.mock('../../../server/services/passwords', async (importOriginal) => {
   const real = await importOriginal<typeof import('../../../server/services/passwords')>();
@@ -15,17 +16,24 @@ const PASSWORD = 'Kv#demo 42';
 const b64 = (text: string) => Buffer.from(text, 'latin1').toString('base64');
 const params = (...items: string[]) => `[${items.map((i) => `'${i}'`).join(',')}]`;
 
+const base = { scryptCost: 1024, demoPassword: PASSWORD, loginAttempts: 3 };
 let app: FastifyInstance;
 let db: Db;
 let logLines: string[];
 
-async function start(overrides: Partial<Settings> = {}) {
-  const settings = loadSettings({ scryptCost: 1024, demoPassword: PASSWORD, loginAttempts: 3, ...overrides });
-  db = openDatabase(':memory:', settings);
+// Seeding takes a while; the login counts live in the app, so each test builds its own app on one database.
+beforeAll(() => {
+  db = openDatabase(':memory:', loadSettings(base));
+});
+afterAll(() => db.close());
+
+async function start(overrides: Partial<Settings> = {}, sessions?: SessionStore) {
+  const settings = loadSettings({ ...base, ...overrides });
   logLines = [];
   app = await build({
     settings,
     db,
+    sessions,
     logger: { level: 'trace', stream: { write: (line: string) => logLines.push(line) } },
   });
 }
@@ -43,10 +51,7 @@ function login(id: string, password: string, options: { ip?: string; cookie?: st
 const sessionCookie = (res: { cookies: { name: string; value: string }[] }) =>
   res.cookies.find((c) => c.name === SESSION_COOKIE && c.value !== '');
 
-afterEach(async () => {
-  await app.close();
-  db.close();
-});
+afterEach(() => app.close());
 
 describe('stored passwords', () => {
   beforeEach(() => start());
@@ -140,46 +145,130 @@ describe('login', () => {
   });
 });
 
-describe('failed-login limit', () => {
-  beforeEach(() => start({ loginAttempts: 3 }));
+describe('failed-login limits', () => {
+  // The request rate limit is a layer of its own, tested apart.
+  const limits = {
+    loginAttempts: 3,
+    loginAddressAttempts: 5,
+    loginIdAttempts: 7,
+    loginRequestsPerMinute: 1000,
+  };
+  beforeEach(() => start(limits));
 
-  it('limits an id guessed from many addresses, with the reply of a wrong password', async () => {
-    for (const ip of ['10.0.0.1', '10.0.0.2', '10.0.0.3']) await login('DEMO.OFFICER', 'guess', { ip });
-    const limited = await login('DEMO.OFFICER', PASSWORD, { ip: '10.0.0.4' });
+  const verify = vi.mocked(passwords.verifyPassword);
+  const guess = (id: string, ip: string) => login(id, 'guess', { ip });
+  const admitted = async (id: string, ip: string) =>
+    (await login(id, PASSWORD, { ip })).json().valid === true;
+
+  it('checks no more passwords than the limit when wrong attempts arrive all at once', async () => {
+    verify.mockClear();
+    const burst = await Promise.all(Array.from({ length: 50 }, () => guess('DEMO.OFFICER', '10.0.0.1')));
+    expect(burst.every((r) => r.statusCode === 200 && r.body === '{"valid":false}')).toBe(true);
+    expect(verify.mock.calls.length).toBeLessThanOrEqual(limits.loginAttempts);
+    expect(await admitted('DEMO.OFFICER', '10.0.0.1')).toBe(false);
+    // The owner, elsewhere, still gets in.
+    expect(await admitted('DEMO.OFFICER', '10.0.0.2')).toBe(true);
+  });
+
+  it.each([
+    {
+      count: 'per id from one address',
+      guesses: () => ['10.0.0.1', '10.0.0.1', '10.0.0.1'].map((ip) => ['DEMO.OFFICER', ip]),
+      refused: ['DEMO.OFFICER', '10.0.0.1'],
+      stillAdmitted: [
+        ['DEMO.OFFICER', '10.0.0.2'],
+        ['DEMO.NOFAMILY', '10.0.0.1'],
+      ],
+    },
+    {
+      count: 'per address across all ids',
+      guesses: () => ['A.1', 'A.2', 'A.3', 'A.4', 'A.5'].map((id) => [id, '10.0.0.1']),
+      refused: ['DEMO.OFFICER', '10.0.0.1'],
+      stillAdmitted: [['DEMO.OFFICER', '10.0.0.2']],
+    },
+    {
+      count: 'per id across all addresses',
+      guesses: () => Array.from({ length: 7 }, (_, i) => ['DEMO.OFFICER', `10.0.1.${i}`]),
+      refused: ['DEMO.OFFICER', '10.0.0.9'],
+      stillAdmitted: [['DEMO.NOFAMILY', '10.0.0.9']],
+    },
+  ])('refuses, without a password check, once the count $count is used up', async (c) => {
+    for (const [id, ip] of c.guesses()) await guess(id!, ip!);
+    verify.mockClear();
+    const [id, ip] = c.refused as [string, string];
+    const limited = await login(id, PASSWORD, { ip });
+    expect(verify).not.toHaveBeenCalled();
+    // The same answer as a wrong password, and no session.
     expect(limited.statusCode).toBe(200);
-    expect(limited.body).toBe((await login('DEMO.NOFAMILY', 'guess', { ip: '10.0.0.9' })).body);
+    expect(limited.body).toBe((await guess('DEMO.KIOSK', '10.0.9.9')).body);
     expect(sessionCookie(limited)).toBeUndefined();
-    // Other ids are not held back.
-    expect((await login('DEMO.NOFAMILY', PASSWORD, { ip: '10.0.0.4' })).json()).toMatchObject({
-      valid: true,
+    for (const [otherId, otherIp] of c.stillAdmitted) expect(await admitted(otherId!, otherIp!)).toBe(true);
+  });
+
+  it('lets a successful login restart the count of its id at its address, not the others', async () => {
+    await guess('DEMO.OFFICER', '10.0.0.1');
+    await guess('DEMO.OFFICER', '10.0.0.1');
+    expect(await admitted('DEMO.OFFICER', '10.0.0.1')).toBe(true);
+    await guess('DEMO.OFFICER', '10.0.0.1');
+    await guess('DEMO.OFFICER', '10.0.0.1');
+    expect(await admitted('DEMO.OFFICER', '10.0.0.1')).toBe(true);
+    await guess('A.1', '10.0.0.1');
+    // The address has five failures by now, whatever succeeded in between.
+    expect(await admitted('DEMO.NOFAMILY', '10.0.0.1')).toBe(false);
+  });
+
+  it('does not count an attempt whose check found no place in the queue', async () => {
+    await app.close();
+    await start({ ...limits, passwordChecks: 1, passwordQueue: 0 });
+    let open: (() => void) | undefined;
+    verify.mockImplementationOnce(() => new Promise((resolve) => (open = () => resolve(false))));
+    // The one place is taken by a check that waits until the others have been answered.
+    const held = Promise.resolve(guess('DEMO.OFFICER', '10.0.0.5'));
+    await vi.waitFor(() => expect(open).toBeDefined());
+    const full = [];
+    for (let i = 0; i < 6; i++) full.push(await guess('A.X', '10.0.0.1'));
+    open!();
+    await held;
+    for (const res of full) {
+      expect(res.statusCode).toBe(503);
+      expect(res.headers['retry-after']).toMatch(/^[1-9]\d*$/);
+    }
+    // Six refusals for lack of room, yet the address's count of five is untouched.
+    expect(await admitted('DEMO.OFFICER', '10.0.0.1')).toBe(true);
+  });
+});
+
+describe('login request rate', () => {
+  beforeEach(() => start({ loginRequestsPerMinute: 3, loginAttempts: 50, loginAddressAttempts: 50 }));
+
+  it('answers 429 beyond the rate of one address, before any password check, and only for the login', async () => {
+    for (let i = 0; i < 3; i++) expect((await login('A.1', 'guess')).statusCode).toBe(200);
+    const verify = vi.mocked(passwords.verifyPassword);
+    verify.mockClear();
+    const limited = await login('DEMO.OFFICER', PASSWORD);
+    expect(limited.statusCode).toBe(429);
+    expect(limited.headers['retry-after']).toBeDefined();
+    expect(verify).not.toHaveBeenCalled();
+    expect((await login('DEMO.OFFICER', PASSWORD, { ip: '10.0.0.2' })).statusCode).toBe(200);
+    const other = await app.inject({
+      method: 'GET',
+      url: '/adapters/civilListAdapter/getNews?params=[]',
+      remoteAddress: '10.0.0.1',
     });
-  });
-
-  it('limits an address guessing at many ids', async () => {
-    for (const id of ['A.ONE', 'A.TWO', 'A.THREE']) await login(id, 'guess', { ip: '10.0.0.7' });
-    expect((await login('DEMO.OFFICER', PASSWORD, { ip: '10.0.0.7' })).json()).toEqual({ valid: false });
-    expect((await login('DEMO.OFFICER', PASSWORD, { ip: '10.0.0.8' })).json()).toMatchObject({ valid: true });
-  });
-
-  it('lets a successful login restart the id count, not the address count', async () => {
-    await login('DEMO.OFFICER', 'guess', { ip: '10.0.0.5' });
-    await login('DEMO.OFFICER', 'guess', { ip: '10.0.0.5' });
-    await login('DEMO.OFFICER', PASSWORD, { ip: '10.0.0.5' });
-    await login('DEMO.OFFICER', 'guess', { ip: '10.0.0.6' });
-    await login('DEMO.OFFICER', 'guess', { ip: '10.0.0.6' });
-    expect((await login('DEMO.OFFICER', PASSWORD, { ip: '10.0.0.6' })).json()).toMatchObject({ valid: true });
-    await login('X.ONE', 'guess', { ip: '10.0.0.5' });
-    expect((await login('DEMO.OFFICER', PASSWORD, { ip: '10.0.0.5' })).json()).toEqual({ valid: false });
+    expect(other.statusCode).toBe(200);
   });
 });
 
 describe('report sessions', () => {
+  const MINUTE = 60_000;
+  let now: number;
   beforeEach(async () => {
     adapterFactories.testReports = () => ({
       requiresSession: true,
       procedures: { whoami: { method: 'GET', run: (_items, ctx) => ({ user: ctx.session?.user }) } },
     });
-    await start();
+    now = 0;
+    await start({}, new SessionStore(20 * MINUTE, 8 * 60 * MINUTE, () => now));
   });
   afterEach(() => {
     delete adapterFactories.testReports;
@@ -216,6 +305,31 @@ describe('report sessions', () => {
     expect((await ask(second)).statusCode).toBe(200);
   });
 
+  const publicCall = (cookie: string) =>
+    app.inject({
+      method: 'GET',
+      url: '/adapters/civilListAdapter/getNews?params=[]',
+      cookies: { [SESSION_COOKIE]: cookie },
+    });
+
+  it.each([
+    ['a report call keeps it alive', ask, 200],
+    ['a public call does not', publicCall, 401],
+  ])('moves the idle clock only on report calls: %s', async (_, call, after) => {
+    const cookie = sessionCookie(await login('DEMO.OFFICER', PASSWORD))!.value;
+    now += 15 * MINUTE;
+    expect((await call(cookie)).statusCode).toBe(200);
+    now += 15 * MINUTE;
+    expect((await ask(cookie)).statusCode).toBe(after);
+  });
+
+  it('ends a session at its lifetime however busy it is', async () => {
+    const cookie = sessionCookie(await login('DEMO.OFFICER', PASSWORD))!.value;
+    for (now = 10 * MINUTE; now < 8 * 60 * MINUTE; now += 10 * MINUTE)
+      expect((await ask(cookie)).statusCode).toBe(200);
+    expect((await ask(cookie)).statusCode).toBe(401);
+  });
+
   it.each([
     ['log-out', (cookie: string) => logout(cookie)],
     ['a kiosk login', (cookie: string) => login('DEMO.KIOSK', PASSWORD, { cookie })],
@@ -228,7 +342,7 @@ describe('report sessions', () => {
 });
 
 describe('logs', () => {
-  beforeEach(() => start({ loginAttempts: 4 }));
+  beforeEach(() => start({ loginAddressAttempts: 4 }));
 
   it('never hold the password, in clear or in Base64, whatever the outcome', async () => {
     await login('DEMO.OFFICER', PASSWORD);
