@@ -31,7 +31,11 @@ export default defineConfig({
       DATABASE: db,
       SCRYPT_COST: '1024',
       LOG_LEVEL: 'warn',
+      // Every test logs in from this one address, many times a minute.
       LOGIN_ATTEMPTS: '50',
+      LOGIN_ADDRESS_ATTEMPTS: '1000',
+      LOGIN_ID_ATTEMPTS: '1000',
+      LOGIN_REQUESTS_PER_MINUTE: '1000',
     },
   },
 });
