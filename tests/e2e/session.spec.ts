@@ -44,6 +44,20 @@ async function endSessionElsewhere(page: Page, request: APIRequestContext): Prom
   expect(reply.ok()).toBe(true);
 }
 
+/** Logs in, shows a report, and ends the session elsewhere while it is on screen. */
+async function reportWithEndedSession(
+  page: Page,
+  request: APIRequestContext,
+  tablet: boolean,
+): Promise<void> {
+  await loginAs(page);
+  const shown = nextReply(page, 'postscal');
+  await openReport(page, tablet, 'Post Analysis', 'Scale wise count');
+  await shown;
+  await notBusy(page);
+  await endSessionElsewhere(page, request);
+}
+
 async function submitLogin(page: Page, id: string): Promise<void> {
   await current(page).getByPlaceholder('Enter SSOID').pressSequentially(id);
   await current(page).getByPlaceholder('Password').fill(PASSWORD);
@@ -57,13 +71,7 @@ test.describe('an ended report session', () => {
   }, info) => {
     const tablet = isTabletProject(info.project.name);
     const logged = appErrors(page);
-    await loginAs(page);
-    const shown = nextReply(page, 'postscal');
-    await openReport(page, tablet, 'Post Analysis', 'Scale wise count');
-    await shown;
-    await notBusy(page);
-
-    await endSessionElsewhere(page, request);
+    await reportWithEndedSession(page, request, tablet);
     const refused: string[] = [];
     page.on('response', (r) => {
       if (r.url().includes('/adapters/kavMisAdapter/') && r.status() === 401) refused.push(r.url());
@@ -102,12 +110,7 @@ test.describe('an ended report session', () => {
     request,
   }, info) => {
     const tablet = isTabletProject(info.project.name);
-    await loginAs(page);
-    const shown = nextReply(page, 'postscal');
-    await openReport(page, tablet, 'Post Analysis', 'Scale wise count');
-    await shown;
-    await notBusy(page);
-    await endSessionElsewhere(page, request);
+    await reportWithEndedSession(page, request, tablet);
     await openReport(page, tablet, 'Post Analysis', 'Scale wise count');
     await dialog(page).getByRole('button', { name: 'OK' }).click();
     await expect(current(page)).toHaveAttribute('data-page', loginPage(tablet));
