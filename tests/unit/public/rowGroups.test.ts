@@ -17,12 +17,17 @@ function slices() {
   };
 }
 
+/** A list being built: its later tasks wait until `flush`. */
+function building(items: readonly string[], k: RowKind<string>) {
+  const s = slices();
+  return { ...s, holder: buildRows(items, k, s.slicer, s.wanted) };
+}
+
 /** A list built with every later task run. */
 function built(items: readonly string[], k: RowKind<string>): HTMLElement {
-  const s = slices();
-  const holder = buildRows(items, k, s.slicer, s.wanted);
-  s.flush();
-  return holder;
+  const b = building(items, k);
+  b.flush();
+  return b.holder;
 }
 
 const kind = (activate: (item: string) => void): RowKind<string> => ({
@@ -77,12 +82,9 @@ describe('long list rows', () => {
   });
 
   it('the first group is there at once, the others follow in later tasks', () => {
-    const s = slices();
-    const holder = buildRows(
+    const { holder, ...s } = building(
       items,
       kind(() => undefined),
-      s.slicer,
-      s.wanted,
     );
     expect(holder.children).toHaveLength(1);
     expect(holder.textContent).toContain('item 49');
@@ -91,12 +93,9 @@ describe('long list rows', () => {
   });
 
   it('a list no longer on screen gets no more groups', () => {
-    const s = slices();
-    const holder = buildRows(
+    const { holder, ...s } = building(
       items,
       kind(() => undefined),
-      s.slicer,
-      s.wanted,
     );
     s.leave();
     s.flush();
