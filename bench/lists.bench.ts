@@ -1,18 +1,21 @@
 /**
- * Long public lists: the time from the reply to the next paint of the Civil List results, the
- * Circular list and the Order list, in Chromium, against a plain-DOM baseline run in the same
- * process: the app's own markup for the screen, the list holder, its row groups and one row is
- * taken from a drawn list, and the baseline builds the same list by cloning a <template> row and
- * filling its cells with textContent. Both start from the same reply, a response whose text is
- * read and parsed. Also the longest main-thread task in that span (Long Tasks API; it reports
- * tasks of 50 ms or more only).
+ * Long public lists while their rows arrive: the Civil List results, the Circular list and the
+ * Order list, in Chromium. For each, the time from the reply to the paint that shows the last
+ * row, the time to the frame that shows the first rows, and the longest main-thread task in that
+ * span (Long Tasks API; it reports tasks over 50 ms only). The goal: no task over 50 ms at 5,000
+ * rows, while the last row comes within 1.2x of the baseline.
+ *
+ * The baseline, run in the same process, is the whole list drawn in one task, as the app drew it
+ * before its lists came in chunks: the app's own markup for the screen, the list holder, its row
+ * groups and one row is taken from a drawn list, and the baseline builds the same list by
+ * cloning a <template> row and filling its cells with textContent. Both start from the same
+ * reply, a response whose text is read and parsed.
  *
  * The app is built into a temporary folder and served to the browser by request interception;
  * the reply is handed to the app's own request at the moment it is measured from.
  *
  * Settings: BENCH_TRIALS (default 9), BENCH_SIZES (default 1000,5000), BENCH_LAYOUTS
- * (default phone,tablet), BENCH_DETAIL=1 (also the script's share of each median),
- * CHROMIUM_PATH (default: chromium on PATH).
+ * (default phone,tablet), CHROMIUM_PATH (default: chromium on PATH).
  */
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -20,7 +23,7 @@ import { extname, join } from 'node:path';
 import type { Browser, Page } from '@playwright/test';
 import { DEVICES, launchChromium } from '../tests/chromium';
 import { build } from 'vite';
-import { ROWS_PER_GROUP } from '../src/public/rowGroups';
+import { ROWS_PER_GROUP } from '../src/public/rowGroupSize';
 
 const TRIALS = Number(process.env.BENCH_TRIALS ?? 9);
 const SIZES = (process.env.BENCH_SIZES ?? '1000,5000').split(',').map(Number);
@@ -175,20 +178,25 @@ function stubReply(procedure: string): void {
 }
 
 interface Trial {
+  /** From the reply to the paint that shows the last row. */
   ms: number;
-  /** From t0 to the start of the frame that paints the list: the script's share. */
-  script: number;
+  /** From the reply to the start of the frame that shows the first rows. */
+  first: number;
   longestTask: number;
 }
 
-/** Page side: resolves after the first paint in which `done()` holds; collects long tasks meanwhile. */
+/**
+ * Page side: resolves after the first paint in which `done()` holds, noting the first frame in
+ * which `begun()` held; collects long tasks meanwhile.
+ */
 const PAGE_HELPERS = `
   window.__longTasks = [];
   new PerformanceObserver((l) => window.__longTasks.push(...l.getEntries())).observe({ type: 'longtask' });
-  window.__afterPaint = (done) => new Promise((resolve) => {
+  window.__afterPaint = (done, begun = done) => new Promise((resolve) => {
+    window.__first = undefined;
     const tick = () => {
+      if (window.__first === undefined && begun()) window.__first = performance.now();
       if (!done()) return requestAnimationFrame(tick);
-      window.__frame = performance.now();
       // A message posted from a frame callback is handled once that frame has painted.
       const channel = new MessageChannel();
       channel.port1.onmessage = () => resolve(performance.now());
@@ -241,13 +249,23 @@ async function appTrial(
   const page = await searchScreen(browser, dir, layout, c);
   await page.evaluate((text) => ((window as unknown as { __reply: string }).__reply = text), reply);
   const painted = page.evaluate(
-    ([total, n]) => {
-      const w = window as unknown as { __afterPaint(done: () => boolean): Promise<number> };
+    ([container, n, perGroup]) => {
+      const w = window as unknown as {
+        __afterPaint(done: () => boolean, begun: () => boolean): Promise<number>;
+      };
+      // Counted by groups, so that looking each frame costs next to nothing. (No named
+      // functions in here: the page gets this function's source as it is.)
+      const rows = `.screen.current ${container} > .rows`;
+      const groups = Math.ceil(n / perGroup);
+      const inLast = n - (groups - 1) * perGroup;
       return w.__afterPaint(
-        () => !!document.querySelector(`.screen.current ${total}`)?.textContent?.includes(String(n)),
+        () =>
+          document.querySelector(rows)?.children.length === groups &&
+          document.querySelector(rows)!.lastElementChild!.children.length === inLast,
+        () => !!document.querySelector(rows)?.firstElementChild,
       );
     },
-    [c.total(layout), n] as const,
+    [c.container(layout), n, ROWS_PER_GROUP] as const,
   );
   await page.locator('.screen.current').getByRole('button', { name: 'Search', exact: true }).click();
   const t1 = await painted;
@@ -264,10 +282,10 @@ async function finish(page: Page, t1: number): Promise<Trial> {
   return page.evaluate((t1) => {
     const w = window as unknown as {
       __t0: number;
-      __frame: number;
+      __first: number;
       __longest(t0: number, t1: number): number;
     };
-    return { ms: t1 - w.__t0, script: w.__frame - w.__t0, longestTask: w.__longest(w.__t0, t1) };
+    return { ms: t1 - w.__t0, first: w.__first - w.__t0, longestTask: w.__longest(w.__t0, t1) };
   }, t1);
 }
 
@@ -371,16 +389,23 @@ const median = (xs: number[]): number => {
   return s.length % 2 ? s[mid]! : (s[mid - 1]! + s[mid]!) / 2;
 };
 const fmt = (ms: number): string => ms.toFixed(1).padStart(7);
-const task = (ms: number): string => (ms === 0 ? '    <50' : fmt(ms));
+const task = (ms: number): string => (ms === 0 ? '    ≤50' : fmt(ms));
+const LONGEST_TASK_MS = 50;
+const RATIO = 1.2;
 
 async function main(): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), 'orvantis-bench-'));
   await build({ logLevel: 'silent', build: { outDir: dir, emptyOutDir: true } });
   const browser = await launchChromium();
-  console.log(`Reply to next paint, median of ${TRIALS} trials, a fresh page each (ms).`);
-  console.log('Baseline: the same markup from a cloned <template> row filled with textContent.');
-  console.log('Longest task: the longest main-thread task in that span (<50: none of 50 ms or more).\n');
-  console.log('layout  list                 records      app  baseline  ratio   longest task app / baseline');
+  console.log(`Reply to the paint of the last row, median of ${TRIALS} trials, a fresh page each (ms).`);
+  console.log('Baseline: the whole list in one task, the same markup from a cloned <template> row.');
+  console.log('First rows: reply to the frame that shows the first rows (the baseline shows all at once).');
+  console.log(
+    `Longest task: the longest main-thread task in that span, worst trial (≤50: none over 50 ms).\n`,
+  );
+  console.log(
+    'layout  list                 records  last row  baseline  ratio  first rows   longest task app / baseline',
+  );
   try {
     for (const layout of LAYOUTS) {
       for (const c of [civilList, circularList, orderList]) {
@@ -398,15 +423,17 @@ async function main(): Promise<void> {
           const longest = Math.max(...app.map((t) => t.longestTask));
           const longestBase = Math.max(...base.map((t) => t.longestTask));
           const ratio = a / b;
-          if (process.env.BENCH_DETAIL)
-            console.log(
-              `        script share: app ${fmt(median(app.map((t) => t.script)))}, baseline ${fmt(median(base.map((t) => t.script)))}`,
-            );
-          const ok = ratio <= 1.2 && (n < 5000 || longest < 100);
+          const missed = [
+            ...(ratio > RATIO ? [`ratio above ${RATIO}`] : []),
+            ...(n >= 5000 && longest > LONGEST_TASK_MS ? [`task over ${LONGEST_TASK_MS} ms`] : []),
+          ];
           console.log(
-            `${layout.padEnd(7)} ${c.name.padEnd(20)} ${String(n).padStart(7)}  ${fmt(a)}  ${fmt(b)}  ${ratio
+            `${layout.padEnd(7)} ${c.name.padEnd(20)} ${String(n).padStart(7)}   ${fmt(a)}   ${fmt(b)}  ${ratio
               .toFixed(2)
-              .padStart(5)}   ${task(longest)} / ${task(longestBase)}${ok ? '' : '   above target'}`,
+              .padStart(
+                5,
+              )}     ${fmt(median(app.map((t) => t.first)))}   ${task(longest)} / ${task(longestBase)}` +
+              (missed.length ? `   goal missed: ${missed.join(', ')}` : ''),
           );
         }
       }
@@ -415,7 +442,9 @@ async function main(): Promise<void> {
     await browser.close();
     rmSync(dir, { recursive: true, force: true });
   }
-  console.log('\nTargets: ratio at most 1.20; longest task under 100 ms at 5000 records.');
+  console.log(
+    `\nGoals at 5000 records: longest task ≤ ${LONGEST_TASK_MS} ms; last row within ${RATIO.toFixed(2)}x the baseline.`,
+  );
 }
 
 await main();

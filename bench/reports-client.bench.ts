@@ -2,6 +2,7 @@
  * Report client figures:
  * - gzipped size of the Chart.js chunk and of each report screen's own code, from a production
  *   build (the same `vite build`, with a manifest, into a scratch folder), against the first bundle;
+ *   the chart chunk also from a build for ES2020, the target before ES2022, for comparison;
  * - time to draw a 1,000-slice pie and a 10-column chart in Chromium, against a 10-slice pie drawn
  *   in the same page. Animation is off while timing, so a figure is layout plus one full paint.
  */
@@ -25,19 +26,33 @@ interface ManifestChunk {
 // kB as Vite prints them (1,000 bytes).
 const kb = (bytes: number) => (bytes / 1000).toFixed(1);
 
-async function sizes(): Promise<void> {
+const CHART = 'src/reports/chartEngine.ts';
+
+/** A production build into a scratch folder, read through its manifest; `target` overrides the config's. */
+async function withBuild<T>(
+  target: string | undefined,
+  read: (manifest: Record<string, ManifestChunk>, gz: (key: string) => number) => T,
+): Promise<T> {
   const out = mkdtempSync(join(tmpdir(), 'orvantis-bench-'));
   try {
     await build({
       root,
       logLevel: 'silent',
-      build: { outDir: out, emptyOutDir: true, manifest: true },
+      build: { outDir: out, emptyOutDir: true, manifest: true, ...(target ? { target } : {}) },
     });
     const manifest = JSON.parse(readFileSync(join(out, '.vite/manifest.json'), 'utf8')) as Record<
       string,
       ManifestChunk
     >;
-    const gz = (key: string) => gzipSync(readFileSync(join(out, manifest[key]!.file))).length;
+    return read(manifest, (key) => gzipSync(readFileSync(join(out, manifest[key]!.file))).length);
+  } finally {
+    rmSync(out, { recursive: true, force: true });
+  }
+}
+
+async function sizes(): Promise<void> {
+  const es2020 = await withBuild('es2020', (_manifest, gz) => gz(CHART));
+  await withBuild(undefined, (manifest, gz) => {
     /** A chunk and everything it imports statically. */
     const closure = (key: string, into = new Set<string>()): Set<string> => {
       if (into.has(key)) return into;
@@ -55,14 +70,17 @@ async function sizes(): Promise<void> {
     const firstBytes = total(first);
     console.log(`first bundle (entry + both layout sets): ${kb(firstBytes)} kB gzipped`);
 
-    const chart = 'src/reports/chartEngine.ts';
-    if (!manifest[chart] || first.has(chart))
+    if (!manifest[CHART] || first.has(CHART))
       throw new Error('the chart chunk must be split from the first bundle');
-    const chartBytes = gz(chart);
+    const chartBytes = gz(CHART);
     console.log(
-      `chart chunk ${manifest[chart]!.file}: ${kb(chartBytes)} kB gzipped ` +
+      `chart chunk ${manifest[CHART]!.file}: ${kb(chartBytes)} kB gzipped ` +
         `(target ${CHART_TARGET_KB} kB, ratio ${(chartBytes / 1000 / CHART_TARGET_KB).toFixed(2)}; ` +
         `${(chartBytes / firstBytes).toFixed(2)}x the first bundle)`,
+    );
+    console.log(
+      `chart chunk built for ES2020: ${kb(es2020)} kB gzipped; for the app's target: ${kb(chartBytes)} kB ` +
+        `(ratio ${(chartBytes / es2020).toFixed(2)})`,
     );
 
     const screens = [
@@ -84,9 +102,7 @@ async function sizes(): Promise<void> {
           `(ratio to the first bundle ${(bytes / firstBytes).toFixed(2)})`,
       );
     }
-  } finally {
-    rmSync(out, { recursive: true, force: true });
-  }
+  });
 }
 
 /** The app's own chart drawing, bundled into one script for a blank page. */

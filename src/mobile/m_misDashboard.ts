@@ -7,6 +7,7 @@ import {
   type ReportEntry,
 } from '../access/dashboard';
 import { reportKinds } from '../access/reportKinds';
+import { warmChartEngine } from '../reports/chartLoader';
 import { icons } from '../shell/icons';
 import { currentRoot, loadAndSwap, refresh, type Screen } from '../shell/screens';
 import { logOutMenu, messageArea, phoneHeader } from './chrome';
@@ -110,4 +111,5 @@ export const dashboardScreen: Screen = {
 export function misDashboardPageCallback(): void {
   const root = currentRoot();
   if (root) root.style.height = `${window.innerHeight}px`;
+  warmChartEngine();
 }

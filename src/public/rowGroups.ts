@@ -1,16 +1,24 @@
 import { guard } from 'lit-html/directives/guard.js';
+import { inChunks, taskSlicer, type ChunkPlan, type Slicer } from '../shell/chunks';
+import { currentRoot } from '../shell/screens';
+import { ROWS_PER_GROUP } from './rowGroupSize';
 
 /**
  * Long lists (thousands of rows, drawn whole) are built outside lit-html's templates: each row
- * is a clone of fixed markup whose cells are filled as text, rows go into groups of 50, and the
- * whole list is one detached element that enters the screen as one node. Two measured reasons:
+ * is a clone of fixed markup whose cells are filled as text, rows go into groups of 50, and each
+ * group is filled detached and enters the list as one node. Two measured reasons:
  * - one `content-visibility: auto` box per row made the browser track thousands of boxes, which
  *   was most of a long list's first frame; per group it tracks a hundred and skips whole groups
  *   (each list's styles give its group class `content-visibility` and `contain-intrinsic-size`);
  * - a template instance with its parts and listener per row cost about twice a plain clone.
  * Server texts still never become markup: they are only ever assigned as text.
  */
-export const ROWS_PER_GROUP = 50;
+
+/**
+ * One group covers a screenful in either layout. A later task takes half of the 50 ms that make
+ * a long task: shorter ones were measured to leave the last row later, as each adds a frame.
+ */
+const CHUNKS: ChunkPlan = { first: 1, budgetMs: 25 };
 
 /**
  * Sets a cell's text. Cells of the fixed markup hold one blank text node: changing its data is
@@ -44,22 +52,39 @@ function rowTemplate<T>(kind: RowKind<T>): Element {
   return template.content.firstElementChild!;
 }
 
-/** The list's rows, in groups, in one detached element; one listener serves every row's button. */
-export function buildRows<T>(list: readonly T[], kind: RowKind<T>): HTMLElement {
+/** A later group is added only while its list is on the screen being shown. */
+const onScreen = (holder: HTMLElement): boolean => currentRoot()?.contains(holder) === true;
+
+/**
+ * The list's rows, in groups, in one element; one listener serves every row's button. The first
+ * groups (a screenful) are in at once; the others follow in later tasks of a few milliseconds
+ * each, so input and painting are never held up long by a long list. A list replaced by another,
+ * or whose screen has gone, gets no more groups.
+ */
+export function buildRows<T>(
+  list: readonly T[],
+  kind: RowKind<T>,
+  slicer: Slicer = taskSlicer,
+  wanted: (holder: HTMLElement) => boolean = onScreen,
+): HTMLElement {
   const template = rowTemplate(kind);
   const holder = document.createElement('div');
   holder.className = 'rows';
-  let group: HTMLElement | null = null;
-  list.forEach((item, i) => {
-    if (i % ROWS_PER_GROUP === 0) {
-      group = document.createElement('div');
+  const addGroups = (start: number, end: number): void => {
+    for (let g = start; g < end; g++) {
+      // Filled while detached, the group enters the list as one node.
+      const group = document.createElement('div');
       group.className = `rowGroup ${kind.groupClass}`;
+      const last = Math.min(list.length, (g + 1) * ROWS_PER_GROUP);
+      for (let i = g * ROWS_PER_GROUP; i < last; i++) {
+        const row = template.cloneNode(true) as Element;
+        kind.fill(row, list[i]!, i);
+        group.append(row);
+      }
       holder.append(group);
     }
-    const row = template.cloneNode(true) as Element;
-    kind.fill(row, item, i);
-    group!.append(row);
-  });
+  };
+  inChunks(Math.ceil(list.length / ROWS_PER_GROUP), CHUNKS, addGroups, slicer, () => wanted(holder));
   holder.addEventListener('click', (e) => {
     const row = (e.target as Element).closest('button')?.closest('.rowGroup > *');
     if (!row) return;

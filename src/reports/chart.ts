@@ -1,26 +1,14 @@
 import { chartConfig, type ChartSpec } from './chartConfig';
-
-type Engine = typeof import('./chartEngine');
-
-let engine: Promise<Engine> | undefined;
-
-/** Chart.js arrives with the first chart a report screen draws, not with the app. */
-function loadEngine(): Promise<Engine> {
-  engine ??= import('./chartEngine').catch((err: unknown) => {
-    engine = undefined;
-    throw err;
-  });
-  return engine;
-}
+import { chartEngineStarted, loadChartEngine, type ChartEngine } from './chartLoader';
 
 /** Charts whose canvas has left the page (a screen or pane replaced) are released. */
-function releaseDetached({ Chart }: Engine): void {
+function releaseDetached({ Chart }: ChartEngine): void {
   for (const chart of Object.values(Chart.instances)) if (!chart.canvas.isConnected) chart.destroy();
 }
 
 /** Draws into the canvas, replacing what was drawn there. */
 export async function drawChart(canvas: HTMLCanvasElement, spec: ChartSpec): Promise<void> {
-  const loaded = await loadEngine();
+  const loaded = await loadChartEngine();
   releaseDetached(loaded);
   loaded.Chart.getChart(canvas)?.destroy();
   new loaded.Chart(canvas, chartConfig(spec) as ConstructorParameters<typeof loaded.Chart>[1]);
@@ -28,6 +16,7 @@ export async function drawChart(canvas: HTMLCanvasElement, spec: ChartSpec): Pro
 
 /** Empties the area: a screen opened again starts without a chart. */
 export function clearChart(canvas: HTMLCanvasElement | null | undefined): void {
+  const engine = chartEngineStarted();
   if (!canvas || !engine) return;
   void engine.then(({ Chart }) => Chart.getChart(canvas)?.destroy()).catch(() => undefined);
 }

@@ -6,6 +6,7 @@ import { isTablet } from '../shell/values';
 import { Cascade, type CascadeLevel } from './cascade';
 import { clearChart, drawChart } from './chart';
 import type { ChartSpec } from './chartConfig';
+import { preloadChartEngine } from './chartLoader';
 import type { Point } from './reportData';
 import { sendReportQuery, type ReportParam, type ReportRow } from './reportQuery';
 import {
@@ -81,8 +82,12 @@ export class ChartReport {
     this.cascade.clear();
   }
 
-  /** The screen's set-up: the kind's query with no filters and the first list, together. */
+  /**
+   * The screen's set-up: the chart code, the kind's query with no filters and the first list,
+   * all at once; the chart is drawn when both the code and the reply are in.
+   */
   open(): void {
+    preloadChartEngine();
     this.reset();
     if (isTablet()) this.height = heightClass(window.innerHeight);
     refresh();

@@ -9,6 +9,7 @@ import {
 } from '../access/dashboard';
 import { reportKinds } from '../access/reportKinds';
 import { whenSessionEnds } from '../access/sessionEnded';
+import { warmChartEngine } from '../reports/chartLoader';
 import { wlConfirm } from '../shell/dialogs';
 import { icons } from '../shell/icons';
 import { screenLoadFailed } from '../shell/loadFailure';
@@ -167,8 +168,9 @@ export const dashboardScreen: Screen = {
   shown: misDashboardPageCallback,
 };
 
-/** Shows the post dashboard pane first, after login and on every return. */
+/** Shows the post dashboard pane first, after login and on every return; idle time warms the chart code. */
 export function misDashboardPageCallback(): void {
   fitToWindowHeight(currentRoot());
   void showPostAnalysis();
+  warmChartEngine();
 }

@@ -214,6 +214,80 @@ test.describe('Civil List', () => {
     await expect(total(page, tablet)).toHaveText(totalText(0, tablet));
     await expect(current(page).locator('.tabRow')).toBeHidden();
   });
+  test.describe('a long list', () => {
+    const officer = (name: string, i: number): CivilListEntry => ({
+      Sno: String(i + 1),
+      pcodeyear: '2001',
+      servicetype: IAS,
+      Name: `${name} ${i + 1}`,
+      Post: 'Deputy Commissioner',
+      orderdate: '3/14/2001 10:00:00 AM',
+      dob: '01/02/1970',
+      hometown: 'Westmarch',
+      joindate: '03/04/2021',
+      Mobileno: '9876543210',
+      email: `officer${i + 1}@kelvoria.example`,
+    });
+    const officers = (name: string, n: number) => Array.from({ length: n }, (_, i) => officer(name, i));
+    const names = (page: Page, tablet: boolean) =>
+      current(page).locator(tablet ? '.civilRow > :nth-child(2)' : '.contactName');
+
+    /** Answers each search with what `reply()` gives at that moment. */
+    const answer = (page: Page, reply: () => CivilListEntry[]) =>
+      page.route('**/adapters/civilListAdapter/getContactCivilList', (route) =>
+        route.fulfill({
+          json: {
+            GetContactCivilListResponse: { GetContactCivilListResult: { Result: { Telephone: reply() } } },
+          },
+        }),
+      );
+
+    test('5,000 officers all end up listed, in reply order, and a late one opens its own detail', async ({
+      page,
+    }, info) => {
+      const tablet = isTabletProject(info.project.name);
+      const list = officers('Officer', 5000);
+      await answer(page, () => list);
+      await openFromHome(page, 'Civil List');
+      await search(page).click();
+      await expect(total(page, tablet)).toHaveText(totalText(5000, tablet));
+      await expect(names(page, tablet)).toHaveCount(5000);
+      expect(await names(page, tablet).allTextContents()).toEqual(list.map((r) => r.Name));
+      const late = current(page)
+        .locator(tablet ? '.civilRow' : '.contactBox')
+        .nth(4321);
+      await late.getByRole('button', { name: 'More Detail' }).click();
+      await expect(page.getByRole('dialog', { name: 'Officer 4322' })).toBeVisible();
+    });
+
+    test('a new search while the rows still arrive shows only the new results; the old list stops', async ({
+      page,
+    }, info) => {
+      const tablet = isTabletProject(info.project.name);
+      let reply = officers('First', 5000);
+      await answer(page, () => reply);
+      await openFromHome(page, 'Civil List');
+      // A slow device: the rows take seconds to arrive, long enough to search again meanwhile.
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 10 });
+      await search(page).click();
+      await expect(names(page, tablet).first()).toHaveText('First 1');
+      const old = (await current(page).locator('.rows').elementHandle())!;
+      const oldRows = () => old.evaluate((el) => el.querySelectorAll('.rowGroup > *').length);
+
+      reply = officers('Second', 3);
+      await current(page).getByRole('button', { name: 'Back' }).click();
+      await expect(current(page)).toHaveAttribute('data-page', 'contactDetail');
+      await search(page).click();
+      await expect(names(page, tablet)).toHaveText(['Second 1', 'Second 2', 'Second 3']);
+      await expect(total(page, tablet)).toHaveText(totalText(3, tablet));
+      const stopped = await oldRows();
+      expect(stopped).toBeLessThan(5000);
+      await page.waitForTimeout(1000);
+      expect(await oldRows()).toBe(stopped);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    });
+  });
 });
 
 /** Circulars and Orders share their search and list; each runs through the same cases. */

@@ -12,6 +12,7 @@ import {
   popup,
   recordQueries,
   tableRows,
+  sentQuery,
   title,
   type Row,
 } from './reports';
@@ -205,6 +206,53 @@ test.describe('post analysis', () => {
     await expect(dialog(page)).toContainText('Are you sure, you want to logout?');
     await dialog(page).getByRole('button', { name: 'OK' }).click();
     await expect(current(page)).toHaveAttribute('data-page', 'index');
+  });
+});
+
+/** Records whether the page has asked for the chart code (its own chunk). */
+function watchChartChunk(page: Page): () => boolean {
+  let asked = false;
+  page.on('request', (r) => {
+    if (/\/chartEngine-[\w-]+\.js$/.test(new URL(r.url()).pathname)) asked = true;
+  });
+  return () => asked;
+}
+
+test.describe('chart code', () => {
+  test('a report screen fetches it beside its first query: asked for while the reply is held, then drawn', async ({
+    page,
+  }, info) => {
+    const tablet = isTabletProject(info.project.name);
+    // No idle time: the dashboard's warm-up never runs, so only the opening can ask for it.
+    await page.addInitScript(() => (window.requestIdleCallback = () => 0));
+    const asked = watchChartChunk(page);
+    await loginAs(page);
+    let release!: () => void;
+    const released = new Promise<void>((done) => (release = done));
+    let held = false;
+    await page.route('**/adapters/kavMisAdapter/postAnalysisDetail', async (route) => {
+      if (sentQuery(route.request().postData()).name === 'pstana') {
+        held = true;
+        await released;
+      }
+      await route.continue();
+    });
+    expect(asked()).toBe(false);
+    const report = nextReply(page, 'pstana');
+    await openPostReport(page, tablet, 'District wise post');
+    await expect.poll(() => held).toBe(true);
+    await expect.poll(asked).toBe(true);
+    expect(await pieDrawn(page)).toBe(false);
+    release();
+    const { rows } = await report;
+    await expect.poll(() => pieDrawn(page)).toBe(true);
+    expect(await chartFigures(page)).toEqual(rows.map(KINDS[0]!.point));
+  });
+
+  test('the dashboard fetches it in its idle time, before any report is chosen', async ({ page }) => {
+    const asked = watchChartChunk(page);
+    await loginAs(page);
+    await expect.poll(asked).toBe(true);
   });
 });
 
