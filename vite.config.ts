@@ -15,7 +15,6 @@ export default defineConfig({
     VitePWA({
       // The app registers the worker itself, outside the container (src/shell/serviceWorker.ts).
       injectRegister: false,
-      registerType: 'autoUpdate',
       manifest: {
         name: 'Orvantis',
         short_name: 'Orvantis',
@@ -32,6 +31,9 @@ export default defineConfig({
         ],
       },
       workbox: {
+        // A new version takes over as soon as it is installed: the next start runs it, unasked.
+        skipWaiting: true,
+        clientsClaim: true,
         // Only what every start needs: a layout's chunks are cached when that layout first runs.
         globPatterns: ['index.html', 'assets/index-*.{js,css}', 'xml/*.xml'],
         navigateFallback: 'index.html',

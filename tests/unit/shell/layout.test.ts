@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { decideLayout, startupSnippet } from '../../../src/shell/layout';
+import { decideLayout, startupSnippet } from '../../../src/shell/layoutRule';
 
 const ANDROID_PHONE =
   'Mozilla/5.0 (Linux; Android 13; Pixel 5) AppleWebKit/537.36 Chrome/120 Mobile Safari/537.36';
