@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { ABOUT_PARAGRAPHS } from '../../src/public/about';
 import { current, dialog, isTabletProject, openApp } from './app';
 
 /** Offline, a call ends on the app's connection alert or on its failure alert. */
@@ -123,11 +124,11 @@ test.describe('offline start', () => {
     await expect(current(page).locator('.homeMenu')).toBeVisible();
     await expect(page.locator('#splash')).toHaveCount(0);
 
-    if (isTabletProject(info.project.name)) {
-      await expect(current(page).locator('.homeAbout')).toBeVisible();
-    } else {
+    // The tablet's Home holds the About text; the phone opens it from Home.
+    if (!isTabletProject(info.project.name))
       await current(page).getByRole('button', { name: 'About Us' }).click();
-      await expect(current(page)).toContainText(/about/i);
+    await expect(current(page).getByText(ABOUT_PARAGRAPHS[0]!)).toBeVisible();
+    if (!isTabletProject(info.project.name)) {
       await page.goBack();
       await expect(current(page).locator('.homeMenu')).toBeVisible();
     }
