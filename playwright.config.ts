@@ -15,6 +15,8 @@ export default defineConfig({
     baseURL: `http://127.0.0.1:${port}/`,
     launchOptions: { executablePath: chromiumPath(), args: CHROMIUM_ARGS },
     trace: 'off',
+    // A worker would answer requests that tests route themselves; the offline tests allow it.
+    serviceWorkers: 'block',
   },
   projects: [
     { name: 'phone', use: DEVICES.phone },

@@ -1,4 +1,8 @@
 import { defineConfig } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
+import { startupLinks } from './startupLinks.ts';
+
+const THEME = '#0b4f8a';
 
 // dist/ is a plain static bundle: relative asset paths, adapters addressed relative to the page.
 // Every browser the app runs in has ES2022, as tsconfig's target and lib say: classes and their
@@ -8,4 +12,43 @@ export default defineConfig({
   publicDir: 'static',
   build: { outDir: 'dist', target: 'es2022', sourcemap: false },
   server: { proxy: { '/adapters': 'http://127.0.0.1:8080', '/analytics': 'http://127.0.0.1:8080' } },
+  plugins: [
+    startupLinks({ phone: 'src/mobile/layout.ts', tablet: 'src/tab/layout.ts' }),
+    VitePWA({
+      // The app registers the worker itself, outside the container (src/shell/serviceWorker.ts).
+      injectRegister: false,
+      manifest: {
+        name: 'Orvantis',
+        short_name: 'Orvantis',
+        description: 'Civil List, telephone directory, circulars, orders and MIS reports of Kelvoria.',
+        start_url: './',
+        scope: './',
+        display: 'standalone',
+        theme_color: THEME,
+        background_color: THEME,
+        icons: [
+          { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+          { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+          { src: 'icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+        ],
+      },
+      workbox: {
+        // A new version takes over as soon as it is installed: the next start runs it, unasked.
+        skipWaiting: true,
+        clientsClaim: true,
+        // Only what every start needs: a layout's chunks are cached when that layout first runs.
+        globPatterns: ['index.html', 'assets/index-*.{js,css}', 'xml/*.xml'],
+        navigateFallback: 'index.html',
+        navigateFallbackDenylist: [/\/adapters\//, /\/analytics/],
+        runtimeCaching: [
+          {
+            // File names carry their content's hash, so a cached copy never goes stale.
+            urlPattern: ({ sameOrigin, url }) => sameOrigin && url.pathname.includes('/assets/'),
+            handler: 'CacheFirst',
+            options: { cacheName: 'orvantis-chunks', expiration: { maxEntries: 200 } },
+          },
+        ],
+      },
+    }),
+  ],
 });

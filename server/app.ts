@@ -4,7 +4,7 @@ import cookie from '@fastify/cookie';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import { existsSync } from 'node:fs';
-import { resolve } from 'node:path';
+import { join, resolve } from 'node:path';
 import type { Db } from './db';
 import type { Settings } from './settings';
 import { adapterFactories } from './adapters';
@@ -12,6 +12,7 @@ import { Refusal, type Adapter, type AdapterContext, type Procedure } from './ad
 import { BadParams, MAX_PARAMS_LENGTH, decodeParams } from './params';
 import { SessionStore } from './services/sessions';
 import { securityHeaders } from './securityHeaders';
+import { startPageScriptHashes } from './inlineScripts';
 import { analyticsRoute } from './analyticsRoute';
 import { originCheck } from './originCheck';
 import { procedureRouting } from './procedureRouting';
@@ -48,7 +49,10 @@ export async function build({
   });
   setErrorReplies(app);
 
-  const security = securityHeaders({ upgradeInsecureRequests: settings.secureCookies });
+  const security = securityHeaders({
+    upgradeInsecureRequests: settings.secureCookies,
+    scriptHashes: startPageScriptHashes(join(settings.distDir, 'index.html')),
+  });
   app.addHook('onRequest', (_request, reply, done) => {
     reply.headers(security);
     done();

@@ -6,7 +6,11 @@ import helmet from 'helmet';
  * request, so they are worked out once at start and sent as one set: the Fastify helmet plugin
  * rebuilds helmet for each request, which cost a quarter of the rate of short adapter replies.
  */
-export function securityHeaders(options: { upgradeInsecureRequests: boolean }): Record<string, string> {
+export function securityHeaders(options: {
+  upgradeInsecureRequests: boolean;
+  /** Sources of the start page's own inline scripts, as 'sha256-…'. */
+  scriptHashes?: string[];
+}): Record<string, string> {
   const headers: Record<string, string> = {};
   const recorder = {
     setHeader(name: string, value: string) {
@@ -18,7 +22,7 @@ export function securityHeaders(options: { upgradeInsecureRequests: boolean }): 
     contentSecurityPolicy: {
       directives: {
         defaultSrc: ["'self'"],
-        scriptSrc: ["'self'"],
+        scriptSrc: ["'self'", ...(options.scriptHashes ?? [])],
         styleSrc: ["'self'", "'unsafe-inline'"],
         imgSrc: ["'self'", 'data:'],
         connectSrc: ["'self'"],

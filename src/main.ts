@@ -1,8 +1,10 @@
 import './styles/base.css';
-import { decideLayout, environmentName, startupSnippet } from './shell/layout';
+import { environmentName } from './shell/layout';
+import { layoutHere } from './shell/layoutRule';
 import type { LayoutModule } from './shell/layoutModule';
 import { platform } from './shell/platform';
 import { bindBackKeyAtStart, startScreens } from './shell/screens';
+import { registerServiceWorker } from './shell/serviceWorker';
 import { shell } from './shell/values';
 
 const RELOAD_KEY = 'reloadUrl';
@@ -20,18 +22,11 @@ async function start(): Promise<void> {
   if (await reloadStub()) return;
   void platform().setItem(RELOAD_KEY, location.origin + location.pathname + location.search);
 
-  const snippet = startupSnippet(
-    navigator.userAgent,
-    navigator.maxTouchPoints ?? 0,
-    screen.width,
-    screen.height,
-    window.innerWidth,
-    window.innerHeight,
-  );
-  shell.windowHeight = snippet.windowHeight;
-  shell.windowWidth = snippet.windowWidth;
   // The environment name is a property of the build, so it is known before the module set is chosen.
-  shell.layout = decideLayout({ ...snippet, isWindowTab: environmentName === 'windows8' });
+  const { layout, inputs } = layoutHere(environmentName === 'windows8');
+  shell.windowHeight = inputs.windowHeight;
+  shell.windowWidth = inputs.windowWidth;
+  shell.layout = layout;
   document.documentElement.classList.add(shell.layout);
 
   const modules: LayoutModule =
@@ -61,3 +56,9 @@ function wlCommonInit(modules: LayoutModule): void {
 }
 
 void start();
+
+// After the load, so that the worker's own downloads do not hold up the first screen.
+if (import.meta.env.PROD)
+  window.addEventListener('load', () => void registerServiceWorker(platform(), navigator.serviceWorker), {
+    once: true,
+  });

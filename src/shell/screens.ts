@@ -3,7 +3,7 @@ import { objNativeLoader } from './busy';
 import { setConfirmNavigator, wlConfirm } from './dialogs';
 import { screenLoadFailed } from './loadFailure';
 import { platform } from './platform';
-import { swapIn } from './slide';
+import { placeIn, swapIn } from './slide';
 
 /**
  * A screen: its page name, the kind its root carries, its root content, and the handlers the
@@ -98,7 +98,8 @@ function show(screen: Screen, reverse: boolean, afterStart: () => void): void {
   registry?.beforeShow();
   screen.beforeShown?.();
   const root = screen.page === START_PAGE && nav.home ? nav.home.root : makeRoot(screen);
-  swapIn(nav.container!, root, nav.current?.root ?? null, reverse);
+  if (nav.current) swapIn(nav.container!, root, nav.current.root, reverse);
+  else placeIn(nav.container!, root);
   nav.current = { root, screen };
   afterStart();
   screen.shown?.();

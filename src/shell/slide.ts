@@ -78,3 +78,9 @@ export function swapIn(
   root.classList.add('current');
   slide(root, reverse ? 'slide-in-reverse' : 'slide-in', () => undefined);
 }
+
+/** Shows the first screen where it belongs at once: the slide is for moving between screens. */
+export function placeIn(container: HTMLElement, root: HTMLElement): void {
+  container.append(root);
+  root.classList.add('current');
+}

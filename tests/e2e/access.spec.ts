@@ -246,6 +246,8 @@ test.describe('phone Report dashboard', () => {
   /** The entry shows its report screen; the back arrow of the browser returns to the dashboard. */
   async function expectOpened(page: Page, target: string): Promise<void> {
     await expect(page).toHaveURL(new RegExp(`#${target}$`));
+    // Back is ignored while the report's first query is busy, as the indicator cannot be dismissed.
+    await notBusy(page);
     await page.goBack();
     await expect(current(page)).toHaveAttribute('data-page', 'm_misDashboard');
   }

@@ -1,8 +1,13 @@
+import { createHash } from 'node:crypto';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { inlineScriptHashes } from '../../../server/inlineScripts';
 import { get, post, testApp, type TestApp } from './testApp';
+
+const INLINE = "document.documentElement.dataset.start='1'";
+const sha256 = (text: string) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`;
 
 let t: TestApp;
 let dist: string;
@@ -10,7 +15,7 @@ beforeAll(async () => {
   dist = mkdtempSync(join(tmpdir(), 'orvantis-dist-'));
   writeFileSync(
     join(dist, 'index.html'),
-    '<!doctype html><title>Orvantis</title><script type="module" src="/a.js"></script>',
+    `<!doctype html><title>Orvantis</title><script type="module" src="/a.js"></script><script>${INLINE}</script>`,
   );
   t = await testApp({ distDir: dist });
 });
@@ -44,6 +49,21 @@ describe('Content-Security-Policy', () => {
     expect(csp.get('base-uri')).toEqual(["'none'"]);
     expect(csp.get('object-src')).toEqual(["'none'"]);
     expect(csp.get('frame-ancestors')).toEqual(["'none'"]);
+  });
+
+  it("allows the start page's own inline script by its hash, and only that one", async () => {
+    const reply = await t.app.inject({ method: 'GET', url: '/' });
+    expect(policy(reply.headers['content-security-policy']).get('script-src')).toEqual([
+      "'self'",
+      sha256(INLINE),
+    ]);
+  });
+
+  it('hashes inline scripts exactly as written, and never a script file', () => {
+    const html =
+      '<script src="./x.js"></script><script type="module" crossorigin src=./y.js></script>' +
+      '<script>a()</script>\n<SCRIPT type="text/javascript">\n b();\n</SCRIPT>';
+    expect(inlineScriptHashes(html)).toEqual([sha256('a()'), sha256('\n b();\n')]);
   });
 
   it('serves the app itself', async () => {
