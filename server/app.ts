@@ -2,8 +2,9 @@ import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import formbody from '@fastify/formbody';
 import cookie from '@fastify/cookie';
 import rateLimit from '@fastify/rate-limit';
-import fastifyStatic from '@fastify/static';
+import compress from '@fastify/compress';
 import { existsSync } from 'node:fs';
+import { constants as zlib } from 'node:zlib';
 import { resolve } from 'node:path';
 import type { Db } from './db';
 import type { Settings } from './settings';
@@ -18,6 +19,11 @@ import { procedureRouting } from './procedureRouting';
 import { requestLogOptions } from './requestLog';
 import { setErrorReplies } from './errorReplies';
 import { SESSION_COOKIE, sessionCookieOptions } from './sessionCookie';
+import { publicVersion } from './db/publicVersion';
+import { ReplyCache } from './delivery/replyCache';
+import { sendCached } from './delivery/sendCached';
+import { startPage, staticFiles } from './delivery/staticFiles';
+import { COMPRESS_THRESHOLD, ENCODINGS, ON_THE_FLY_BROTLI_QUALITY, ON_THE_FLY_GZIP_LEVEL } from './delivery/encoding';
 
 export { SESSION_COOKIE };
 
@@ -75,6 +81,7 @@ export async function build({
   }
 
   const routing = procedureRouting(adapters);
+  const replies = new ReplyCache(settings.replyCacheBytes, publicVersion(db));
   const cookieOptions = sessionCookieOptions(settings.secureCookies);
 
   const handler = async (request: FastifyRequest, reply: import('fastify').FastifyReply) => {
@@ -109,6 +116,10 @@ export async function build({
     };
     try {
       const items = decodeParams(raw);
+      if (procedure.cacheable) {
+        const key = `${adapterName}/${procedureName}\n${JSON.stringify(items)}`;
+        return await sendCached(request, reply, await replies.reply(key, () => procedure.run(items, ctx)));
+      }
       return await procedure.run(items, ctx);
     } catch (err) {
       if (err instanceof BadParams) {
@@ -123,13 +134,27 @@ export async function build({
       throw err;
     }
   };
-  app.all('/adapters/:adapter/:procedure', { onRequest: routing.guard }, handler);
-
-  await app.register(analyticsRoute, { db, settings });
-
   const dist = resolve(settings.distDir);
-  if (existsSync(dist)) {
-    await app.register(fastifyStatic, { root: dist, index: 'index.html' });
-  }
+  const served = existsSync(dist);
+  if (served) await staticFiles(app, dist);
+
+  // Replies made per request are compressed as they go; the built files come compressed already.
+  await app.register(async (compressed) => {
+    await compressed.register(compress, {
+      encodings: [...ENCODINGS],
+      threshold: COMPRESS_THRESHOLD,
+      brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: ON_THE_FLY_BROTLI_QUALITY } },
+      zlibOptions: { level: ON_THE_FLY_GZIP_LEVEL },
+    });
+    if (served) startPage(compressed);
+    await compressed.register(async (answers) => {
+      // Answers are about the moment they are asked: no cache may keep one.
+      answers.addHook('onSend', async (_request, reply) => {
+        reply.header('cache-control', 'no-store');
+      });
+      answers.all('/adapters/:adapter/:procedure', { onRequest: routing.guard }, handler);
+      await answers.register(analyticsRoute, { db, settings });
+    });
+  });
   return app;
 }
