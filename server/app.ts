@@ -23,7 +23,12 @@ import { publicVersion } from './db/publicVersion';
 import { ReplyCache } from './delivery/replyCache';
 import { sendCached } from './delivery/sendCached';
 import { startPage, staticFiles } from './delivery/staticFiles';
-import { COMPRESS_THRESHOLD, ENCODINGS, ON_THE_FLY_BROTLI_QUALITY, ON_THE_FLY_GZIP_LEVEL } from './delivery/encoding';
+import {
+  COMPRESS_THRESHOLD,
+  ENCODINGS,
+  ON_THE_FLY_BROTLI_QUALITY,
+  ON_THE_FLY_GZIP_LEVEL,
+} from './delivery/encoding';
 
 export { SESSION_COOKIE };
 

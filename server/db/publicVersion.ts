@@ -8,7 +8,9 @@ import type { Database } from 'better-sqlite3';
 export function publicVersionSchema(tables: readonly string[]): string {
   const triggers = tables.flatMap((table) =>
     ['INSERT', 'UPDATE', 'DELETE'].map(
-      (event) => `CREATE TRIGGER IF NOT EXISTS ${table}_${event.toLowerCase()}_version AFTER ${event} ON ${table}
+      (
+        event,
+      ) => `CREATE TRIGGER IF NOT EXISTS ${table}_${event.toLowerCase()}_version AFTER ${event} ON ${table}
 BEGIN UPDATE public_version SET version = version + 1 WHERE id = 1; END;`,
     ),
   );

@@ -11,7 +11,10 @@ export const REVALIDATE = 'no-cache';
 
 /** The Cache-Control of a built file, by its path inside the built app (a compressed form counts as its original). */
 export function cacheControlFor(path: string): string {
-  const original = path.split(sep).join('/').replace(/\.(br|gz)$/, '');
+  const original = path
+    .split(sep)
+    .join('/')
+    .replace(/\.(br|gz)$/, '');
   return HASHED.test(original) ? IMMUTABLE : REVALIDATE;
 }
 
