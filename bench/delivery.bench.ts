@@ -14,7 +14,7 @@ import { openDatabase } from '../server/db';
 import { loadSettings } from '../server/settings';
 import { DEVICES } from '../tests/chromium';
 import { homeResources, launchChromium, median } from './browser';
-import { load, type LoadResult } from './load';
+import { load, pairedRounds, type LoadResult } from './load';
 
 const REQUESTS = Number(process.env.BENCH_REQUESTS ?? 2000);
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
@@ -135,14 +135,11 @@ for (const [name, accept] of [
   ['compressed (br, gzip)', 'br, gzip'],
   ['not compressed', 'identity'],
 ] as const) {
-  await run(barePort, accept); // warm-up of both paths
-  await run(ourPort, accept);
-  const bareRuns: LoadResult[] = [];
-  const ourRuns: LoadResult[] = [];
-  for (let round = 0; round < ROUNDS; round++) {
-    bareRuns.push(await run(barePort, accept));
-    ourRuns.push(await run(ourPort, accept));
-  }
+  const { baseline: bareRuns, contender: ourRuns } = await pairedRounds(
+    ROUNDS,
+    () => run(barePort, accept),
+    () => run(ourPort, accept),
+  );
   const rate = median(ourRuns.map((r, i) => r.perSecond / bareRuns[i]!.perSecond));
   const clean = ourRuns.every((r) => r.timedOut === 0 && r.failed === 0);
   console.log(`${name}:`);

@@ -73,3 +73,22 @@ export function load(request: LoadRequest): Promise<LoadResult> {
     worker.once('error', reject);
   }).finally(() => worker.terminate());
 }
+
+/**
+ * Runs a baseline and a contender one after the other, `rounds` times after one warm-up of each:
+ * each round's two runs are next to each other in time, so their ratio shares its conditions.
+ */
+export async function pairedRounds<T>(
+  rounds: number,
+  baseline: () => Promise<T>,
+  contender: () => Promise<T>,
+): Promise<{ baseline: T[]; contender: T[] }> {
+  await baseline();
+  await contender();
+  const result = { baseline: [] as T[], contender: [] as T[] };
+  for (let round = 0; round < rounds; round++) {
+    result.baseline.push(await baseline());
+    result.contender.push(await contender());
+  }
+  return result;
+}

@@ -154,8 +154,9 @@ export async function build({
     if (served) startPage(compressed);
     await compressed.register(async (answers) => {
       // Answers are about the moment they are asked: no cache may keep one.
-      answers.addHook('onSend', async (_request, reply) => {
+      answers.addHook('onRequest', (_request, reply, done) => {
         reply.header('cache-control', 'no-store');
+        done();
       });
       answers.all('/adapters/:adapter/:procedure', { onRequest: routing.guard }, handler);
       await answers.register(analyticsRoute, { db, settings });
