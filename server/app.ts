@@ -150,6 +150,8 @@ export async function build({
       threshold: COMPRESS_THRESHOLD,
       brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: ON_THE_FLY_BROTLI_QUALITY } },
       zlibOptions: { level: ON_THE_FLY_GZIP_LEVEL },
+      // Request bodies are never inflated: a small compressed body could unpack past every body limit.
+      globalDecompression: false,
     });
     if (served) startPage(compressed);
     await compressed.register(async (answers) => {
