@@ -4,7 +4,6 @@ import cookie from '@fastify/cookie';
 import rateLimit from '@fastify/rate-limit';
 import compress from '@fastify/compress';
 import { existsSync } from 'node:fs';
-import { constants as zlib } from 'node:zlib';
 import { resolve } from 'node:path';
 import type { Db } from './db';
 import type { Settings } from './settings';
@@ -23,12 +22,7 @@ import { publicVersion } from './db/publicVersion';
 import { ReplyCache } from './delivery/replyCache';
 import { sendCached } from './delivery/sendCached';
 import { startPage, staticFiles } from './delivery/staticFiles';
-import {
-  COMPRESS_THRESHOLD,
-  ENCODINGS,
-  ON_THE_FLY_BROTLI_QUALITY,
-  ON_THE_FLY_GZIP_LEVEL,
-} from './delivery/encoding';
+import { COMPRESS_THRESHOLD, ENCODINGS, ON_THE_FLY_BROTLI, ON_THE_FLY_GZIP_LEVEL } from './delivery/encoding';
 
 export { SESSION_COOKIE };
 
@@ -148,7 +142,7 @@ export async function build({
     await compressed.register(compress, {
       encodings: [...ENCODINGS],
       threshold: COMPRESS_THRESHOLD,
-      brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: ON_THE_FLY_BROTLI_QUALITY } },
+      brotliOptions: { params: ON_THE_FLY_BROTLI },
       zlibOptions: { level: ON_THE_FLY_GZIP_LEVEL },
       // Request bodies are never inflated: a small compressed body could unpack past every body limit.
       globalDecompression: false,

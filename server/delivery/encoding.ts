@@ -8,8 +8,16 @@ export type Encoding = (typeof ENCODINGS)[number];
 /** Below this many bytes a reply goes as it is: the saving would not pay for the work. */
 export const COMPRESS_THRESHOLD = 1024;
 
-/** Levels for replies compressed per request: a small fraction of the CPU of the best ones, most of the saving. */
-export const ON_THE_FLY_BROTLI_QUALITY = 4;
+/**
+ * Brotli for replies compressed per request: a small fraction of the CPU of the best level for
+ * most of the saving. A 256 KB window instead of 4 MB: setting up the larger one costs more than
+ * compressing a short reply.
+ */
+export const ON_THE_FLY_BROTLI = {
+  [constants.BROTLI_PARAM_QUALITY]: 4,
+  [constants.BROTLI_PARAM_LGWIN]: 18,
+  [constants.BROTLI_PARAM_MODE]: constants.BROTLI_MODE_TEXT,
+};
 export const ON_THE_FLY_GZIP_LEVEL = 6;
 
 /** Levels for bytes compressed once and sent many times. */
