@@ -1,8 +1,30 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
+import { resolve } from 'node:path';
 import { VitePWA } from 'vite-plugin-pwa';
+import { precompressDir } from './scripts/precompress';
 import { startupLinks } from './startupLinks.ts';
 
 const THEME = '#0b4f8a';
+
+/** Brotli and gzip forms of the built files, made after every other plugin has written its own. */
+function precompress(): Plugin {
+  let outDir = 'dist';
+  return {
+    name: 'orvantis-precompress',
+    apply: 'build',
+    enforce: 'post',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    closeBundle: {
+      order: 'post',
+      sequential: true,
+      async handler() {
+        await precompressDir(outDir);
+      },
+    },
+  };
+}
 
 // dist/ is a plain static bundle: relative asset paths, adapters addressed relative to the page.
 // Every browser the app runs in has ES2022, as tsconfig's target and lib say: classes and their
@@ -50,5 +72,6 @@ export default defineConfig({
         ],
       },
     }),
+    precompress(),
   ],
 });

@@ -1,8 +1,38 @@
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { extname, join, normalize } from 'node:path';
+import type { Browser, BrowserContextOptions } from '@playwright/test';
 
 export { launchChromium } from '../tests/chromium';
+
+export interface Resource {
+  url: string;
+  type: 'script' | 'stylesheet';
+  body: Buffer;
+}
+
+/** The scripts and style sheets a layout loads until its Home screen is shown, as the page got them. */
+export async function homeResources(
+  browser: Browser,
+  url: string,
+  device: BrowserContextOptions,
+): Promise<Resource[]> {
+  const context = await browser.newContext(device);
+  try {
+    const page = await context.newPage();
+    const loaded: Promise<Resource>[] = [];
+    page.on('response', (r) => {
+      const type = r.request().resourceType();
+      if (type === 'script' || type === 'stylesheet')
+        loaded.push(r.body().then((body) => ({ url: r.url(), type, body })));
+    });
+    await page.goto(url);
+    await page.locator('.screen.current .homeMenu').waitFor();
+    return await Promise.all(loaded);
+  } finally {
+    await context.close();
+  }
+}
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html',

@@ -9,6 +9,7 @@ import { decodeParams } from '../server/params';
 import { createReportService } from '../server/services/reportService';
 import { SessionStore } from '../server/services/sessions';
 import { loadSettings } from '../server/settings';
+import { pairedRounds } from './load';
 
 const P99_BUDGET_MS = 20;
 const RATE_RATIO_TARGET = 0.9;
@@ -227,15 +228,11 @@ console.log(`\nrequest rate: ${REQUESTS} requests per round, ${CONCURRENCY} at a
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
 const rounds = (xs: number[]) => xs.map((r) => r.toFixed(0)).join(', ');
 for (const [mix, bodies] of Object.entries(mixes)) {
-  await rate(barePort, bodies); // warm-up of both paths
-  await rate(adapterPort, bodies);
-  const bareRates: number[] = [];
-  const adapterRates: number[] = [];
-  for (let round = 0; round < ROUNDS; round++) {
-    bareRates.push(await rate(barePort, bodies));
-    adapterRates.push(await rate(adapterPort, bodies));
-  }
-  // Each round's two runs are next to each other in time, so their ratio shares its conditions.
+  const { baseline: bareRates, contender: adapterRates } = await pairedRounds(
+    ROUNDS,
+    () => rate(barePort, bodies),
+    () => rate(adapterPort, bodies),
+  );
   const ratio = median(adapterRates.map((r, i) => r / bareRates[i]!));
   console.log(`${mix} (${bodies.length} queries cycled):`);
   console.log(

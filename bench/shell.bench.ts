@@ -2,7 +2,7 @@
 import { gzipSync } from 'node:zlib';
 import { createServer as createVite } from 'vite';
 import { DEVICES } from '../tests/chromium';
-import { launchChromium, serveDist } from './browser';
+import { homeResources, launchChromium, serveDist } from './browser';
 
 const PHONE_BUDGET = 40 * 1024;
 
@@ -10,18 +10,10 @@ const browser = await launchChromium();
 const { url, server } = await serveDist();
 try {
   for (const [name, options] of Object.entries(DEVICES)) {
-    const context = await browser.newContext(options);
-    const page = await context.newPage();
-    const bodies: Promise<{ type: string; bytes: number }>[] = [];
-    page.on('response', (r) => {
-      const type = r.request().resourceType();
-      if (type === 'script' || type === 'stylesheet') {
-        bodies.push(r.body().then((b) => ({ type, bytes: gzipSync(b).length })));
-      }
-    });
-    await page.goto(url);
-    await page.locator('.screen.current .homeMenu').waitFor();
-    const loaded = await Promise.all(bodies);
+    const loaded = (await homeResources(browser, url, options)).map((r) => ({
+      type: r.type,
+      bytes: gzipSync(r.body).length,
+    }));
     const js = loaded.filter((b) => b.type === 'script').reduce((s, b) => s + b.bytes, 0);
     const css = loaded.filter((b) => b.type === 'stylesheet').reduce((s, b) => s + b.bytes, 0);
     const budget =
@@ -29,7 +21,6 @@ try {
     console.log(
       `${name} Home screen: ${js} B gzipped JavaScript in ${loaded.filter((b) => b.type === 'script').length} files, ${css} B gzipped CSS${budget}`,
     );
-    await context.close();
   }
 
   const vite = await createVite({ server: { port: 0, host: '127.0.0.1' }, logLevel: 'silent' });

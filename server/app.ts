@@ -2,7 +2,7 @@ import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import formbody from '@fastify/formbody';
 import cookie from '@fastify/cookie';
 import rateLimit from '@fastify/rate-limit';
-import fastifyStatic from '@fastify/static';
+import compress from '@fastify/compress';
 import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { Db } from './db';
@@ -19,6 +19,11 @@ import { procedureRouting } from './procedureRouting';
 import { requestLogOptions } from './requestLog';
 import { setErrorReplies } from './errorReplies';
 import { SESSION_COOKIE, sessionCookieOptions } from './sessionCookie';
+import { publicVersion } from './db/publicVersion';
+import { ReplyCache } from './delivery/replyCache';
+import { sendCached } from './delivery/sendCached';
+import { startPage, staticFiles } from './delivery/staticFiles';
+import { COMPRESS_THRESHOLD, ENCODINGS, ON_THE_FLY_BROTLI, ON_THE_FLY_GZIP_LEVEL } from './delivery/encoding';
 
 export { SESSION_COOKIE };
 
@@ -79,6 +84,7 @@ export async function build({
   }
 
   const routing = procedureRouting(adapters);
+  const replies = new ReplyCache(settings.replyCacheBytes, publicVersion(db));
   const cookieOptions = sessionCookieOptions(settings.secureCookies);
 
   const handler = async (request: FastifyRequest, reply: import('fastify').FastifyReply) => {
@@ -113,6 +119,10 @@ export async function build({
     };
     try {
       const items = decodeParams(raw);
+      if (procedure.cacheable) {
+        const key = `${adapterName}/${procedureName}\n${JSON.stringify(items)}`;
+        return await sendCached(request, reply, await replies.reply(key, () => procedure.run(items, ctx)));
+      }
       return await procedure.run(items, ctx);
     } catch (err) {
       if (err instanceof BadParams) {
@@ -127,13 +137,30 @@ export async function build({
       throw err;
     }
   };
-  app.all('/adapters/:adapter/:procedure', { onRequest: routing.guard }, handler);
-
-  await app.register(analyticsRoute, { db, settings });
-
   const dist = resolve(settings.distDir);
-  if (existsSync(dist)) {
-    await app.register(fastifyStatic, { root: dist, index: 'index.html' });
-  }
+  const served = existsSync(dist);
+  if (served) await staticFiles(app, dist);
+
+  // Replies made per request are compressed as they go; the built files come compressed already.
+  await app.register(async (compressed) => {
+    await compressed.register(compress, {
+      encodings: [...ENCODINGS],
+      threshold: COMPRESS_THRESHOLD,
+      brotliOptions: { params: ON_THE_FLY_BROTLI },
+      zlibOptions: { level: ON_THE_FLY_GZIP_LEVEL },
+      // Request bodies are never inflated: a small compressed body could unpack past every body limit.
+      globalDecompression: false,
+    });
+    if (served) startPage(compressed);
+    await compressed.register(async (answers) => {
+      // Answers are about the moment they are asked: no cache may keep one.
+      answers.addHook('onRequest', (_request, reply, done) => {
+        reply.header('cache-control', 'no-store');
+        done();
+      });
+      answers.all('/adapters/:adapter/:procedure', { onRequest: routing.guard }, handler);
+      await answers.register(analyticsRoute, { db, settings });
+    });
+  });
   return app;
 }

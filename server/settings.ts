@@ -36,6 +36,8 @@ export interface Settings {
   allowedOrigins: string[];
   /** Time a client has to send a whole request, headers and body. */
   requestTimeoutMs: number;
+  /** Memory the built public replies may hold, their compressed forms included. */
+  replyCacheBytes: number;
 }
 
 const env = process.env;
@@ -90,6 +92,7 @@ export function loadSettings(overrides: Partial<Settings> = {}): Settings {
     reportPassword: env.REPORT_PASSWORD || '',
     allowedOrigins: origins('ALLOWED_ORIGINS'),
     requestTimeoutMs: atLeastOne('REQUEST_TIMEOUT_SECONDS', 10) * 1000,
+    replyCacheBytes: int('REPLY_CACHE_MB', 32) * 1024 * 1024,
     ...overrides,
   };
 }

@@ -23,6 +23,11 @@ export type ProcedureMethod = 'GET' | 'POST';
 /** A procedure gets the decoded `params` items and answers the JSON reply. */
 export interface Procedure {
   method: ProcedureMethod;
+  /**
+   * The reply depends only on the items and the public tables: it is built, serialised and
+   * compressed once per version of those tables and query, and served from memory.
+   */
+  cacheable?: boolean;
   run(items: string[], ctx: AdapterContext): unknown | Promise<unknown>;
 }
 

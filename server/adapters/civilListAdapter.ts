@@ -15,6 +15,7 @@ export const civilListAdapter: AdapterFactory = (db) => {
     procedures: {
       getNews: {
         method: 'GET',
+        cacheable: true,
         run(items) {
           noItems(items);
           return { Result: listField('News', lookups.news()) };
@@ -23,6 +24,7 @@ export const civilListAdapter: AdapterFactory = (db) => {
 
       getSecretariatTelephoneDirectory: {
         method: 'GET',
+        cacheable: true,
         run(items) {
           noItems(items);
           const record = lookups.directory();
@@ -33,6 +35,7 @@ export const civilListAdapter: AdapterFactory = (db) => {
 
       getDesignationByID: {
         method: 'POST',
+        cacheable: true,
         run(items) {
           const rows = lookups.designations(onlyItem(items));
           return {
@@ -45,6 +48,7 @@ export const civilListAdapter: AdapterFactory = (db) => {
 
       getContactCivilList: {
         method: 'POST',
+        cacheable: true,
         run(items) {
           const q = textRecord(onlyItem(items), ['civiltype', 'civildesignation', 'district', 'name']);
           const rows = lookups.officers({
@@ -63,6 +67,7 @@ export const civilListAdapter: AdapterFactory = (db) => {
 
       getActRuleGuidelineList: {
         method: 'POST',
+        cacheable: true,
         run(items) {
           const q = textRecord(onlyItem(items), ['categorylevel', 'FDate', 'TDate']);
           const rows = lookups.circulars({
@@ -76,6 +81,7 @@ export const civilListAdapter: AdapterFactory = (db) => {
 
       getOrderList: {
         method: 'POST',
+        cacheable: true,
         run(items) {
           const q = textRecord(onlyItem(items), ['Service_type', 'Order_type', 'FDate', 'TDate']);
           const rows = lookups.orders({

@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3';
 import { intBetween, pick, type Domain, type Rng } from './domain';
 import { districtRows, orderTypeRows, serviceTypeRows, type TableRow } from './shippedTables';
+import { publicVersionSchema } from './publicVersion';
 import {
   CIRCULAR_TITLES,
   DEPARTMENTS,
@@ -93,9 +94,12 @@ CREATE INDEX IF NOT EXISTS order_by_type ON service_order (order_type, issued_on
 CREATE INDEX IF NOT EXISTS order_by_date ON service_order (issued_on);
 `;
 
+/** The tables the public lists are read from; a change to any of them is a new data version. */
+const PUBLIC_TABLES = ['news', 'directory_page', 'designation', 'officer', 'circular', 'service_order'];
+
 export const publicDomain: Domain = {
   name: 'public',
-  schema,
+  schema: schema + publicVersionSchema(PUBLIC_TABLES),
   seed(db, rng) {
     const districts = districtRows();
     seedNews(db, rng);

@@ -22,15 +22,25 @@ export async function testApp(
 }
 
 /** Sends values the way the app does: the client's own encoding, form-encoded. */
-export function post(app: FastifyInstance, path: string, values: readonly string[]) {
-  return postRaw(app, path, new URLSearchParams({ params: encodeParams(values) }).toString());
+export function post(
+  app: FastifyInstance,
+  path: string,
+  values: readonly string[],
+  headers: Record<string, string> = {},
+) {
+  return postRaw(app, path, new URLSearchParams({ params: encodeParams(values) }).toString(), headers);
 }
 
-export function postRaw(app: FastifyInstance, path: string, body: string) {
+export function postRaw(
+  app: FastifyInstance,
+  path: string,
+  body: string,
+  headers: Record<string, string> = {},
+) {
   return app.inject({
     method: 'POST',
     url: `/adapters/${path}`,
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    headers: { 'content-type': 'application/x-www-form-urlencoded', ...headers },
     payload: body,
   });
 }

@@ -1,0 +1,31 @@
+import type { Database } from 'better-sqlite3';
+
+/**
+ * A counter of changes to the public tables, bumped by triggers. The triggers live in the
+ * database file, so a write by any process (an import command as well as this server) moves
+ * it, and a reader needs one SELECT of one row to know whether its copies are still current.
+ */
+export function publicVersionSchema(tables: readonly string[]): string {
+  const triggers = tables.flatMap((table) =>
+    ['INSERT', 'UPDATE', 'DELETE'].map(
+      (
+        event,
+      ) => `CREATE TRIGGER IF NOT EXISTS ${table}_${event.toLowerCase()}_version AFTER ${event} ON ${table}
+BEGIN UPDATE public_version SET version = version + 1 WHERE id = 1; END;`,
+    ),
+  );
+  return `
+CREATE TABLE IF NOT EXISTS public_version (
+  id INTEGER PRIMARY KEY CHECK (id = 1),
+  version INTEGER NOT NULL
+);
+INSERT OR IGNORE INTO public_version (id, version) VALUES (1, 0);
+${triggers.join('\n')}
+`;
+}
+
+/** Reads the current version of the public tables. */
+export function publicVersion(db: Database): () => number {
+  const read = db.prepare('SELECT version FROM public_version WHERE id = 1').pluck();
+  return () => read.get() as number;
+}
