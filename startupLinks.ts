@@ -57,14 +57,19 @@ export function startupLinks(layouts: Record<Layout, string>): Plugin {
     },
     transformIndexHtml: {
       order: 'post',
-      handler(_html, ctx) {
+      handler(html, ctx) {
         if (!ctx.bundle) throw new Error('the start page is made without its bundle');
         const bundle = ctx.bundle;
         const files = {
           phone: filesOf(bundle, resolve(root, layouts.phone), prefix),
           tablet: filesOf(bundle, resolve(root, layouts.tablet), prefix),
         };
-        return [{ tag: 'script', children: startupScript(files, isWindowTab), injectTo: 'head' }];
+        // Before the main script and its style sheet: a script after a style sheet waits for it,
+        // and the links it adds would then start only once the sheet has arrived.
+        const at = html.search(/<script type="module"|<link rel="stylesheet"/);
+        if (at < 0) throw new Error('the start page has no main script');
+        const script = `<script>${startupScript(files, isWindowTab)}</script>\n    `;
+        return html.slice(0, at) + script + html.slice(at);
       },
     },
   };

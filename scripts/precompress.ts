@@ -1,6 +1,6 @@
 import { readdir, readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { BUILD_BROTLI_QUALITY, COMPRESS_THRESHOLD, compress } from '../server/delivery/encoding';
+import { BUILD_BROTLI_QUALITY, COMPRESS_THRESHOLD, compress } from '../server/delivery/encoding.ts';
 
 /** Files worth compressing: text of every kind the app ships. */
 const TEXT_FILE = /\.(html|js|mjs|css|json|webmanifest|xml|svg|txt|map)$/;
