@@ -1,7 +1,12 @@
 import type { Browser, BrowserContextOptions } from '@playwright/test';
 
 // Lighthouse's mobile preset: slow 4G (150 ms, 1.6 Mbit/s down, 750 kbit/s up) and a 4x slower CPU.
-export const SLOW_4G = { offline: false, latency: 150, downloadThroughput: 204_800, uploadThroughput: 96_000 };
+export const SLOW_4G = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: 204_800,
+  uploadThroughput: 96_000,
+};
 export const CPU_SLOWDOWN = 4;
 
 export interface StartTrace {
