@@ -93,10 +93,16 @@ async function slowPage(browser: Browser, layout: 'phone' | 'tablet'): Promise<P
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   // The page records when rows of a list were last added and when a chart canvas got pixels.
   await page.addInitScript(() => {
-    const w = window as unknown as { __rowsAt: number; __clickAt: number };
+    const w = window as unknown as { __rowsAt: number; __clickAt: number; __homeAt: number };
     w.__rowsAt = 0;
+    w.__homeAt = 0;
     document.addEventListener('click', () => (w.__clickAt = performance.now()), true);
     new MutationObserver((records) => {
+      // The first frame after the Home menu's insertion is the first that can show it.
+      if (!w.__homeAt && document.querySelector('.screen.current .homeMenu')) {
+        w.__homeAt = -1;
+        requestAnimationFrame(() => (w.__homeAt = performance.now()));
+      }
       for (const r of records)
         for (const n of r.addedNodes)
           if (
@@ -112,13 +118,13 @@ async function slowPage(browser: Browser, layout: 'phone' | 'tablet'): Promise<P
 const current = (page: Page) => page.locator('.screen.current');
 const notBusy = (page: Page) => page.locator('.busy').waitFor({ state: 'detached' });
 
-/** Milliseconds from navigation to the Home screen's menu in a painted frame. */
+/** Milliseconds from navigation to the first frame that holds the Home screen's menu. */
 async function timeHome(page: Page, url: string): Promise<number> {
   await page.goto(url);
   const at = await page.waitForFunction(
-    () => (document.querySelector('.screen.current .homeMenu') ? performance.now() : 0),
+    () => Math.max(0, (window as unknown as { __homeAt: number }).__homeAt),
     undefined,
-    { polling: 'raf', timeout: 60_000 },
+    { timeout: 60_000 },
   );
   return (await at.jsonValue()) as number;
 }
