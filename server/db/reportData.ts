@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3';
 import type { Domain } from './domain';
 import { demoReportData } from './reportDemo';
+import type { ReportData } from './reportRows';
 
 /**
  * The report service's tables: one row per post, officer and desire, and rollups of them. A
@@ -151,43 +152,6 @@ const indexes = [
     ...(r.indexes ?? []).map((columns) => index(r.name, columns)),
   ]),
 ];
-
-export type PostStatus = 'Occupied' | 'Vacant';
-
-export interface PostRow {
-  service: string;
-  scale: string;
-  /** Posting place: a district name. */
-  district: string;
-  department: string;
-  status: PostStatus;
-}
-
-export interface OfficerRow {
-  service: string;
-  scale: string;
-  district: string;
-  category: string;
-  caste: string | null;
-}
-
-export interface DesireRow {
-  employeeId: number;
-  employeeName: string;
-  /** The desire category. */
-  reason: string;
-  department: string;
-  desiredPlace: string;
-  referenceType: string;
-  referenceName: string;
-  receivedBy: string;
-}
-
-export interface ReportData {
-  posts: readonly PostRow[];
-  officers: readonly OfficerRow[];
-  desires: readonly DesireRow[];
-}
 
 /** Adds rows to the report tables and rebuilds the rollups the report views read. */
 export function loadReportData(db: Database, data: ReportData): void {

@@ -1,7 +1,8 @@
 import Database from 'better-sqlite3';
 import type { Db } from '../../../server/db';
 import { domains } from '../../../server/db/domains';
-import { loadReportData, type DesireRow, type OfficerRow, type PostRow } from '../../../server/db/reportData';
+import { loadReportData } from '../../../server/db/reportData';
+import type { DesireRow, OfficerRow, PostRow } from '../../../server/db/reportRows';
 
 export const IAS = 'Indian Administrative Service';
 export const KAS = 'Kelvoria Administrative Service';
