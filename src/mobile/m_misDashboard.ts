@@ -16,7 +16,8 @@ import { logOutMenu, messageArea, phoneHeader } from './chrome';
 /** The family whose pop-up is up; the shade covers the list, so there is at most one. */
 let open: Family | null = null;
 
-const openSheet = (): HTMLElement | null | undefined => currentRoot()?.querySelector<HTMLElement>('.dashPopup.open');
+const openSheet = (): HTMLElement | null | undefined =>
+  currentRoot()?.querySelector<HTMLElement>('.dashPopup.open');
 
 function openPopUp(family: Family): void {
   open = family;

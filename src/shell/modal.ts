@@ -10,14 +10,20 @@ export interface Modal {
 }
 
 /** `dismiss` is what Escape does; a blocking layer (the busy indicator) has none. */
-export function openModal(box: HTMLElement, options: { blocking?: boolean; dismiss?: () => void } = {}): Modal {
+export function openModal(
+  box: HTMLElement,
+  options: { blocking?: boolean; dismiss?: () => void } = {},
+): Modal {
   const backdrop = document.createElement('div');
   backdrop.className = options.blocking
     ? 'modal-backdrop modal-open busy-backdrop'
     : 'modal-backdrop modal-open';
   backdrop.append(box);
   document.body.append(backdrop);
-  openPopup(box, { dismiss: options.dismiss ?? null, focus: box.querySelector<HTMLElement>('button') ?? box });
+  openPopup(box, {
+    dismiss: options.dismiss ?? null,
+    focus: box.querySelector<HTMLElement>('button') ?? box,
+  });
   return {
     element: backdrop,
     close() {

@@ -26,7 +26,27 @@ async function openCivilResults(page: Page): Promise<void> {
 async function openPostReport(page: Page, tablet: boolean): Promise<void> {
   await loginAs(page);
   await openReport(page, tablet, 'Post Analysis', 'District wise post');
+  await expect(current(page)).toHaveAttribute('data-page', tablet ? 't_misDashboard' : 'm_postAnalysis');
   await notBusy(page);
+}
+
+/**
+ * Opens a screen pop-up with `opener`: focus lands on `first`, Tab stays inside, Escape closes it
+ * and gives focus back to `opener`, without acting as the back key or leaving the screen.
+ */
+async function expectHeldAndReturned(
+  page: Page,
+  pop: { opener: Locator; box: Locator; first: Locator; hidden?: Locator },
+): Promise<void> {
+  const where = await current(page).getAttribute('data-page');
+  await pop.opener.click();
+  await expect(pop.first).toBeFocused();
+  await expectTabKeptIn(page, pop.box);
+  await page.keyboard.press('Escape');
+  await expect(pop.hidden ?? pop.box).toBeHidden();
+  await expect(pop.opener).toBeFocused();
+  await expect(dialog(page)).toHaveCount(0);
+  await expect(current(page)).toHaveAttribute('data-page', where!);
 }
 
 test.describe('pop-ups: focus in, Tab kept inside, Escape closes, focus back', () => {
@@ -35,34 +55,22 @@ test.describe('pop-ups: focus in, Tab kept inside, Escape closes, focus back', (
     await openApp(page);
     await current(page).locator('.homeMenu').getByRole('button', { name: 'Directory' }).click();
     await notBusy(page);
-    const opener = current(page).getByRole('button', { name: 'Menu' });
-    await opener.click();
     const menu = current(page).getByRole('navigation', { name: 'Main menu' });
-    await expect(menu.getByRole('button', { name: 'Home' })).toBeFocused();
-    await expectTabKeptIn(page, menu);
-
-    await page.keyboard.press('Escape');
-    await expect(current(page).locator('.sideMenu')).toBeHidden();
-    await expect(opener).toBeFocused();
-    await expect(dialog(page)).toHaveCount(0);
-    await expect(current(page)).toHaveAttribute('data-page', 'secretariatTelDir');
+    await expectHeldAndReturned(page, {
+      opener: current(page).getByRole('button', { name: 'Menu' }),
+      box: menu,
+      first: menu.getByRole('button', { name: 'Home' }),
+      hidden: current(page).locator('.sideMenu'),
+    });
   });
 
   test('dashboard sheet, then the dashboard back key', async ({ page }, info) => {
     test.skip(isTabletProject(info.project.name), 'phone dashboard only');
     await loginAs(page);
     const opener = current(page).getByRole('button', { name: 'Post Analysis' });
-    await opener.click();
     const sheet = current(page).getByRole('dialog', { name: 'Post Analysis' });
-    await expect(sheet).toHaveAttribute('aria-modal', 'true');
-    await expect(sheet.getByRole('button').first()).toBeFocused();
-    await expectTabKeptIn(page, sheet);
-
     // The sheet goes first; only then is Escape the back key, which asks to log out.
-    await page.keyboard.press('Escape');
-    await expect(sheet).toBeHidden();
-    await expect(opener).toBeFocused();
-    await expect(dialog(page)).toHaveCount(0);
+    await expectHeldAndReturned(page, { opener, box: sheet, first: sheet.getByRole('button').first() });
     await page.keyboard.press('Escape');
     await expect(dialog(page).locator('p')).toHaveText('Are you sure, you want to logout?');
     await page.keyboard.press('Escape');
@@ -72,37 +80,32 @@ test.describe('pop-ups: focus in, Tab kept inside, Escape closes, focus back', (
   });
 
   test('report filters', async ({ page }, info) => {
-    const tablet = isTabletProject(info.project.name);
-    await openPostReport(page, tablet);
-    const where = await current(page).getAttribute('data-page');
-    const opener = current(page).getByRole('button', { name: 'Filters' });
-    await opener.click();
+    await openPostReport(page, isTabletProject(info.project.name));
     const popup = current(page).getByRole('dialog', { name: 'Filters' });
-    await expect(popup).toHaveAttribute('aria-modal', 'true');
-    await expect(popup.getByRole('combobox').first()).toBeFocused();
-    await expectTabKeptIn(page, popup);
-
-    await page.keyboard.press('Escape');
-    await expect(popup).toBeHidden();
-    await expect(opener).toBeFocused();
-    await expect(dialog(page)).toHaveCount(0);
-    await expect(current(page)).toHaveAttribute('data-page', where!);
+    await expectHeldAndReturned(page, {
+      opener: current(page).getByRole('button', { name: 'Filters' }),
+      box: popup,
+      first: popup.getByRole('combobox').first(),
+    });
   });
 
   test('officer detail', async ({ page }) => {
     await openCivilResults(page);
-    const where = await current(page).getAttribute('data-page');
-    const opener = current(page).getByRole('button', { name: 'More Detail' }).nth(2);
-    await opener.click();
     const detail = page.locator('.contactPopup');
-    await expect(detail).toHaveAttribute('aria-modal', 'true');
-    await expect(detail.getByRole('button', { name: 'Close' })).toBeFocused();
-    await expectTabKeptIn(page, detail);
+    await expectHeldAndReturned(page, {
+      opener: current(page).getByRole('button', { name: 'More Detail' }).nth(2),
+      box: detail,
+      first: detail.getByRole('button', { name: 'Close' }),
+    });
+  });
 
-    await page.keyboard.press('Escape');
-    await expect(detail).toBeHidden();
-    await expect(opener).toBeFocused();
-    await expect(current(page)).toHaveAttribute('data-page', where!);
+  test('the sheets and the filters are announced as modal', async ({ page }, info) => {
+    const tablet = isTabletProject(info.project.name);
+    await loginAs(page);
+    if (!tablet)
+      await expect(current(page).locator('.dashPopup[role="dialog"][aria-modal="true"]')).toHaveCount(3);
+    await openReport(page, tablet, 'Post Analysis', 'District wise post');
+    await expect(current(page).locator('.wrapperContainer')).toHaveAttribute('aria-modal', 'true');
   });
 
   test('confirmation: Escape is Cancel, focus back where it was', async ({ page }) => {
@@ -121,7 +124,9 @@ test.describe('pop-ups: focus in, Tab kept inside, Escape closes, focus back', (
   });
 
   test('failure alert over the busy indicator gives focus back to Login', async ({ page }, info) => {
-    await page.route('**/adapters/kavlogin_adapter/login*', (route) => route.fulfill({ status: 500, body: '' }));
+    await page.route('**/adapters/kavlogin_adapter/login*', (route) =>
+      route.fulfill({ status: 500, body: '' }),
+    );
     await openApp(page);
     await current(page).getByRole('button', { name: 'MIS Report' }).click();
     await current(page).getByPlaceholder('Enter SSOID').pressSequentially('DEMO.OFFICER');
@@ -202,7 +207,8 @@ function ringContrast(el: Element): { width: number; contrast: number } {
     return (x! + 0.05) / (y! + 0.05);
   };
   let behind: Element | null = ringed.parentElement;
-  while (behind && (rgb(getComputedStyle(behind).backgroundColor)[3] ?? 1) === 0) behind = behind.parentElement;
+  while (behind && (rgb(getComputedStyle(behind).backgroundColor)[3] ?? 1) === 0)
+    behind = behind.parentElement;
   const bg = rgb(behind ? getComputedStyle(behind).backgroundColor : 'rgb(255,255,255)');
   const style = getComputedStyle(ringed);
   const halo = style.boxShadow.includes('rgb(255, 255, 255)') ? ratio([255, 255, 255], bg) : 0;
@@ -212,7 +218,9 @@ function ringContrast(el: Element): { width: number; contrast: number } {
   };
 }
 
-test('the focus ring stands out at least 3:1, login fields and the blue header included', async ({ page }) => {
+test('the focus ring stands out at least 3:1, login fields and the blue header included', async ({
+  page,
+}) => {
   await openApp(page);
   await current(page).getByRole('button', { name: 'MIS Report' }).click();
   await expect(current(page)).toHaveAttribute('data-page', /_login$/);
