@@ -1,6 +1,7 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { wlConfirm } from '../shell/dialogs';
 import { icons } from '../shell/icons';
+import { closePopup, openPopup } from '../shell/popupFocus';
 import { currentRoot, goBack, loadAndSwap, START_PAGE } from '../shell/screens';
 import { viewSecretariatTelDir } from '../public/directory';
 import { viewAllNews } from '../public/news';
@@ -10,8 +11,12 @@ export type PhoneMenuEntry =
 
 function setMenu(open: boolean): void {
   const root = currentRoot();
-  root?.querySelector('.sideMenu')?.classList.toggle('open', open);
-  root?.querySelector('.menuShade')?.classList.toggle('open', open);
+  const menu = root?.querySelector<HTMLElement>('.sideMenu');
+  if (!root || !menu) return;
+  menu.classList.toggle('open', open);
+  root.querySelector('.menuShade')?.classList.toggle('open', open);
+  if (open) openPopup(menu, { dismiss: closeMenu });
+  else closePopup(menu);
 }
 
 export const openMenu = (): void => setMenu(true);

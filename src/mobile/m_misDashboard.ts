@@ -9,16 +9,21 @@ import {
 import { reportKinds } from '../access/reportKinds';
 import { warmChartEngine } from '../reports/chartLoader';
 import { icons } from '../shell/icons';
+import { closePopup, openPopup } from '../shell/popupFocus';
 import { currentRoot, loadAndSwap, refresh, type Screen } from '../shell/screens';
 import { logOutMenu, messageArea, phoneHeader } from './chrome';
 
 /** The family whose pop-up is up; the shade covers the list, so there is at most one. */
 let open: Family | null = null;
 
+const openSheet = (): HTMLElement | null | undefined =>
+  currentRoot()?.querySelector<HTMLElement>('.dashPopup.open');
+
 function openPopUp(family: Family): void {
   open = family;
   refresh();
-  currentRoot()?.querySelector<HTMLElement>('.dashPopup.open button')?.focus({ preventScroll: true });
+  const sheet = openSheet();
+  if (sheet) openPopup(sheet, { dismiss: hideWrapper });
 }
 
 export const showPostPopUp = (): void => openPopUp('post');
@@ -27,8 +32,10 @@ export const showDesirePopUp = (): void => openPopUp('desire');
 
 /** Slides every pop-up back below the bottom edge and hides the shade. */
 export function hideWrapper(): void {
+  const sheet = openSheet();
   open = null;
   refresh();
+  if (sheet) closePopup(sheet);
 }
 
 export function showPostAnalysis(kind: string): Promise<void> {
@@ -89,7 +96,8 @@ export const dashboardScreen: Screen = {
         (f) =>
           html`<div
             class="dashPopup ${f.family} ${open === f.family ? 'open' : ''}"
-            role="group"
+            role="dialog"
+            aria-modal="true"
             aria-label=${f.label}
           >
             ${f.entries.map(

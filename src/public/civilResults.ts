@@ -96,8 +96,6 @@ export function showDesignLIst(id: string, tab: HTMLElement): void {
   showCivilList();
 }
 
-let opener: HTMLElement | null = null;
-
 export function showDetail(
   Name: string,
   dob: string,
@@ -107,18 +105,11 @@ export function showDetail(
   email: string,
   pcodeyear: string,
 ): void {
-  opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
   civilResults.detail = { Name, dob, hometown, joindate, Mobileno, email, pcodeyear };
   refresh();
   const root = currentRoot();
-  if (!root) return;
-  setPopup(root, true);
-  root.querySelector<HTMLElement>('.contactPopup .closeBtn')?.focus();
+  if (root) setPopup(root, true);
 }
 
-/** Close button and dimming layer: the common pop-up close, then the focus goes back to the list. */
-export function closeDetail(): void {
-  closePopUp();
-  if (opener?.isConnected) opener.focus();
-  opener = null;
-}
+/** Close button and dimming layer: the common pop-up close, which gives focus back to the list. */
+export const closeDetail = closePopUp;

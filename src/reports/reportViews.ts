@@ -14,6 +14,13 @@ export function heightClass(windowHeight: number): 'heightLow' | 'heightHigh' {
 }
 
 /** The bar above the chart and table areas: one icon button at a time, at its right end. */
+/** Runs a view switch, then keeps focus on the toggle: the button pressed hides itself. */
+function switchView(e: Event, to: () => void, other: string): void {
+  const bar = (e.currentTarget as HTMLElement).closest('.viewBar');
+  to();
+  bar?.querySelector<HTMLElement>(other)?.focus();
+}
+
 export function viewBar(view: 'chart' | 'table', toTable: () => void, toChart: () => void): TemplateResult {
   return html`<div class="viewBar">
     <button
@@ -21,7 +28,7 @@ export function viewBar(view: 'chart' | 'table', toTable: () => void, toChart: (
       class="iconBtn viewBtn tableBtn buttonEffect"
       aria-label="Table"
       ?hidden=${view !== 'chart'}
-      @click=${toTable}
+      @click=${(e: Event) => switchView(e, toTable, '.chartBtn')}
     >
       ${icons.table}
     </button>
@@ -30,7 +37,7 @@ export function viewBar(view: 'chart' | 'table', toTable: () => void, toChart: (
       class="iconBtn viewBtn chartBtn buttonEffect"
       aria-label="Chart"
       ?hidden=${view !== 'table'}
-      @click=${toChart}
+      @click=${(e: Event) => switchView(e, toChart, '.tableBtn')}
     >
       ${icons.chart}
     </button>
@@ -109,7 +116,7 @@ export function searchButton(open: () => void, hidden = false): TemplateResult {
 /** The shade and the pop-up with its close button, the cascading lists and "Search". */
 export function filterPopup(cascade: Cascade, search: () => void): TemplateResult {
   return html`<div class="wrapper" @click=${showCloseSearchPopup}></div>
-    <div class="wrapperContainer" role="dialog" aria-label="Filters">
+    <div class="wrapperContainer" role="dialog" aria-modal="true" aria-label="Filters">
       <button type="button" class="iconBtn popupClose buttonEffect" aria-label="Close" @click=${closePopUp}>
         ${icons.close}
       </button>
@@ -139,6 +146,6 @@ export function openFilters(cascade: Cascade, reset?: readonly number[]): void {
   const root = currentRoot();
   if (!root) return;
   setPopup(root, true);
-  // Focus goes into the pop-up, so keyboard and screen-reader users land on its first list.
+  // Keyboard and screen-reader users land on the first list rather than on Close.
   root.querySelector<HTMLElement>('.wrapperContainer.open select')?.focus();
 }

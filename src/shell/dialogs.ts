@@ -36,18 +36,19 @@ function inPageDialog(title: string | null, message: string, buttons: string[]):
     const row = document.createElement('div');
     row.className = 'dialog-buttons';
     box.append(text, row);
-    const modal = openModal(box);
+    const finish = (label: string): void => {
+      modal.close();
+      resolve(label);
+    };
     for (const label of buttons) {
       const button = document.createElement('button');
       button.type = 'button';
       button.textContent = label;
-      button.addEventListener('click', () => {
-        modal.close();
-        resolve(label);
-      });
+      button.addEventListener('click', () => finish(label));
       row.append(button);
     }
-    row.querySelector('button')?.focus();
+    // Escape answers with the last button: "Cancel" of a confirmation, "OK" of an alert.
+    const modal = openModal(box, { dismiss: () => finish(buttons[buttons.length - 1]!) });
   });
 }
 

@@ -1,3 +1,5 @@
+import { closePopup, openPopup } from './popupFocus';
+
 /**
  * In-page modal layer shared by the dialogs and the busy indicator: it is announced to screen
  * readers, holds the focus while open and gives it back when closed.
@@ -7,39 +9,26 @@ export interface Modal {
   close(): void;
 }
 
-export function openModal(box: HTMLElement, options: { blocking?: boolean } = {}): Modal {
+/** `dismiss` is what Escape does; a blocking layer (the busy indicator) has none. */
+export function openModal(
+  box: HTMLElement,
+  options: { blocking?: boolean; dismiss?: () => void } = {},
+): Modal {
   const backdrop = document.createElement('div');
   backdrop.className = options.blocking
     ? 'modal-backdrop modal-open busy-backdrop'
     : 'modal-backdrop modal-open';
   backdrop.append(box);
-  const before = document.activeElement as HTMLElement | null;
-  backdrop.addEventListener('keydown', (e) => {
-    if (e.key !== 'Tab') return;
-    const focusable = [...box.querySelectorAll<HTMLElement>('button, [tabindex="0"]')];
-    if (focusable.length === 0) {
-      e.preventDefault();
-      return;
-    }
-    const first = focusable[0]!;
-    const last = focusable[focusable.length - 1]!;
-    if (e.shiftKey && document.activeElement === first) {
-      e.preventDefault();
-      last.focus();
-    } else if (!e.shiftKey && document.activeElement === last) {
-      e.preventDefault();
-      first.focus();
-    }
-  });
   document.body.append(backdrop);
-  (box.querySelector<HTMLElement>('button') ?? box).focus();
+  openPopup(box, {
+    dismiss: options.dismiss ?? null,
+    focus: box.querySelector<HTMLElement>('button') ?? box,
+  });
   return {
     element: backdrop,
     close() {
       backdrop.remove();
-      const next = document.querySelector<HTMLElement>('.modal-open [role="alertdialog"] button');
-      if (next) next.focus();
-      else if (before && document.contains(before)) before.focus();
+      closePopup(box);
     },
   };
 }

@@ -1,7 +1,8 @@
 /**
  * The one seam to the container. Inside the native container the Capacitor plugins do the work;
  * in a plain browser each operation falls back to the closest standard behaviour:
- * - the back key is the Escape key (the browser's own back button is "navigate back");
+ * - the back key is the Escape key once no pop-up is open (the browser's own back button is
+ *   "navigate back");
  * - closing the app closes the tab where the browser allows it, else shows that the app was closed;
  * - addresses open in a new tab; dialogs are the app's own in-page dialogs.
  */
@@ -47,9 +48,9 @@ function capacitorPlatform(): Platform {
   if (native) {
     void App.addListener('backButton', () => backKeyListeners.forEach((cb) => cb()));
   } else {
+    // An Escape that closed (or was held by) a pop-up arrives here already used.
     document.addEventListener('keydown', (e) => {
-      if (e.key === 'Escape' && !document.querySelector('.modal-open'))
-        backKeyListeners.forEach((cb) => cb());
+      if (e.key === 'Escape' && !e.defaultPrevented) backKeyListeners.forEach((cb) => cb());
     });
   }
 

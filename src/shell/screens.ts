@@ -3,6 +3,8 @@ import { objNativeLoader } from './busy';
 import { setConfirmNavigator, wlConfirm } from './dialogs';
 import { screenLoadFailed } from './loadFailure';
 import { platform } from './platform';
+import { releasePopupsIn } from './popupFocus';
+import { announceScreen } from './screenFocus';
 import { placeIn, swapIn } from './slide';
 
 /**
@@ -98,12 +100,17 @@ function show(screen: Screen, reverse: boolean, afterStart: () => void): void {
   registry?.beforeShow();
   screen.beforeShown?.();
   const root = screen.page === START_PAGE && nav.home ? nav.home.root : makeRoot(screen);
-  if (nav.current) swapIn(nav.container!, root, nav.current.root, reverse);
-  else placeIn(nav.container!, root);
+  const left = nav.current?.root;
+  if (left) {
+    // The pop-ups of the screen left stay with it; focus goes to the new screen.
+    releasePopupsIn(left);
+    swapIn(nav.container!, root, left, reverse);
+  } else placeIn(nav.container!, root);
   nav.current = { root, screen };
   afterStart();
   screen.shown?.();
   registry?.afterShow();
+  announceScreen(root, screen.page === START_PAGE, left !== undefined);
 }
 
 function reverseFlag(reverse: unknown): boolean {

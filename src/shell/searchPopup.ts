@@ -1,3 +1,4 @@
+import { closePopup, openPopup } from './popupFocus';
 import { shell } from './values';
 import { TABLET_COMPACT_HEIGHT } from './scaling';
 
@@ -37,9 +38,14 @@ export function closePopUp(): void {
 
 export const showCloseSearchPopup = closePopUp;
 
+/** Opens or closes the screen's pop-up (filters or officer detail); Escape closes it as its close button does. */
 export function setPopup(root: ParentNode, open: boolean): void {
+  const box = root.querySelector<HTMLElement>('.wrapperContainer');
   root.querySelector<HTMLElement>('.wrapper')?.classList.toggle('open', open);
-  root.querySelector<HTMLElement>('.wrapperContainer')?.classList.toggle('open', open);
+  box?.classList.toggle('open', open);
   // A list behind the pop-up must not scroll while it is open.
   root.querySelector<HTMLElement>('.scrollArea')?.classList.toggle('noScroll', open);
+  if (!box) return;
+  if (open) openPopup(box, { dismiss: () => setPopup(root, false) });
+  else closePopup(box);
 }

@@ -260,7 +260,7 @@ test.describe('phone Report dashboard', () => {
     await expect(screen.locator('.headerTitle')).toHaveText('DASHBOARD');
     await expect(screen.locator('.dashEntry')).toHaveText(FAMILIES.map((f) => f.label));
     for (const family of FAMILIES) {
-      const popup = current(page).getByRole('group', { name: family.label });
+      const popup = current(page).getByRole('dialog', { name: family.label });
       for (const [label, target] of family.entries) {
         if (!(await popup.isVisible()))
           await current(page).getByRole('button', { name: family.label }).click();
@@ -284,7 +284,7 @@ test.describe('phone Report dashboard', () => {
   test('tapping the shade closes the pop-up and shows the list again', async ({ page }) => {
     await loginAs(page, false);
     await current(page).getByRole('button', { name: 'Officer Analysis' }).click();
-    const popup = current(page).getByRole('group', { name: 'Officer Analysis' });
+    const popup = current(page).getByRole('dialog', { name: 'Officer Analysis' });
     await expect(popup).toBeVisible();
     // It rests on the bottom edge of the window.
     await expect
@@ -299,7 +299,7 @@ test.describe('phone Report dashboard', () => {
     await expect(popup).toBeHidden();
     await expect(current(page).locator('.dashShade')).not.toHaveClass(/open/);
     await current(page).getByRole('button', { name: 'Desire Analysis' }).click();
-    await expect(current(page).getByRole('group', { name: 'Desire Analysis' })).toBeVisible();
+    await expect(current(page).getByRole('dialog', { name: 'Desire Analysis' })).toBeVisible();
   });
 });
 
