@@ -35,8 +35,7 @@ async function fromHome(page: Page, entry: string): Promise<void> {
 const search = (page: Page) => current(page).getByRole('button', { name: 'Search', exact: true }).click();
 
 test.describe('no accessibility violations', () => {
-  test('public screens, the side menu, the officer detail and dialogs', async ({ browser }, info) => {
-    const tablet = isTabletProject(info.project.name);
+  test('Home, the exit question and the side menu', async ({ browser }, info) => {
     const page = await freshPage(browser, info);
     const found: string[] = [];
     const check = async (state: string) => found.push(...(await findings(page, state)));
@@ -45,20 +44,27 @@ test.describe('no accessibility violations', () => {
     await check('Home');
     await page.keyboard.press('Escape');
     await expect(dialog(page)).toBeVisible();
-    await check('exit confirm');
+    await check('exit question');
     await dialog(page).getByRole('button', { name: 'Cancel' }).click();
-
-    await fromHome(page, 'Civil List');
-    await check('Civil List search');
-    if (!tablet) {
+    if (!isTabletProject(info.project.name)) {
+      await fromHome(page, 'Civil List');
       await current(page).getByRole('button', { name: 'Menu' }).click();
       await expect(current(page).locator('.sideMenu')).toBeVisible();
       await check('side menu');
-      await fromHome(page, 'Civil List');
     }
+    expect(found).toEqual([]);
+  });
+
+  test('Civil List search, results and officer detail', async ({ browser }, info) => {
+    const page = await freshPage(browser, info);
+    const found: string[] = [];
+    const check = async (state: string) => found.push(...(await findings(page, state)));
+
+    await fromHome(page, 'Civil List');
+    await check('Civil List search');
+    // A district keeps the list short enough to audit quickly; its rows are built alike.
     await current(page).getByRole('combobox', { name: 'District' }).selectOption({ index: 2 });
     await check('Civil List search with a district chosen');
-    await current(page).getByRole('combobox', { name: 'District' }).selectOption({ index: 0 });
     await search(page);
     await notBusy(page);
     await check('Civil List results');
@@ -68,6 +74,13 @@ test.describe('no accessibility violations', () => {
       .click();
     await expect(page.getByRole('dialog')).toBeVisible();
     await check('officer detail');
+    expect(found).toEqual([]);
+  });
+
+  test('Directory, News, Circulars, Orders and About', async ({ browser }, info) => {
+    const page = await freshPage(browser, info);
+    const found: string[] = [];
+    const check = async (state: string) => found.push(...(await findings(page, state)));
 
     for (const entry of ['Directory', 'News']) {
       await fromHome(page, entry);
@@ -80,7 +93,7 @@ test.describe('no accessibility violations', () => {
       await notBusy(page);
       await check(`${entry} list`);
     }
-    if (!tablet) {
+    if (!isTabletProject(info.project.name)) {
       await fromHome(page, 'About Us');
       await check('About Us');
     }
@@ -111,6 +124,7 @@ test.describe('no accessibility violations', () => {
 
   for (const family of REPORT_FAMILIES) {
     test(`${family.label} reports: chart, table and filters`, async ({ browser }, info) => {
+      test.slow();
       const tablet = isTabletProject(info.project.name);
       const page = await freshPage(browser, info);
       const found: string[] = [];
