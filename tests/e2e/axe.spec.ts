@@ -5,6 +5,7 @@ import { DEVICES } from '../chromium';
 import { current, dialog, isTabletProject, notBusy, openApp } from './app';
 import { loginAs, openReport, popup } from './reports';
 
+const CHART_REPORTS = new Set(['postAnalysis', 'officerAnalysis', 'desireAnalysis']);
 const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
 
 /** The audit's findings, one line per rule and element, so a failure names what to fix. */
@@ -26,6 +27,16 @@ async function freshPage(browser: Browser, info: TestInfo): Promise<Page> {
   return context.newPage();
 }
 
+/** A page to walk through, and the findings of each state checked on the way. */
+async function audit(browser: Browser, info: TestInfo) {
+  const page = await freshPage(browser, info);
+  const found: string[] = [];
+  const check = async (state: string) => {
+    found.push(...(await findings(page, state)));
+  };
+  return { page, found, check };
+}
+
 async function fromHome(page: Page, entry: string): Promise<void> {
   await openApp(page);
   await current(page).locator('.homeMenu').getByRole('button', { name: entry }).click();
@@ -36,9 +47,7 @@ const search = (page: Page) => current(page).getByRole('button', { name: 'Search
 
 test.describe('no accessibility violations', () => {
   test('Home, the exit question and the side menu', async ({ browser }, info) => {
-    const page = await freshPage(browser, info);
-    const found: string[] = [];
-    const check = async (state: string) => found.push(...(await findings(page, state)));
+    const { page, found, check } = await audit(browser, info);
 
     await openApp(page);
     await check('Home');
@@ -56,9 +65,7 @@ test.describe('no accessibility violations', () => {
   });
 
   test('Civil List search, results and officer detail', async ({ browser }, info) => {
-    const page = await freshPage(browser, info);
-    const found: string[] = [];
-    const check = async (state: string) => found.push(...(await findings(page, state)));
+    const { page, found, check } = await audit(browser, info);
 
     await fromHome(page, 'Civil List');
     await check('Civil List search');
@@ -78,9 +85,7 @@ test.describe('no accessibility violations', () => {
   });
 
   test('Directory, News, Circulars, Orders and About', async ({ browser }, info) => {
-    const page = await freshPage(browser, info);
-    const found: string[] = [];
-    const check = async (state: string) => found.push(...(await findings(page, state)));
+    const { page, found, check } = await audit(browser, info);
 
     for (const entry of ['Directory', 'News']) {
       await fromHome(page, entry);
@@ -102,9 +107,7 @@ test.describe('no accessibility violations', () => {
 
   test('report login, dashboard, its pop-ups and the log-out question', async ({ browser }, info) => {
     const tablet = isTabletProject(info.project.name);
-    const page = await freshPage(browser, info);
-    const found: string[] = [];
-    const check = async (state: string) => found.push(...(await findings(page, state)));
+    const { page, found, check } = await audit(browser, info);
 
     await fromHome(page, 'MIS Report');
     await check('Report login');
@@ -126,18 +129,16 @@ test.describe('no accessibility violations', () => {
     test(`${family.label} reports: chart, table and filters`, async ({ browser }, info) => {
       test.slow();
       const tablet = isTabletProject(info.project.name);
-      const page = await freshPage(browser, info);
-      const found: string[] = [];
-      const check = async (state: string) => found.push(...(await findings(page, state)));
+      const { page, found, check } = await audit(browser, info);
 
       await loginAs(page);
-      for (const { label } of family.entries) {
+      for (const { label, report } of family.entries) {
         await openReport(page, tablet, family.label, label);
         await notBusy(page);
         await check(label);
-        const table = current(page).getByRole('button', { name: 'Table' });
-        if (await table.isVisible()) {
-          await table.click();
+        // Every chart has its table view, which holds the figures the chart draws.
+        if (CHART_REPORTS.has(report)) {
+          await current(page).getByRole('button', { name: 'Table' }).click();
           await check(`${label} table`);
           await current(page).getByRole('button', { name: 'Chart' }).click();
         }
