@@ -86,12 +86,14 @@ const civilList: ListCase = {
       if (layout === 'phone') {
         el.querySelector('.contactName').textContent = r.Name;
         el.querySelector('.contactPost').textContent = r.Post + ' (O : ' + d + '/' + m + '/' + y + ')';
+        el.querySelector('.linkBtn').setAttribute('aria-label', 'More Detail, ' + r.Name);
       } else {
         const cells = el.children;
         cells[0].textContent = String(i + 1);
         cells[1].textContent = r.Name;
         cells[2].textContent = r.Post;
         cells[3].textContent = d + '/' + m + '/' + y;
+        cells[4].firstElementChild.setAttribute('aria-label', 'More Detail, ' + r.Name);
       }
       g.append(el);
     });

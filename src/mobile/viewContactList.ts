@@ -1,5 +1,5 @@
 import { html } from 'lit-html';
-import { orderDateShown, text, type CivilListEntry } from '../public/civilList';
+import { moreDetailName, orderDateShown, text, type CivilListEntry } from '../public/civilList';
 import { civilTabRow, noRecord, officerDetailPopup, openDetail } from '../public/civilListView';
 import { civilResults, resetCivilResults, setUpCivilList } from '../public/civilResults';
 import { setText, wholeList, type RowKind } from '../public/rowGroups';
@@ -15,6 +15,7 @@ const contactRows: RowKind<CivilListEntry> = {
   fill(row, r) {
     setText(row.children[0]!, text(r.Name));
     setText(row.children[1]!, `${text(r.Post)} (O : ${orderDateShown(r.orderdate)})`);
+    row.children[2]!.setAttribute('aria-label', moreDetailName(r));
   },
   activate: openDetail,
 };

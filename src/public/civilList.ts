@@ -120,6 +120,9 @@ export function orderDateShown(orderdate: unknown): string {
   return `${second}/${first}/${third}`;
 }
 
+/** The "More Detail" button's name: its visible text, then whose detail it opens. */
+export const moreDetailName = (r: CivilListEntry): string => `More Detail, ${text(r.Name)}`;
+
 /**
  * Where the tab row scrolls when a tab is tapped: a tab more than 50 px from the row's left edge
  * is brought to that edge; otherwise the row goes back by half the screen width.

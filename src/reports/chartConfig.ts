@@ -1,4 +1,5 @@
 import type { ActiveElement, Chart, ChartConfiguration, ChartEvent, Plugin } from 'chart.js';
+import { contrastRatio, hslToRgb } from './contrast';
 import type { Point } from './reportData';
 
 export type ChartSpec =
@@ -24,9 +25,29 @@ export type ChartSpec =
 const SELECTED_OFFSET = 14;
 const COLUMN_COLOUR = '#2f7ed8';
 
-/** Distinct colours for any number of slices: hues a golden angle apart. */
+/** Drawn between slices and around the pie; the page behind the chart is white as well. */
+export const SLICE_SEPARATOR = '#ffffff';
+const SEPARATOR_WIDTH = 2;
+/** Against the separator and the background, so each slice's edge shows without its hue. */
+export const SLICE_CONTRAST = 3;
+
+/** The lightest of the slice's lightness or below that still stands out against white. */
+function sliceLightness(hue: number): number {
+  let lightness = 54;
+  while (contrastRatio(hslToRgb(hue, 0.62, lightness / 100), [255, 255, 255]) < SLICE_CONTRAST)
+    lightness -= 1;
+  return lightness;
+}
+
+/**
+ * Distinct colours for any number of slices: hues a golden angle apart, darkened where needed,
+ * so that every slice keeps its contrast with the white lines between slices.
+ */
 export function sliceColours(count: number): string[] {
-  return Array.from({ length: count }, (_, i) => `hsl(${(i * 137.508) % 360}deg 62% 54%)`);
+  return Array.from({ length: count }, (_, i) => {
+    const hue = (i * 137.508) % 360;
+    return `hsl(${hue}deg 62% ${sliceLightness(hue)}%)`;
+  });
 }
 
 const FRAME_MARGIN = 6;
@@ -86,6 +107,8 @@ function pieConfig(spec: Extract<ChartSpec, { kind: 'pie' }>): ChartConfiguratio
           label: spec.series,
           data: spec.points.map((p) => p.value),
           backgroundColor: sliceColours(spec.points.length),
+          borderColor: SLICE_SEPARATOR,
+          borderWidth: SEPARATOR_WIDTH,
           offset: offsets,
         },
       ],

@@ -15,6 +15,7 @@ import {
   heightClass,
   openFilters,
   reportTable,
+  scrollRegion,
   searchButton,
   viewBar,
 } from './reportViews';
@@ -147,6 +148,10 @@ export class ChartReport {
     refresh();
   }
 
+  private kindTitle(): string {
+    return this.family.kinds[this.family.kind()]?.title ?? '';
+  }
+
   private table(): TemplateResult {
     const kind = this.family.kinds[this.family.kind()];
     if (!kind) return reportTable([], [], 'twoColumns');
@@ -162,7 +167,7 @@ export class ChartReport {
         () => this.backGraph(),
       )}
       ${chartArea(this.family.id, this.chart, this.view !== 'chart')}
-      <div class="tableArea" ?hidden=${this.view !== 'table'}>${this.table()}</div>
+      ${scrollRegion('tableArea', `${this.kindTitle()} table`, this.table(), this.view !== 'table')}
       ${searchButton(openPopup, this.view !== 'chart')} ${filterPopup(this.cascade, () => void this.search())}
     </div>`;
   }

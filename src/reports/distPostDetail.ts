@@ -7,10 +7,17 @@ import { Cascade, leading } from './cascade';
 import { DISTRICT_KEYS, postFilterLevels } from './postFilters';
 import { districtDetailCells } from './reportData';
 import { sendReportQuery, type ReportRow } from './reportQuery';
-import { filterPopup, heightClass, openFilters, reportTable, searchButton } from './reportViews';
+import {
+  filterPopup,
+  heightClass,
+  openFilters,
+  reportTable,
+  scrollRegion,
+  searchButton,
+} from './reportViews';
 
 export const DIST_POST_TITLE = 'District wise post details';
-const HEADING = ['', 'OCCUPIED', 'VACANT', 'Grand Total'];
+const HEADING = [{ spoken: 'District' }, 'OCCUPIED', 'VACANT', 'Grand Total'];
 
 /** The screen keeps nothing between openings: table, lists and selections start afresh. */
 export const distPost = {
@@ -67,9 +74,11 @@ export const disPostSearchPopup = (): void => openFilters(distPost.cascade);
 /** The screen's content, the same in both layouts. */
 export function distPostBody(): TemplateResult {
   return html`<div class="reportBody distPostDetail ${distPost.height}">
-    <div class="tableArea distTableArea">
-      ${reportTable(HEADING, districtDetailCells(distPost.rows), 'distPostTable')}
-    </div>
+    ${scrollRegion(
+      'tableArea distTableArea',
+      DIST_POST_TITLE,
+      reportTable(HEADING, districtDetailCells(distPost.rows), 'distPostTable'),
+    )}
     ${searchButton(disPostSearchPopup)} ${filterPopup(distPost.cascade, () => void distPostAnalySearch())}
   </div>`;
 }

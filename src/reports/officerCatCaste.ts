@@ -9,7 +9,7 @@ import { categoryBlocks } from './categoryBlocks';
 import { categoryDetails, type CategoryDetails } from './categoryDetails';
 import { officerFilterLevels, officerReportParams } from './officerFilters';
 import { sendReportQuery } from './reportQuery';
-import { filterPopup, heightClass, openFilters, searchButton } from './reportViews';
+import { filterPopup, heightClass, openFilters, scrollRegion, searchButton } from './reportViews';
 
 export const CATEGORY_DETAIL_TITLE = 'Category Detail';
 /** The kind with which the dashboard opens the screen. */
@@ -70,9 +70,11 @@ export const catCasteSearchPopup = (): void => openFilters(catCaste.cascade);
 /** The screen's content, the same in both layouts. */
 export function catCasteBody(): TemplateResult {
   return html`<div class="reportBody catCasteDetail ${catCaste.height}">
-    <div class="categoryList scrollArea">
-      ${catCaste.details ? categoryBlocks(catCaste.details) : nothing}
-    </div>
+    ${scrollRegion(
+      'categoryList scrollArea',
+      'Officers by district and category',
+      catCaste.details ? categoryBlocks(catCaste.details) : nothing,
+    )}
     ${searchButton(catCasteSearchPopup)} ${filterPopup(catCaste.cascade, () => void catCasteDetailSearch())}
   </div>`;
 }

@@ -77,16 +77,22 @@ export function chartArea(report: string, spec: ChartSpec | null, hidden: boolea
   </div>`;
 }
 
+/** A heading's text, or one for screen readers only where the column shows no heading. */
+export type Heading = string | { spoken: string };
+
+const headingText = (h: Heading) =>
+  typeof h === 'string' ? h : html`<span class="visuallyHidden">${h.spoken}</span>`;
+
 /** A heading row, then the data rows; cells are plain text. */
 export function reportTable(
-  heading: readonly string[],
+  heading: readonly Heading[],
   rows: readonly string[][],
   className: string,
 ): TemplateResult {
   return html`<table class="reportTable ${className}">
     <thead>
       <tr>
-        ${heading.map((h) => html`<th scope="col">${h}</th>`)}
+        ${heading.map((h) => html`<th scope="col">${headingText(h)}</th>`)}
       </tr>
     </thead>
     <tbody>
@@ -98,6 +104,21 @@ export function reportTable(
       )}
     </tbody>
   </table>`;
+}
+
+/**
+ * An area that scrolls its own content: keyboard users reach it with Tab and scroll it with
+ * the arrow keys, and screen readers announce what it holds.
+ */
+export function scrollRegion(
+  className: string,
+  name: string,
+  content: TemplateResult | readonly TemplateResult[] | typeof nothing,
+  hidden = false,
+): TemplateResult {
+  return html`<div class=${className} role="region" tabindex="0" aria-label=${name} ?hidden=${hidden}>
+    ${content}
+  </div>`;
 }
 
 /** The circular search button; `makeCircle` gives it its size. */

@@ -1,5 +1,5 @@
 import { html } from 'lit-html';
-import { orderDateShown, text, type CivilListEntry } from '../public/civilList';
+import { moreDetailName, orderDateShown, text, type CivilListEntry } from '../public/civilList';
 import { civilTabRow, noRecord, officerDetailPopup, openDetail } from '../public/civilListView';
 import { civilResults, resetCivilResults, setUpCivilList } from '../public/civilResults';
 import { setText, wholeList, type RowKind } from '../public/rowGroups';
@@ -18,6 +18,7 @@ const civilRows: RowKind<CivilListEntry> = {
     setText(cells[1]!, text(r.Name));
     setText(cells[2]!, text(r.Post));
     setText(cells[3]!, orderDateShown(r.orderdate));
+    cells[4]!.firstElementChild!.setAttribute('aria-label', moreDetailName(r));
   },
   activate: openDetail,
 };
@@ -42,7 +43,7 @@ export const contactDetailDescriptionScreen: Screen = {
             <span role="columnheader">Name</span>
             <span role="columnheader">Post</span>
             <span role="columnheader">Order Date</span>
-            <span role="columnheader"></span>
+            <span role="columnheader"><span class="visuallyHidden">Detail</span></span>
           </div>
           <div class="civilBody scrollArea" role="rowgroup">${rows()}</div>
         </div>

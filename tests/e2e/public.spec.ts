@@ -96,7 +96,11 @@ test.describe('Civil List', () => {
       tablet ? `${day}/${month}/${year}` : `(O : ${day}/${month}/${year})`,
     );
 
-    await rows.first().getByRole('button', { name: 'More Detail' }).click();
+    // Each button keeps its visible text and says whose detail it opens.
+    await rows
+      .first()
+      .getByRole('button', { name: `More Detail, ${officer.Name}`, exact: true })
+      .click();
     const popup = page.getByRole('dialog', { name: officer.Name });
     await expect(popup).toBeVisible();
     await expect(popup.locator('dt')).toHaveText([

@@ -281,12 +281,10 @@ test.describe('district post details', () => {
     await services;
     await notBusy(page);
     await expect(title(page, tablet)).toHaveText('District wise post details');
-    await expect(current(page).locator('.distPostTable thead th')).toHaveText([
-      '',
-      'OCCUPIED',
-      'VACANT',
-      'Grand Total',
-    ]);
+    const headings = current(page).locator('.distPostTable thead th');
+    // The district column shows no heading; screen readers still hear one.
+    await expect(headings.first().locator('.visuallyHidden')).toHaveText('District');
+    await expect(headings).toHaveText(['District', 'OCCUPIED', 'VACANT', 'Grand Total']);
     const expected = rows.map((r) => [
       String(r.districtname),
       String(r.occupiedposts),

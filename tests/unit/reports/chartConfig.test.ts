@@ -5,9 +5,21 @@ import {
   chartSummary,
   framedLegend,
   legendFrame,
+  SLICE_SEPARATOR,
   sliceColours,
   type ChartSpec,
 } from '../../../src/reports/chartConfig';
+import { contrastRatio, hexToRgb, hslToRgb, type Rgb } from '../../../src/reports/contrast';
+
+const WHITE: Rgb = [255, 255, 255];
+const hsl = (colour: string): Rgb => {
+  const [h, s, l] = /^hsl\(([\d.]+)deg (\d+)% (\d+)%\)$/.exec(colour)!.slice(1).map(Number) as [
+    number,
+    number,
+    number,
+  ];
+  return hslToRgb(h, s / 100, l / 100);
+};
 
 const points = [
   { name: 'North', value: 5 },
@@ -36,6 +48,15 @@ describe('pie configuration', () => {
     expect(chartConfig(pie(false)).data.labels).toEqual(['North', 'South', 'East']);
     expect(new Set(dataset.backgroundColor as string[]).size).toBe(3);
     expect(new Set(sliceColours(1000)).size).toBe(1000);
+  });
+
+  it('every slice stands out by 3:1 from the white lines between slices and from the page', () => {
+    const dataset = chartConfig(pie(false)).data.datasets[0]!;
+    expect(dataset.borderColor).toBe(SLICE_SEPARATOR);
+    expect(dataset.borderWidth).toBeGreaterThanOrEqual(2);
+    expect(contrastRatio(hexToRgb(SLICE_SEPARATOR), WHITE)).toBe(1);
+    const weakest = Math.min(...sliceColours(200).map((c) => contrastRatio(hsl(c), WHITE)));
+    expect(weakest).toBeGreaterThanOrEqual(3);
   });
 
   it('a tap selects the touched slice only, and tapping it again changes nothing', () => {
@@ -90,6 +111,18 @@ describe('pie configuration', () => {
   });
 });
 
+describe('contrast', () => {
+  it.each([
+    [[0, 0, 0], WHITE, 21],
+    [[119, 119, 119], WHITE, 4.48],
+    [hslToRgb(60, 1, 0.5), WHITE, 1.07],
+    [hslToRgb(240, 1, 0.5), [0, 0, 0], 2.44],
+  ] as [Rgb, Rgb, number][])('%j against %j is %d:1', (a, b, ratio) => {
+    expect(contrastRatio(a, b)).toBeCloseTo(ratio, 2);
+    expect(contrastRatio(b, a)).toBeCloseTo(ratio, 2);
+  });
+});
+
 describe('column configuration', () => {
   const spec: ChartSpec = {
     kind: 'column',
@@ -109,6 +142,10 @@ describe('column configuration', () => {
     expect(y.min).toBe(0);
     expect(y.title).toEqual({ display: true, text: 'Top 10 Referencewise Desires' });
     expect(config.options?.plugins?.legend?.display).toBe(false);
+    // Columns stand apart by the gaps between them; each needs its contrast with the page.
+    expect(
+      contrastRatio(hexToRgb(config.data.datasets[0]!.backgroundColor as string), WHITE),
+    ).toBeGreaterThanOrEqual(3);
   });
 
   it('is summarised for screen readers', () => {
