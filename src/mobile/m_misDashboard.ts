@@ -9,6 +9,7 @@ import {
 import { reportKinds } from '../access/reportKinds';
 import { warmChartEngine } from '../reports/chartLoader';
 import { icons } from '../shell/icons';
+import { fitToScreenHeight } from '../shell/scaling';
 import { currentRoot, loadAndSwap, refresh, type Screen } from '../shell/screens';
 import { logOutMenu, messageArea, phoneHeader } from './chrome';
 
@@ -109,7 +110,6 @@ export const dashboardScreen: Screen = {
 };
 
 export function misDashboardPageCallback(): void {
-  const root = currentRoot();
-  if (root) root.style.height = `${window.innerHeight}px`;
+  fitToScreenHeight(currentRoot());
   warmChartEngine();
 }
