@@ -50,7 +50,7 @@ export function categoryBlocks(details: CategoryDetails): TemplateResult[] {
     (block) =>
       html`<section class="categoryBlock">
         <h2 class="blockDistrict">${block.district}</h2>
-        <table class="categoryTable">
+        <table class="categoryTable" style="--cols: ${details.categories.length}">
           <thead>
             <tr>
               ${textCells('th', details.categories)}

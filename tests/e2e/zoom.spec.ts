@@ -35,12 +35,16 @@ async function unreachable(control: Locator): Promise<string | null> {
       /auto|scroll/.test(axis === 'x' ? s.overflowX : s.overflowY);
     const ancestors: Element[] = [];
     for (let a = el.parentElement; a; a = a.parentElement) ancestors.push(a);
-    for (const a of ancestors) {
-      const s = getComputedStyle(a);
-      const box = a.getBoundingClientRect();
-      const r = el.getBoundingClientRect();
-      if (scrollable(s, 'y')) a.scrollTop += r.top - box.top - Math.max(0, (box.height - r.height) / 2);
-      if (scrollable(s, 'x')) a.scrollLeft += r.left - box.left - Math.max(0, (box.width - r.width) / 2);
+    // Rows skipped by content-visibility take their real size once scrolled to: scroll again.
+    for (let pass = 0; pass < 3; pass++) {
+      for (const a of ancestors) {
+        const s = getComputedStyle(a);
+        const box = a.getBoundingClientRect();
+        const r = el.getBoundingClientRect();
+        if (scrollable(s, 'y')) a.scrollTop += r.top - box.top - Math.max(0, (box.height - r.height) / 2);
+        if (scrollable(s, 'x')) a.scrollLeft += r.left - box.left - Math.max(0, (box.width - r.width) / 2);
+      }
+      await new Promise(requestAnimationFrame);
     }
     const r = el.getBoundingClientRect();
     const cx = r.left + Math.min(r.width, 8) / 2;
@@ -241,5 +245,83 @@ test.describe('window changed after start', () => {
       await expectAllReachable(current(page), `${entry} zoomed`);
       await page.goBack();
     }
+  });
+});
+
+/** Texts of `cells` in which a word is split over two lines. */
+function splitWords(cells: Locator): Promise<string[]> {
+  return cells.evaluateAll((els) =>
+    els.flatMap((el) => {
+      const text = el.firstChild;
+      if (!text || text.nodeType !== Node.TEXT_NODE) return [];
+      const split: string[] = [];
+      for (const m of (text.textContent ?? '').matchAll(/\S+/g)) {
+        const range = document.createRange();
+        range.setStart(text, m.index);
+        range.setEnd(text, m.index + m[0].length);
+        const lines = new Set([...range.getClientRects()].map((r) => Math.round(r.top)));
+        if (lines.size > 1) split.push(m[0]);
+      }
+      return split;
+    }),
+  );
+}
+
+test.describe('nothing cut off', () => {
+  test('Civil List: every service tab can be reached, and a row wider than the screen shows it scrolls', async ({
+    page,
+  }) => {
+    await openApp(page);
+    await fromHome(page, 'Civil List', /contactDetail/);
+    await current(page).getByRole('button', { name: 'Search', exact: true }).click();
+    const tabs = current(page).getByRole('tab');
+    await expect(tabs).toHaveCount(4);
+    const row = current(page).locator('.tabRow');
+    const { overflows, bar } = await row.evaluate((el) => ({
+      overflows: el.scrollWidth > el.clientWidth,
+      bar: el.offsetHeight - el.clientHeight,
+    }));
+    if (overflows) expect(bar, 'scroll bar height').toBeGreaterThan(0);
+    for (let i = 0; i < 4; i++) expect(await unreachable(tabs.nth(i)), `tab ${i + 1}`).toBeNull();
+  });
+
+  test('Civil List on the tablet: with text at twice its size the last row can be reached', async ({
+    page,
+  }, info) => {
+    test.skip(layoutOf(info.project.name) !== 'tablet', 'the tablet list');
+    await openApp(page);
+    await page.addStyleTag({ content: 'html { font-size: 200%; }' });
+    await fromHome(page, 'Civil List', /contactDetail/);
+    await current(page).getByRole('combobox', { name: 'Civil Type' }).selectOption({ label: 'IFS' });
+    await current(page).getByRole('button', { name: 'Search', exact: true }).click();
+    const last = current(page).locator('.civilRow').last();
+    await expect(last).toBeVisible();
+    expect(await unreachable(last.getByRole('button'))).toBeNull();
+  });
+
+  test('Category wise details: headers break between words, at 100 % and at 200 %', async ({
+    page,
+    browser,
+  }, info) => {
+    const layout = layoutOf(info.project.name);
+    const zoomed = await zoomedPage(browser, layout);
+    for (const p of [page, zoomed]) {
+      await loginAs(p);
+      await openReport(p, layout === 'tablet', 'Officer Analysis', 'Category wise details');
+      await notBusy(p);
+      const headers = current(p).locator('.categoryTable th');
+      await expect(headers.first()).toBeVisible();
+      expect(await splitWords(headers)).toEqual([]);
+      expect(await unreachable(headers.last())).toBeNull();
+    }
+    await zoomed.context().close();
+  });
+
+  test('News: the dates, the smallest text, are at least 12 CSS pixels', async ({ page }) => {
+    await openApp(page);
+    await fromHome(page, 'News', /news/i);
+    const date = current(page).locator('.newsDate').first();
+    await expect(date).toBeVisible();
+    expect(await fontPx(date)).toBeGreaterThanOrEqual(12);
   });
 });
