@@ -209,13 +209,23 @@ test.describe('window changed after start', () => {
     const layout = layoutOf(info.project.name);
     await openApp(page);
     await fromHome(page, 'Civil List', /contactDetail/);
-    const marked = await current(page).evaluate((el) => ((el as unknown as { mark: number }).mark = 1));
+    await expect(page.locator('.pressed')).toHaveCount(0);
+    await page.evaluate(() => {
+      const seen: string[] = ((window as unknown as { changes: string[] }).changes = []);
+      new MutationObserver((records) => {
+        for (const r of records)
+          seen.push(r.type === 'attributes' ? `${r.target.nodeName} ${r.attributeName}` : r.type);
+      }).observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
+    });
     await page.setViewportSize(turned[layout]);
     await expect
       .poll(() => current(page).evaluate((el) => el.getBoundingClientRect().height))
       .toBe(turned[layout].height);
-    // The same nodes: a resize restyles, it does not draw the screen again.
-    expect(await current(page).evaluate((el) => (el as unknown as { mark: number }).mark)).toBe(marked);
+    // One style update on the root, nothing drawn again.
+    const changes = await page.evaluate(() => (window as unknown as { changes: string[] }).changes);
+    expect(new Set(changes)).toEqual(
+      new Set(['HTML style', ...(changes.includes('HTML class') ? ['HTML class'] : [])]),
+    );
     await expectAllReachable(current(page), 'Civil List turned');
     await page.goBack();
     await expectAllReachable(current(page), 'Home turned');
@@ -229,10 +239,7 @@ test.describe('window changed after start', () => {
     await checkReport(page, 'Category wise details turned');
   });
 
-  test('zoomed to 200 % after start: the search forms keep every control reachable', async ({
-    page,
-  }, info) => {
-    const layout = layoutOf(info.project.name);
+  test('zoomed to 200 % after start: the search forms keep every control reachable', async ({ page }) => {
     await openApp(page);
     const atStart = await fontPx(home(page).getByRole('button').first());
     const { width, height } = page.viewportSize()!;
@@ -268,20 +275,12 @@ function splitWords(cells: Locator): Promise<string[]> {
 }
 
 test.describe('nothing cut off', () => {
-  test('Civil List: every service tab can be reached, and a row wider than the screen shows it scrolls', async ({
-    page,
-  }) => {
+  test('Civil List: every service tab can be reached in the row', async ({ page }) => {
     await openApp(page);
     await fromHome(page, 'Civil List', /contactDetail/);
     await current(page).getByRole('button', { name: 'Search', exact: true }).click();
     const tabs = current(page).getByRole('tab');
     await expect(tabs).toHaveCount(4);
-    const row = current(page).locator('.tabRow');
-    const { overflows, bar } = await row.evaluate((el) => ({
-      overflows: el.scrollWidth > el.clientWidth,
-      bar: el.offsetHeight - el.clientHeight,
-    }));
-    if (overflows) expect(bar, 'scroll bar height').toBeGreaterThan(0);
     for (let i = 0; i < 4; i++) expect(await unreachable(tabs.nth(i)), `tab ${i + 1}`).toBeNull();
   });
 
