@@ -255,13 +255,13 @@ test.describe('window changed after start', () => {
   });
 });
 
-/** Texts of `cells` in which a word is split over two lines. */
+/** Words of `cells` split over two lines, and cells whose text runs out of them. */
 function splitWords(cells: Locator): Promise<string[]> {
   return cells.evaluateAll((els) =>
     els.flatMap((el) => {
       const text = el.firstChild;
       if (!text || text.nodeType !== Node.TEXT_NODE) return [];
-      const split: string[] = [];
+      const split: string[] = el.scrollWidth > el.clientWidth + 1 ? [`${el.textContent} (overflows)`] : [];
       for (const m of (text.textContent ?? '').matchAll(/\S+/g)) {
         const range = document.createRange();
         range.setStart(text, m.index);
