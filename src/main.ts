@@ -4,6 +4,7 @@ import { layoutHere } from './shell/layoutRule';
 import type { LayoutModule } from './shell/layoutModule';
 import { platform } from './shell/platform';
 import { bindBackKeyAtStart, startScreens } from './shell/screens';
+import { followWindowSize, textBaseWidth } from './shell/scaling';
 import { registerServiceWorker } from './shell/serviceWorker';
 import { shell } from './shell/values';
 
@@ -33,7 +34,8 @@ async function start(): Promise<void> {
     shell.layout === 'tablet'
       ? (await import('./tab/layout')).default
       : (await import('./mobile/layout')).default;
-  shell.deviceWidth = window.innerWidth;
+  shell.deviceWidth = textBaseWidth(window.innerWidth, window.innerHeight, screen.width, screen.height);
+  followWindowSize();
 
   platform().onDeviceReady(onDeviceReady);
   wlCommonInit(modules);

@@ -3,6 +3,7 @@ import { layoutAlert } from '../shell/inlineAlert';
 import { logAppError } from '../shell/log';
 import { isEmpty } from '../shell/lists';
 import { platform } from '../shell/platform';
+import { fitToScreenHeight } from '../shell/scaling';
 import { currentRoot, loadAndSwap } from '../shell/screens';
 import { isTablet } from '../shell/values';
 import { openDocument } from '../public/openDocument';
@@ -102,6 +103,5 @@ export function openRegistration(): void {
 
 /** Show handler of the Report login screen: fills the current window height. */
 export function mainLoginPageCallback(): void {
-  const root = currentRoot();
-  if (root) root.style.height = `${window.innerHeight}px`;
+  fitToScreenHeight(currentRoot());
 }

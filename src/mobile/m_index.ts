@@ -3,7 +3,7 @@ import { viewSecretariatTelDir } from '../public/directory';
 import { viewAllNews } from '../public/news';
 import { homeHeader, homeMenu, type HomeEntry } from '../public/homeView';
 import { buttonEffect } from '../shell/press';
-import { fitToWindowHeight } from '../shell/scaling';
+import { fitToWindowHeight, setGlobalFont, SOFT_KEY_HEIGHT } from '../shell/scaling';
 import { currentRoot, loadAndSwap, START_PAGE, type Screen } from '../shell/screens';
 import { isSoftKeyVisible } from '../shell/softKey';
 import { platform } from '../shell/platform';
@@ -44,7 +44,10 @@ export const homeScreen: Screen = {
 export function m_indexCallback(): void {
   isSoftKeyVisible();
   // The only place the window height is lowered, once a run, for devices with on-screen soft keys.
-  if (shell.isSoftKey) shell.windowHeight -= 30;
+  if (shell.isSoftKey) {
+    shell.windowHeight -= SOFT_KEY_HEIGHT;
+    setGlobalFont();
+  }
   fitToWindowHeight(currentRoot());
   platform().hideSplash();
 }

@@ -10,6 +10,7 @@ import { reportKinds } from '../access/reportKinds';
 import { warmChartEngine } from '../reports/chartLoader';
 import { icons } from '../shell/icons';
 import { closePopup, openPopup } from '../shell/popupFocus';
+import { fitToScreenHeight } from '../shell/scaling';
 import { currentRoot, loadAndSwap, refresh, type Screen } from '../shell/screens';
 import { logOutMenu, messageArea, phoneHeader } from './chrome';
 
@@ -117,7 +118,6 @@ export const dashboardScreen: Screen = {
 };
 
 export function misDashboardPageCallback(): void {
-  const root = currentRoot();
-  if (root) root.style.height = `${window.innerHeight}px`;
+  fitToScreenHeight(currentRoot());
   warmChartEngine();
 }

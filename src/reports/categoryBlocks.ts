@@ -1,6 +1,6 @@
 import { html, noChange, type TemplateResult } from 'lit-html';
 import { Directive, directive, PartType, type PartInfo } from 'lit-html/directive.js';
-import type { CategoryDetails } from './categoryDetails';
+import { longestWord, type CategoryDetails } from './categoryDetails';
 import '../styles/categoryDetails.css';
 
 type CellTag = 'th' | 'td';
@@ -50,7 +50,10 @@ export function categoryBlocks(details: CategoryDetails): TemplateResult[] {
     (block) =>
       html`<section class="categoryBlock">
         <h2 class="blockDistrict">${block.district}</h2>
-        <table class="categoryTable">
+        <table
+          class="categoryTable"
+          style="--columns: ${details.categories.length}; --word-chars: ${longestWord(details.categories)}"
+        >
           <thead>
             <tr>
               ${textCells('th', details.categories)}

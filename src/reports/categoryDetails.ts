@@ -7,6 +7,11 @@ export interface CategoryDetails {
   blocks: { district: string; counts: string[] }[];
 }
 
+/** Characters of the longest word among the texts: the narrowest a column may be without splitting it. */
+export function longestWord(texts: readonly string[]): number {
+  return Math.max(0, ...texts.flatMap((t) => t.split(/\s+/).map((w) => w.length)));
+}
+
 /**
  * Districts and categories once each, sorted by character code (no locale rules, no case
  * folding: an upper-case initial comes first); a later row for a pair replaces its count.

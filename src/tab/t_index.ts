@@ -4,6 +4,7 @@ import { viewSecretariatTelDir } from '../public/directory';
 import { viewAllNews } from '../public/news';
 import { homeHeader, homeMenu, type HomeEntry } from '../public/homeView';
 import { platform } from '../shell/platform';
+import { fitToScreenHeight } from '../shell/scaling';
 import { loadAndSwap, START_PAGE, type Screen } from '../shell/screens';
 
 export const civilListPage = (): Promise<void> => loadAndSwap('contactDetail');
@@ -36,7 +37,6 @@ export const homeScreen: Screen = {
 
 /** The Home screen fills the window; the compact panel arrangement comes from the height class. */
 export function t_indexCallback(): void {
-  const home = document.querySelector<HTMLElement>('.screen.t_index');
-  if (home) home.style.height = `${window.innerHeight}px`;
+  fitToScreenHeight(document.querySelector<HTMLElement>('.screen.t_index'));
   platform().hideSplash();
 }

@@ -4,7 +4,7 @@ import { reportKinds } from '../../../src/access/reportKinds';
 import { screen as phoneScreen } from '../../../src/mobile/officerCatCasteDetail';
 import { render } from 'lit-html';
 import { categoryBlocks } from '../../../src/reports/categoryBlocks';
-import { categoryDetails } from '../../../src/reports/categoryDetails';
+import { categoryDetails, longestWord } from '../../../src/reports/categoryDetails';
 import { catCaste } from '../../../src/reports/officerCatCaste';
 import { noNetworkMsg } from '../../../src/shell/adapterClient';
 import { shell } from '../../../src/shell/values';
@@ -217,5 +217,15 @@ describe('category details screen', () => {
     expect(root.querySelector('.headerTitle')!.textContent).toBe('');
     expect(root.querySelector('.categoryList')!.children).toHaveLength(0);
     expect(catCaste.cascade.lists.map((l) => l.items.length)).toEqual([1, 1, 1, 1]);
+  });
+});
+
+describe('longest heading word', () => {
+  it.each([
+    [['Economically Weaker Section', 'General'], 12],
+    [['  Scheduled  Tribe '], 9],
+    [[], 0],
+  ])('%j: %i characters', (texts, chars) => {
+    expect(longestWord(texts)).toBe(chars);
   });
 });

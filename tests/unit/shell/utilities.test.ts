@@ -3,7 +3,7 @@ import { addhttp } from '../../../src/public/addhttp';
 import { getCurrentDate, getPreviousDate, toMonthDayYear } from '../../../src/shell/dates';
 import { asList, datePart, isEmpty, unique } from '../../../src/shell/lists';
 import { circleSide } from '../../../src/shell/searchPopup';
-import { scaleValues } from '../../../src/shell/scaling';
+import { currentWindowHeight, scaleValues, textBaseWidth } from '../../../src/shell/scaling';
 
 describe('isEmpty', () => {
   it.each([
@@ -76,5 +76,22 @@ describe('height thresholds', () => {
     ['phone', 640, 64],
   ] as const)('search button on a %s %i px high is %f px', (layout, height, side) => {
     expect(circleSide(layout, height)).toBeCloseTo(side, 5);
+  });
+});
+
+describe('text base width', () => {
+  it.each([
+    ['a phone at 100 %', 360, 640, 360, 640, 360],
+    ['the phone at 200 %: the screen keeps the proportions', 180, 320, 360, 640, 360],
+    ['the phone started in landscape', 640, 360, 360, 640, 640],
+    ['a tablet at 200 % in landscape', 640, 400, 1280, 800, 1280],
+    ['a tablet in portrait that reports its screen in landscape', 800, 1280, 1280, 800, 800],
+    ['a window wider than the screen reports', 400, 700, 360, 640, 400],
+  ])('%s', (_, innerWidth, innerHeight, screenWidth, screenHeight, width) => {
+    expect(textBaseWidth(innerWidth, innerHeight, screenWidth, screenHeight)).toBe(width);
+  });
+
+  it('the soft keys keep their share of a resized window', () => {
+    expect([currentWindowHeight(360, true), currentWindowHeight(360, false)]).toEqual([330, 360]);
   });
 });
