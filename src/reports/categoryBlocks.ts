@@ -44,11 +44,14 @@ class TextCells extends Directive {
 
 const textCells = directive(TextCells);
 
-/** One framed card per district: its name, then the category row over the count row. */
+/**
+ * One framed card per district: its name, then the category row over the count row. A card may
+ * scroll sideways, so it takes focus (the keyboard's way to scroll it) and carries its district.
+ */
 export function categoryBlocks(details: CategoryDetails): TemplateResult[] {
   return details.blocks.map(
     (block) =>
-      html`<section class="categoryBlock">
+      html`<section class="categoryBlock" tabindex="0" aria-label=${block.district}>
         <h2 class="blockDistrict">${block.district}</h2>
         <table
           class="categoryTable"

@@ -210,6 +210,9 @@ test.describe('window changed after start', () => {
     await openApp(page);
     await fromHome(page, 'Civil List', /contactDetail/);
     await expect(page.locator('.pressed')).toHaveCount(0);
+    // The slide over: its end would remove Home and change the screens' classes.
+    await expect(page.locator('#app .screen')).toHaveCount(1);
+    await expect(page.locator('#app [class*="slide-"]')).toHaveCount(0);
     await page.evaluate(() => {
       const seen: string[] = ((window as unknown as { changes: string[] }).changes = []);
       new MutationObserver((records) => {
