@@ -1,21 +1,32 @@
 import { spawnSync } from 'node:child_process';
-import { chmodSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { chmodSync, mkdirSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 
 const root = mkdtempSync(join(tmpdir(), 'orv-start-'));
 chmodSync(root, 0o755);
 afterAll(() => rmSync(root, { recursive: true, force: true }));
 
-/** Starts the server as the operator would, as an unprivileged user (root ignores file modes). */
+const asRoot = process.getuid?.() === 0;
+
+/** Whether every folder up to the checkout lets other users through (a temp clone may not). */
+function othersCanReach(dir: string): boolean {
+  for (let d = resolve(dir); ; d = dirname(d)) {
+    if ((statSync(d).mode & 0o001) === 0) return false;
+    if (d === dirname(d)) return true;
+  }
+}
+// Root ignores file modes: the server runs as an unprivileged user when it can reach the code.
+const dropPrivileges = asRoot && othersCanReach(process.cwd());
+
+/** Starts the server as the operator would. */
 function start(database: string) {
-  const asRoot = process.getuid?.() === 0;
   const run = spawnSync(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     env: { ...process.env, DATABASE: database, PORT: '0', HOME: root },
     encoding: 'utf8',
     timeout: 30_000,
-    ...(asRoot ? { uid: 65534, gid: 65534 } : {}),
+    ...(dropPrivileges ? { uid: 65534, gid: 65534 } : {}),
   });
   return { status: run.status, stderr: run.stderr };
 }
@@ -43,8 +54,16 @@ function damagedDatabase(): string {
 }
 
 describe('a database the server cannot use, at start', () => {
+  it.skipIf(asRoot && !dropPrivileges)(
+    'a read-only file in a read-only folder: one clear line and exit status 1',
+    () => {
+      const { status, stderr } = start(readOnlyDatabase());
+      expect(status).toBe(1);
+      expect(stderr.trim()).toMatch(/^The database file ".*" cannot be written/);
+    },
+  );
+
   it.each([
-    ['a read-only file in a read-only folder', readOnlyDatabase, /^The database file ".*" cannot be written/],
     ['a folder that cannot be made', blockedFolder, /^The database file ".*" cannot be written/],
     ['a damaged file', damagedDatabase, /^Cannot open the database ".*": file is not a database/],
   ])('%s: one clear line and exit status 1', (_case, make, message) => {
