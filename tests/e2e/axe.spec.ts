@@ -11,7 +11,9 @@ const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
 /** The audit's findings, one line per rule and element, so a failure names what to fix. */
 async function findings(page: Page, state: string): Promise<string[]> {
   await notBusy(page);
-  // Colours are judged at rest, not halfway through a fade or a slide.
+  // Colours are judged at rest, not halfway through a fade or a slide: the screen left behind
+  // is gone once its slide has ended.
+  await expect(page.locator('.screen:not(.current)')).toHaveCount(0);
   await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
   const { violations } = await new AxeBuilder({ page }).withTags(TAGS).analyze();
   return violations.flatMap((v) => v.nodes.map((n) => `${state}: ${v.id} at ${n.target.join(' ')}`));
