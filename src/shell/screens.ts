@@ -71,6 +71,14 @@ export function refresh(): void {
   if (nav.current) render(nav.current.screen.template(), nav.current.root);
 }
 
+/**
+ * Re-renders `screen` from its template after its own state changed; a screen that is not the
+ * one shown is drawn afresh when it is next shown, so nothing is drawn into a root left behind.
+ */
+export function redraw(screen: Screen): void {
+  if (nav.current?.screen === screen) render(screen.template(), nav.current.root);
+}
+
 function makeRoot(screen: Screen): HTMLElement {
   const root = document.createElement('section');
   root.className = `screen ${screen.kind}`;
