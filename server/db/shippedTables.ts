@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
+import { XMLParser } from 'fast-xml-parser';
 
 /**
  * The lookup tables the app ships in static/xml. The seed reads them, so the demo data uses
@@ -12,13 +13,34 @@ export interface TableRow {
 
 const xmlDir = fileURLToPath(new URL('../../static/xml/', import.meta.url));
 
-function rows(file: string, element: string, idAttribute: string): TableRow[] {
-  const text = readFileSync(xmlDir + file, 'utf8');
-  const pattern = new RegExp(
-    `<${element}\\b[^>]*\\b${idAttribute}="([^"]*)"[^>]*>\\s*<!\\[CDATA\\[([\\s\\S]*?)\\]\\]>\\s*</${element}>`,
-    'g',
+const ATTRIBUTE = '@';
+const CDATA = '#cdata';
+
+type XmlNode = Record<string, unknown>;
+
+/** Every element of that name, wherever it sits, in document order. */
+function elements(node: unknown, name: string): XmlNode[] {
+  if (Array.isArray(node)) return node.flatMap((child) => elements(child, name));
+  if (!node || typeof node !== 'object') return [];
+  return Object.entries(node).flatMap(([key, value]) =>
+    key === name ? (value as XmlNode[]) : elements(value, name),
   );
-  const found = [...text.matchAll(pattern)].map((m) => ({ id: m[1]!, label: m[2]! }));
+}
+
+function rows(file: string, element: string, idAttribute: string): TableRow[] {
+  const parser = new XMLParser({
+    ignoreAttributes: false,
+    attributeNamePrefix: ATTRIBUTE,
+    // Labels are kept exactly as written inside their CDATA section, ids exactly as texts.
+    cdataPropName: CDATA,
+    parseAttributeValue: false,
+    isArray: (name) => name === element,
+  });
+  const found = elements(parser.parse(readFileSync(xmlDir + file, 'utf8')), element).flatMap((node) => {
+    const id = node[ATTRIBUTE + idAttribute];
+    const label = node[CDATA];
+    return typeof id === 'string' && typeof label === 'string' ? [{ id, label }] : [];
+  });
   if (found.length === 0) throw new Error(`No ${element} rows in static/xml/${file}`);
   return found;
 }
