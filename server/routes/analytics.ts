@@ -1,8 +1,8 @@
 import type { FastifyPluginAsync } from 'fastify';
-import type { Db } from './db';
-import type { Settings } from './settings';
-import { analyticsLog } from './services/analyticsLog';
-import { ERROR_REPORT_MAX_BYTES } from '../src/shell/errorReport';
+import type { Db } from '../db';
+import type { Settings } from '../settings';
+import { analyticsLog } from '../services/analyticsLog';
+import { ERROR_REPORT_MAX_BYTES } from '../../src/shell/errorReport';
 
 export interface AnalyticsRouteOptions {
   db: Db;

@@ -1,5 +1,5 @@
 import fastifyStatic from '@fastify/static';
-import type { FastifyInstance } from 'fastify';
+import fp from 'fastify-plugin';
 import { relative, sep } from 'node:path';
 
 /** A name Vite gave a content hash: such a file never changes under that name. */
@@ -20,22 +20,21 @@ export function cacheControlFor(path: string): string {
 
 /**
  * Serves the built app from `root`, each file in the compressed form the request accepts that
- * the build made beside it, with its ETag and Last-Modified.
+ * the build made beside it, with its ETag and Last-Modified. It decorates the parent, so the
+ * start page's route can send a file too.
  */
-export async function staticFiles(app: FastifyInstance, root: string): Promise<void> {
-  await app.register(fastifyStatic, {
-    root,
-    preCompressed: true,
-    // The start page has its own route: with preCompressed, the directory index answers 404.
-    index: false,
-    cacheControl: false,
-    setHeaders(reply, path) {
-      reply.header('cache-control', cacheControlFor(relative(root, path)));
-    },
-  });
-}
-
-/** The start page, in whatever form the build left it. */
-export function startPage(app: FastifyInstance): void {
-  app.get('/', (_request, reply) => reply.sendFile('index.html'));
-}
+export const staticFiles = fp<{ root: string }>(
+  async (app, { root }) => {
+    await app.register(fastifyStatic, {
+      root,
+      preCompressed: true,
+      // The start page has its own route: with preCompressed, the directory index answers 404.
+      index: false,
+      cacheControl: false,
+      setHeaders(reply, path) {
+        reply.header('cache-control', cacheControlFor(relative(root, path)));
+      },
+    });
+  },
+  { name: 'static-files' },
+);

@@ -1,0 +1,55 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import fp from 'fastify-plugin';
+import type { Settings } from '../settings';
+import { SessionStore, type Session } from '../services/sessions';
+import { SESSION_COOKIE, sessionCookieOptions } from '../sessionCookie';
+
+/** The report sessions as routes use them: by the request's cookie. */
+export interface ReportSessions {
+  /** The live session the request's cookie names, its idle clock restarted; null without one. */
+  touch(request: FastifyRequest): Session | null;
+  /** Starts a fresh session for the user (a new id every time), ending the caller's previous one. */
+  start(request: FastifyRequest, reply: FastifyReply, user: string): void;
+  /** Ends the caller's session, if any, and clears its cookie. */
+  end(request: FastifyRequest, reply: FastifyReply): void;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    reportSessions: ReportSessions;
+  }
+}
+
+export interface SessionsOptions {
+  settings: Pick<Settings, 'sessionIdleMinutes' | 'sessionMaxHours' | 'secureCookies'>;
+  /** Tests pass their own store to hold sessions they start directly. */
+  store?: SessionStore | undefined;
+}
+
+const SWEEP_MS = 60_000;
+
+export const reportSessions = fp<SessionsOptions>(
+  async (app, { settings, store: given }) => {
+    const store =
+      given ?? new SessionStore(settings.sessionIdleMinutes * 60_000, settings.sessionMaxHours * 3_600_000);
+    const sweeper = setInterval(() => store.sweep(), SWEEP_MS);
+    sweeper.unref();
+    app.addHook('onClose', async () => clearInterval(sweeper));
+
+    const cookieOptions = sessionCookieOptions(settings.secureCookies);
+    app.decorate('reportSessions', {
+      touch: (request) => store.touch(request.cookies[SESSION_COOKIE]),
+      start(request, reply, user) {
+        const previous = request.cookies[SESSION_COOKIE];
+        if (previous) store.end(previous);
+        reply.setCookie(SESSION_COOKIE, store.start(user).id, cookieOptions);
+      },
+      end(request, reply) {
+        const id = request.cookies[SESSION_COOKIE];
+        if (id) store.end(id);
+        reply.clearCookie(SESSION_COOKIE, cookieOptions);
+      },
+    } satisfies ReportSessions);
+  },
+  { name: 'report-sessions', dependencies: ['@fastify/cookie'] },
+);

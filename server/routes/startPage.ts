@@ -1,0 +1,6 @@
+import type { FastifyPluginAsync } from 'fastify';
+
+/** The start page, in whatever form the build left it. */
+export const startPage: FastifyPluginAsync = async (app) => {
+  app.get('/', (_request, reply) => reply.sendFile('index.html'));
+};
