@@ -39,6 +39,12 @@ describe('Content-Security-Policy', () => {
     ['the served app', () => t.app.inject({ method: 'GET', url: '/' })],
     ['an adapter reply', () => get(t.app, 'civilListAdapter/getNews')],
     ['a refused request', () => post(t.app, 'civilListAdapter/getDesignationByID', [])],
+    ['a file that is not there', () => t.app.inject({ method: 'GET', url: '/missing.js' })],
+    ['an adapter that is not there', () => get(t.app, 'noSuchAdapter/getNews')],
+    [
+      'a cross-site refusal',
+      () => post(t.app, 'civilListAdapter/getDesignationByID', ['IAS'], { origin: 'https://evil.example' }),
+    ],
   ])('is sent with %s: no inline script, no base, no plug-ins, no framing', async (_, request) => {
     const reply = await request();
     const csp = policy(reply.headers['content-security-policy']);

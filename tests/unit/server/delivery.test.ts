@@ -134,6 +134,7 @@ describe('cache headers', () => {
     ['the whole Civil List, compressed', () => civilList({ 'accept-encoding': 'br' })],
     ['a refused query', () => post(t.app, 'civilListAdapter/getContactCivilList', ['not json'])],
     ['a report call without a session', () => post(t.app, 'kavMisAdapter/postAnalysisDetail', ['{}'])],
+    ['a call of an adapter that is not there', () => get(t.app, 'noSuchAdapter/getNews')],
     [
       'an error report',
       () => t.app.inject({ method: 'POST', url: '/analytics', payload: { message: 'boom' } }),

@@ -156,6 +156,8 @@ describe('faults', () => {
     await app.close();
     expect(reply.statusCode).toBe(500);
     expect(reply.json()).toEqual({ error: INTERNAL_ERROR });
+    expect(reply.headers['content-security-policy']).toContain("frame-ancestors 'none'");
+    expect(reply.headers['cache-control']).toBe('no-store');
     expect(logLines.join('')).toContain('no such table: officer');
   });
 
