@@ -44,13 +44,7 @@ export const adapterRoute: FastifyPluginAsync<AdapterRouteOptions> = async (
         const key = `${name}/${procedureName}\n${JSON.stringify(items)}`;
         return await sendCached(request, reply, await replies.reply(key, () => procedure.run(items, ctx)));
       } catch (err) {
-        if (err instanceof BadParams) {
-          request.log.warn({ adapter: name, procedure: procedureName, reason: err.message }, 'bad params');
-          return reply.code(400).send({ error: err.message });
-        }
-        if (err instanceof Refusal)
-          return reply.code(err.status).headers(err.headers).send({ error: err.message });
-        throw err;
+        return refused(err, request, reply, { adapter: name, procedure: procedureName });
       }
     },
   );
@@ -70,4 +64,19 @@ export const adapterRoute: FastifyPluginAsync<AdapterRouteOptions> = async (
 function paramsOf(request: FastifyRequest, procedure: Procedure): unknown {
   const source = procedure.method === 'GET' ? request.query : request.body;
   return source && typeof source === 'object' ? (source as Record<string, unknown>).params : undefined;
+}
+
+/** Answers what a procedure refused (bad params, or a status of its own); any other error is a fault. */
+function refused(
+  err: unknown,
+  request: FastifyRequest,
+  reply: FastifyReply,
+  where: { adapter: string; procedure: string | undefined },
+): FastifyReply {
+  if (err instanceof BadParams) {
+    request.log.warn({ ...where, reason: err.message }, 'bad params');
+    return reply.code(400).send({ error: err.message });
+  }
+  if (err instanceof Refusal) return reply.code(err.status).headers(err.headers).send({ error: err.message });
+  throw err;
 }
