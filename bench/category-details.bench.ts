@@ -44,7 +44,7 @@ async function benchPage(): Promise<{ script: string; css: string }> {
 
 // The demo database's replies, as the report service gives them.
 const settings = loadSettings({ reportPassword: '' });
-const service = createReportService(openDatabase(':memory:', settings), settings);
+const service = createReportService(openDatabase(':memory:', settings, { demo: true }), settings);
 
 function reply(name: string, params: Record<string, string>): ReportRow[] {
   const envelope = {

@@ -189,7 +189,7 @@ async function measure(browser: Browser, url: string, layout: 'phone' | 'tablet'
   return figures;
 }
 
-const db = openDatabase(':memory:', loadSettings({ scryptCost: 1024 }));
+const db = openDatabase(':memory:', loadSettings({ scryptCost: 1024 }), { demo: true });
 const on = await serve(db);
 const off = await switchedOff(on.url);
 const browser = await launchChromium();

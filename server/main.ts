@@ -12,7 +12,7 @@ async function main(): Promise<void> {
   }
   let db;
   try {
-    db = openDatabase(settings.database, settings);
+    db = openDatabase(settings.database, settings, { demo: true });
   } catch (err) {
     if (err instanceof DatabaseNotWritable) fail(err.message);
     fail(`Cannot open the database "${settings.database}": ${(err as Error).message}`);

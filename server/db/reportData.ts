@@ -1,6 +1,4 @@
 import type { Database } from 'better-sqlite3';
-import type { Domain } from './domain';
-import { demoReportData } from './reportDemo';
 import type { ReportData } from './reportRows';
 
 /**
@@ -190,11 +188,3 @@ export function loadReportData(db: Database, data: ReportData): void {
     db.exec('ANALYZE report_desire');
   })();
 }
-
-export const reportDomain: Domain = {
-  name: 'reports',
-  schema: reportSchema,
-  seed(db, rng) {
-    loadReportData(db, demoReportData(rng));
-  },
-};

@@ -1,6 +1,6 @@
 import type { Statement } from 'better-sqlite3';
 import type { Db } from '../db';
-import { CIVIL_TYPES } from '../db/publicData';
+import { CIVIL_TYPES } from '../db/publicTables';
 import type { CivilListEntry } from '../../src/public/civilList';
 
 export interface NewsRecord {

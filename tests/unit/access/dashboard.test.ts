@@ -18,6 +18,13 @@ vi.mock('../../../src/shell/screens', () => ({
   currentPage: () => shown.page,
 }));
 
+// The tablet's report panes would ask the server for their data; these cases end before that.
+vi.mock('../../../src/tab/panes', async () => {
+  const { html } = await import('lit-html');
+  const inert = (name: string) => async () => ({ name, template: () => html``, setup: () => undefined });
+  return { panes: new Proxy({}, { get: (_, name) => inert(String(name)) }) };
+});
+
 type Kind = keyof typeof reportKinds;
 const ROWS: [label: string, phonePage: string, family: string, kind: Kind | null, value: string][] = [
   ['District wise post details', 'distPostDetail', 'Post Analysis', null, ''],

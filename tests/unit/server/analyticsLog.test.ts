@@ -3,12 +3,12 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { build } from '../../../server/app';
 import { openDatabase, type Db } from '../../../server/db';
-import { domains } from '../../../server/db/domains';
 import { loadSettings, type Settings } from '../../../server/settings';
 import { ERROR_REPORT_MAX_BYTES, errorReportBody } from '../../../src/shell/errorReport';
+import { demoDb } from './demoDb';
 
 const START = Date.parse('2026-03-05T10:00:00.000Z');
 const SECOND = 1000;
@@ -18,17 +18,9 @@ const at = (offset: number) => new Date(START + offset).toISOString();
 const testSettings = (overrides: Partial<Settings> = {}) =>
   loadSettings({ distDir: 'test-results/no-dist', scryptCost: 1024, ...overrides });
 
-// Seeding takes a while, so every case starts from a copy of one seeded database.
-let seeded: Buffer;
-beforeAll(() => {
-  const db = openDatabase(':memory:', testSettings());
-  seeded = db.serialize();
-  db.close();
-});
-
 let t: { app: FastifyInstance; db: Db } | undefined;
 async function appWith(overrides: Partial<Settings> = {}) {
-  const db = new Database(seeded);
+  const db = demoDb();
   return { app: await build({ settings: testSettings(overrides), db }), db };
 }
 beforeEach(() => void vi.useFakeTimers({ toFake: ['Date'] }));
@@ -177,12 +169,13 @@ describe('analytics log of a database made before repeats were counted', () => {
     old.exec(`CREATE TABLE analytics_log (id INTEGER PRIMARY KEY, at TEXT NOT NULL,
       client TEXT NOT NULL, message TEXT NOT NULL)`);
     old.prepare('INSERT INTO analytics_log (at, client, message) VALUES (?, ?, ?)').run(at(0), A, 'kept');
-    // Already seeded, as such a database is.
+    // Already filled, as such a database is.
     old.exec('CREATE TABLE seeded (domain TEXT PRIMARY KEY)');
-    for (const { name } of domains) old.prepare('INSERT INTO seeded (domain) VALUES (?)').run(name);
+    for (const name of ['public', 'accounts', 'reports'])
+      old.prepare('INSERT INTO seeded (domain) VALUES (?)').run(name);
     old.close();
 
-    const db = openDatabase(path, testSettings());
+    const db = openDatabase(path, testSettings(), { demo: true });
     try {
       expect(db.prepare('SELECT at, client, message, count FROM analytics_log').all()).toEqual([
         { at: at(0), client: A, message: 'kept', count: 1 },

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { CIVIL_TYPES, OTHER_CIVIL_TYPE, UNIQUE_OFFICER } from '../../../server/db/publicData';
+import { CIVIL_TYPES } from '../../../server/db/publicTables';
+import { OTHER_CIVIL_TYPE, UNIQUE_OFFICER } from '../../../server/demo/publicDemo';
 import { get, post, testApp, type TestApp } from './testApp';
 
 const A = 'civilListAdapter';

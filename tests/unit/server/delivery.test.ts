@@ -11,6 +11,7 @@ import { ReplyCache } from '../../../server/delivery/replyCache';
 import { openDatabase } from '../../../server/db';
 import { publicVersion } from '../../../server/db/publicVersion';
 import { loadSettings } from '../../../server/settings';
+import { demoImage } from './demoDb';
 import { get, post, testApp, type TestApp } from './testApp';
 
 const ASSET = 'assets/index-Dx3_k9Qa.js';
@@ -185,7 +186,8 @@ describe('public replies built once', () => {
     const folder = mkdtempSync(join(tmpdir(), 'orvantis-version-'));
     try {
       const file = join(folder, 'data.db');
-      const db = openDatabase(file, loadSettings({ scryptCost: 1024 }));
+      writeFileSync(file, demoImage());
+      const db = openDatabase(file, loadSettings(), { demo: true });
       const version = publicVersion(db);
       const before = version();
       const other = new Database(file);

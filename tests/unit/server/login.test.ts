@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { build, SESSION_COOKIE } from '../../../server/app';
 import { adapterFactories } from '../../../server/adapters';
 import { openDatabase, type Db } from '../../../server/db';
+import { fillAccounts } from '../../../server/demo/accounts';
 import { loadSettings, type Settings } from '../../../server/settings';
 import * as passwords from '../../../server/services/passwords';
 import { SessionStore } from '../../../server/services/sessions';
@@ -21,9 +22,12 @@ let app: FastifyInstance;
 let db: Db;
 let logLines: string[];
 
-// Seeding takes a while; the login counts live in the app, so each test builds its own app on one database.
+// Only the accounts matter here, with a password of their own; the login counts live in the
+// app, so each test builds its own app on one database.
 beforeAll(() => {
-  db = openDatabase(':memory:', loadSettings(base));
+  const settings = loadSettings(base);
+  db = openDatabase(':memory:', settings, { demo: false });
+  fillAccounts(db, settings);
 });
 afterAll(() => db.close());
 

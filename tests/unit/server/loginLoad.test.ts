@@ -5,9 +5,10 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { build } from '../../../server/app';
-import { openDatabase, type Db } from '../../../server/db';
+import type { Db } from '../../../server/db';
 import { loadSettings } from '../../../server/settings';
 import { askWhile, floodLogins } from '../../loginFlood';
+import { demoDb } from './demoDb';
 
 // A real listening server with the real scrypt cost and the default queue: what a flood of
 // logins does to the thread pool and memory only shows there.
@@ -20,8 +21,8 @@ describe('a flood of logins', () => {
   beforeAll(async () => {
     writeFileSync(join(dist, 'index.html'), '<!doctype html><title>Orvantis</title>');
     const settings = loadSettings({ distDir: dist });
-    // The seeded accounts are not used here, so they may be hashed cheaply.
-    db = openDatabase(':memory:', { ...settings, scryptCost: 1024 });
+    // The demo accounts are not used here, so the cheaply hashed copy does.
+    db = demoDb();
     app = await build({ settings, db });
     await app.listen({ host: '127.0.0.1', port: 0 });
     port = (app.server.address() as AddressInfo).port;

@@ -1,16 +1,16 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { openDatabase, type Db } from '../../../server/db';
-import { seededRng } from '../../../server/db/domain';
-import { demoReportData, districtNames } from '../../../server/db/reportDemo';
+import type { Db } from '../../../server/db';
+import { demoReportData, districtNames } from '../../../server/demo/reportDemo';
+import { seededRng } from '../../../server/demo/rng';
 import { createReportService, type ReportService } from '../../../server/services/reportService';
-import { loadSettings } from '../../../server/settings';
+import { demoDb } from './demoDb';
 import { DESIRE_KEYS, DISTRICT_KEYS, OFFICER_KEYS, POST_KEYS, envelope, params } from './reportFixture';
 
 let db: Db;
 let service: ReportService;
 
 beforeAll(() => {
-  db = openDatabase(':memory:', loadSettings({ reportPassword: '' }));
+  db = demoDb();
   service = createReportService(db, { reportPassword: '' });
 });
 

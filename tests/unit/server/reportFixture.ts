@@ -1,8 +1,7 @@
-import Database from 'better-sqlite3';
-import type { Db } from '../../../server/db';
-import { domains } from '../../../server/db/domains';
+import { openDatabase, type Db } from '../../../server/db';
 import { loadReportData } from '../../../server/db/reportData';
 import type { DesireRow, OfficerRow, PostRow } from '../../../server/db/reportRows';
+import { loadSettings } from '../../../server/settings';
 
 export const IAS = 'Indian Administrative Service';
 export const KAS = 'Kelvoria Administrative Service';
@@ -103,8 +102,7 @@ export const desires: DesireRow[] = [
 
 /** Every table of the server, without demo data, holding only the rows above. */
 export function fixtureDb(): Db {
-  const db = new Database(':memory:');
-  for (const domain of domains) db.exec(domain.schema);
+  const db = openDatabase(':memory:', loadSettings(), { demo: false });
   loadReportData(db, { posts, officers, desires });
   return db;
 }

@@ -1,8 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import { build, type BuildOptions } from '../../../server/app';
-import { openDatabase, type Db } from '../../../server/db';
+import type { Db } from '../../../server/db';
 import { loadSettings, type Settings } from '../../../server/settings';
 import { encodeParams } from '../../../src/shell/adapterClient';
+import { demoDb } from './demoDb';
+import { TEMPLATE_SETTINGS } from './demoTemplate';
 
 export interface TestApp {
   app: FastifyInstance;
@@ -10,13 +12,13 @@ export interface TestApp {
   settings: Settings;
 }
 
-/** The real app on a fresh, seeded in-memory database; no built app is served unless asked. */
+/** The real app on a fresh copy of the demo database; no built app is served unless asked. */
 export async function testApp(
   overrides: Partial<Settings> = {},
   options: Pick<BuildOptions, 'logger' | 'sessions'> = {},
 ): Promise<TestApp> {
-  const settings = loadSettings({ distDir: 'test-results/no-dist', scryptCost: 1024, ...overrides });
-  const db = openDatabase(':memory:', settings);
+  const settings = loadSettings({ distDir: 'test-results/no-dist', ...TEMPLATE_SETTINGS, ...overrides });
+  const db = demoDb();
   const app = await build({ settings, db, ...options });
   return { app, db, settings };
 }

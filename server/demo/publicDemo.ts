@@ -1,7 +1,7 @@
 import type { Database } from 'better-sqlite3';
-import { intBetween, pick, type Domain, type Rng } from './domain';
+import { CIVIL_TYPES } from '../db/publicTables';
+import { intBetween, pick, type Rng } from './rng';
 import { districtRows, orderTypeRows, serviceTypeRows, type TableRow } from './shippedTables';
-import { publicVersionSchema } from './publicVersion';
 import {
   CIRCULAR_TITLES,
   DEPARTMENTS,
@@ -15,101 +15,21 @@ import {
   type DesignationWord,
 } from './publicWords';
 
-/** The four civil services of the Civil List, by the ids the app sends, in the app's order. */
-export const CIVIL_TYPES = [
-  { id: '10092000000228', value: 'IAS' },
-  { id: '10092000000231', value: 'IPS' },
-  { id: '10092000000229', value: 'IFS' },
-  { id: '10092000000232', value: 'KAS' },
-] as const;
-
 /** A service of officers on deputation to the state, which the app has no tab for. */
 export const OTHER_CIVIL_TYPE = '10092000000230';
 
-export const CIRCULAR_CATEGORIES = ['126', '125', '693', '124'] as const;
+const CIRCULAR_CATEGORIES = ['126', '125', '693', '124'] as const;
 
-/**
- * Dates are stored as YYYY-MM-DD and times as HH:MM:SS so that ranges and order are plain text
- * comparisons; replies show them through `displayDateTime`.
- */
-const schema = `
-CREATE TABLE IF NOT EXISTS news (
-  id INTEGER PRIMARY KEY,
-  start_on TEXT NOT NULL,
-  start_at TEXT NOT NULL,
-  title TEXT NOT NULL,
-  path TEXT NOT NULL
-);
-CREATE TABLE IF NOT EXISTS directory_page (
-  id INTEGER PRIMARY KEY CHECK (id = 1),
-  page_desc TEXT NOT NULL
-);
-CREATE TABLE IF NOT EXISTS designation (
-  id TEXT PRIMARY KEY,
-  civil_type TEXT NOT NULL,
-  name TEXT NOT NULL,
-  rank INTEGER NOT NULL
-);
-CREATE INDEX IF NOT EXISTS designation_by_type ON designation (civil_type, rank);
-CREATE TABLE IF NOT EXISTS officer (
-  id INTEGER PRIMARY KEY,
-  sno TEXT NOT NULL,
-  pcodeyear TEXT NOT NULL,
-  servicetype TEXT NOT NULL,
-  designation_id TEXT NOT NULL,
-  district_id TEXT NOT NULL,
-  name TEXT NOT NULL,
-  post TEXT NOT NULL,
-  orderdate TEXT NOT NULL,
-  dob TEXT NOT NULL,
-  hometown TEXT NOT NULL,
-  joindate TEXT NOT NULL,
-  mobileno TEXT NOT NULL,
-  email TEXT NOT NULL
-);
-CREATE INDEX IF NOT EXISTS officer_by_type ON officer (servicetype, district_id);
-CREATE INDEX IF NOT EXISTS officer_by_designation ON officer (designation_id, district_id);
-CREATE INDEX IF NOT EXISTS officer_by_district ON officer (district_id);
-CREATE TABLE IF NOT EXISTS circular (
-  id INTEGER PRIMARY KEY,
-  category TEXT NOT NULL,
-  issued_on TEXT NOT NULL,
-  issued_at TEXT NOT NULL,
-  title TEXT NOT NULL,
-  file_path TEXT NOT NULL
-);
-CREATE INDEX IF NOT EXISTS circular_by_category ON circular (category, issued_on);
-CREATE INDEX IF NOT EXISTS circular_by_date ON circular (issued_on);
-CREATE TABLE IF NOT EXISTS service_order (
-  id INTEGER PRIMARY KEY,
-  service_type TEXT NOT NULL,
-  order_type TEXT NOT NULL,
-  issued_on TEXT NOT NULL,
-  issued_at TEXT NOT NULL,
-  topic TEXT NOT NULL,
-  attachment_url TEXT NOT NULL
-);
-CREATE INDEX IF NOT EXISTS order_by_filters ON service_order (service_type, order_type, issued_on);
-CREATE INDEX IF NOT EXISTS order_by_type ON service_order (order_type, issued_on);
-CREATE INDEX IF NOT EXISTS order_by_date ON service_order (issued_on);
-`;
-
-/** The tables the public lists are read from; a change to any of them is a new data version. */
-const PUBLIC_TABLES = ['news', 'directory_page', 'designation', 'officer', 'circular', 'service_order'];
-
-export const publicDomain: Domain = {
-  name: 'public',
-  schema: schema + publicVersionSchema(PUBLIC_TABLES),
-  seed(db, rng) {
-    const districts = districtRows();
-    seedNews(db, rng);
-    seedDirectory(db);
-    const designations = seedDesignations(db);
-    seedOfficers(db, rng, designations, districts);
-    seedCirculars(db, rng);
-    seedOrders(db, rng, districts, designations);
-  },
-};
+/** Fills the public lists' tables. */
+export function fillPublic(db: Database, rng: Rng): void {
+  const districts = districtRows();
+  seedNews(db, rng);
+  seedDirectory(db);
+  const designations = seedDesignations(db);
+  seedOfficers(db, rng, designations, districts);
+  seedCirculars(db, rng);
+  seedOrders(db, rng, districts, designations);
+}
 
 // Fixed records that the data would otherwise not be sure to hold: the only circular and the
 // only order of January 2006, and an officer whose name no other officer shares.

@@ -1,17 +1,3 @@
-import type { Database } from 'better-sqlite3';
-import type { Settings } from '../settings';
-
-/** One slice of the database: its tables and its deterministic demo data. */
-export interface Domain {
-  name: string;
-  /** CREATE statements; run on every open, so they use IF NOT EXISTS. */
-  schema: string;
-  /** Brings a database made by an earlier version up to `schema`; run on every open, after it. */
-  upgrade?(db: Database): void;
-  /** Fills the tables of a new database; `rng` is seeded, so every new database is the same. */
-  seed(db: Database, rng: Rng, settings: Settings): void;
-}
-
 export type Rng = () => number;
 
 /** Small deterministic generator (mulberry32), so demo data never changes between starts. */

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
-import type { Rng } from './domain';
-import type { DesireRow, OfficerRow, PostRow, ReportData } from './reportRows';
+import type { DesireRow, OfficerRow, PostRow, ReportData } from '../db/reportRows';
+import type { Rng } from './rng';
 
 /** The district names the app ships in its district table, so filters and figures agree. */
 export function districtNames(): string[] {

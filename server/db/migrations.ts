@@ -1,0 +1,43 @@
+import type { Database } from 'better-sqlite3';
+import { accountsSchema } from './accounts';
+import { publicSchema } from './publicTables';
+import { reportSchema } from './reportData';
+
+export interface Migration {
+  /** Recorded as the database's `user_version` once applied; they run in this order. */
+  version: number;
+  up(db: Database): void;
+}
+
+/**
+ * Every change to the tables, oldest first. A change is a new entry, never an edit of an old one.
+ * Files made before versions were recorded are at version 0 yet already hold some or all of
+ * these tables, so the first steps check what is there.
+ */
+export const migrations: readonly Migration[] = [
+  {
+    version: 1,
+    up(db) {
+      db.exec(`CREATE TABLE IF NOT EXISTS seeded (domain TEXT PRIMARY KEY);
+        CREATE TABLE IF NOT EXISTS analytics_log (
+          id INTEGER PRIMARY KEY,
+          at TEXT NOT NULL,
+          client TEXT NOT NULL,
+          message TEXT NOT NULL
+        );
+        CREATE INDEX IF NOT EXISTS analytics_log_client_at ON analytics_log (client, at);`);
+      db.exec(publicSchema);
+      db.exec(accountsSchema);
+      db.exec(reportSchema);
+    },
+  },
+  {
+    // `at` is when an entry was first reported; `count` how many identical reports it stands for.
+    version: 2,
+    up(db) {
+      const columns = db.pragma('table_info(analytics_log)') as { name: string }[];
+      if (!columns.some((c) => c.name === 'count'))
+        db.exec('ALTER TABLE analytics_log ADD COLUMN count INTEGER NOT NULL DEFAULT 1');
+    },
+  },
+];

@@ -1,0 +1,42 @@
+import type { Database } from 'better-sqlite3';
+import { loadReportData } from '../db/reportData';
+import { fillAccounts, type DemoSettings } from './accounts';
+import { fillPublic } from './publicDemo';
+import { demoReportData } from './reportDemo';
+import { seededRng, type Rng } from './rng';
+
+export type { DemoSettings } from './accounts';
+
+interface DemoPart {
+  /** Recorded in `seeded` once filled; also seeds the part's generator, so its data never changes. */
+  name: string;
+  fill(db: Database, rng: Rng, settings: DemoSettings): void;
+}
+
+const parts: readonly DemoPart[] = [
+  { name: 'public', fill: (db, rng) => fillPublic(db, rng) },
+  { name: 'accounts', fill: (db, _rng, settings) => fillAccounts(db, settings) },
+  { name: 'reports', fill: (db, rng) => loadReportData(db, demoReportData(rng)) },
+];
+
+/**
+ * Fills the demo data of every part not filled before, in one transaction: a database filled
+ * earlier keeps its data, and a part added since gets its data.
+ */
+export function fillDemo(db: Database, settings: DemoSettings): void {
+  const done = db.prepare('SELECT 1 FROM seeded WHERE domain = ?');
+  const mark = db.prepare('INSERT INTO seeded (domain) VALUES (?)');
+  db.transaction(() => {
+    for (const part of parts) {
+      if (done.get(part.name)) continue;
+      part.fill(db, seededRng(hash(part.name)), settings);
+      mark.run(part.name);
+    }
+  })();
+}
+
+function hash(text: string): number {
+  let h = 2166136261;
+  for (let i = 0; i < text.length; i++) h = Math.imul(h ^ text.charCodeAt(i), 16777619);
+  return h >>> 0;
+}
