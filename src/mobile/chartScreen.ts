@@ -1,22 +1,16 @@
-import { html } from 'lit-html';
-import type { ChartReport } from '../reports/chartReport';
-import type { Screen } from '../shell/screens';
-import { reportHeader } from './reportChrome';
+import { ChartReport, type ChartFamily } from '../reports/chartReport';
+import { chartReportBody } from '../reports/chartReportView';
+import { reportScreen } from './reportScreen';
 
-/** A phone chart report whose pop-up puts every list back on its wildcard item. */
-export function chartScreen(
-  report: ChartReport,
-  page: string,
-  kind: string,
-  pageCallback: () => void,
-): Screen {
-  return {
+/**
+ * A phone chart report; its pop-up puts the lists of `popupReset` back on their wildcard item,
+ * all unless given.
+ */
+export const chartScreen = (family: ChartFamily, page: string, kind: string, popupReset?: readonly number[]) =>
+  reportScreen({
     page,
     kind,
-    template: () =>
-      html`${reportHeader(report.title, true)}
-        <main class="content">${report.body(() => report.openPopup())}</main>`,
-    beforeShown: () => report.reset(),
-    shown: pageCallback,
-  };
-}
+    withMenu: true,
+    make: (context) => new ChartReport(family, context, popupReset),
+    body: (report) => chartReportBody(report.viewModel()),
+  });

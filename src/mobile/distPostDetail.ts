@@ -1,14 +1,11 @@
-import { html } from 'lit-html';
-import { distPost, distPostBody, distPostDetailPageCallback, resetDistPost } from '../reports/distPostDetail';
-import type { Screen } from '../shell/screens';
-import { reportHeader } from './reportChrome';
+import { distPostBody } from '../reports/distPostView';
+import { DistPostReport } from '../reports/distPostDetail';
+import { reportScreen } from './reportScreen';
 
-export const screen: Screen = {
+export const screen = reportScreen({
   page: 'distPostDetail',
   kind: 'distPostDetContainer',
-  template: () =>
-    html`${reportHeader(distPost.title, false)}
-      <main class="content">${distPostBody()}</main>`,
-  beforeShown: resetDistPost,
-  shown: distPostDetailPageCallback,
-};
+  withMenu: false,
+  make: (context) => new DistPostReport(context),
+  body: (report) => distPostBody(report.viewModel()),
+});

@@ -1,9 +1,4 @@
-import { desireAnalysis, desireAnalysisPageCallback } from '../reports/desireAnalysis';
+import { desireFamily } from '../reports/desireAnalysis';
 import { chartScreen } from './chartScreen';
 
-export const screen = chartScreen(
-  desireAnalysis,
-  'm_desireAnalysis',
-  'desireAnalysisContainer',
-  desireAnalysisPageCallback,
-);
+export const screen = chartScreen(desireFamily, 'm_desireAnalysis', 'desireAnalysisContainer');

@@ -1,9 +1,4 @@
-import { officerAnalysis, officerAnalysisPageCallback } from '../reports/officerAnalysis';
+import { officerFamily } from '../reports/officerAnalysis';
 import { chartScreen } from './chartScreen';
 
-export const screen = chartScreen(
-  officerAnalysis,
-  'm_officerAnalysis',
-  'officerAnalysisContainer',
-  officerAnalysisPageCallback,
-);
+export const screen = chartScreen(officerFamily, 'm_officerAnalysis', 'officerAnalysisContainer');

@@ -1,19 +1,11 @@
-import { html } from 'lit-html';
-import {
-  catCaste,
-  catCasteBody,
-  officerCatCastePageCallback,
-  resetCatCaste,
-} from '../reports/officerCatCaste';
-import type { Screen } from '../shell/screens';
-import { reportHeader } from './reportChrome';
+import { catCasteBody } from '../reports/catCasteView';
+import { CatCasteReport } from '../reports/officerCatCaste';
+import { reportScreen } from './reportScreen';
 
-export const screen: Screen = {
+export const screen = reportScreen({
   page: 'officerCatCasteDetail',
   kind: 'officerCatCasteContainer',
-  template: () =>
-    html`${reportHeader(catCaste.title, false)}
-      <main class="content">${catCasteBody()}</main>`,
-  beforeShown: resetCatCaste,
-  shown: officerCatCastePageCallback,
-};
+  withMenu: false,
+  make: (context) => new CatCasteReport(context),
+  body: (report) => catCasteBody(report.viewModel()),
+});

@@ -3,9 +3,17 @@ import {
   fillOptionList,
   optionList,
   selectedValue,
+  type OptionItem,
   type OptionList,
   type ReportParam,
 } from './reportQuery';
+
+/** The filter pop-up as its view draws it: each list by its name, a choice, and Search. */
+export interface FiltersView {
+  lists: readonly { name: string; items: readonly OptionItem[]; selected: number }[];
+  choose(index: number, selected: number): void;
+  search(): void;
+}
 
 /** One filter list of a search pop-up and the option-list query that fills it. */
 export interface CascadeLevel {
@@ -78,5 +86,17 @@ export class Cascade {
       const list = this.lists[i];
       if (list) list.selected = 0;
     }
+  }
+
+  view(search: () => void): FiltersView {
+    return {
+      lists: this.lists.map((list, i) => ({
+        name: this.levels[i]?.name ?? list.wildcard,
+        items: list.items,
+        selected: list.selected,
+      })),
+      choose: (index, selected) => void this.choose(index, selected),
+      search,
+    };
   }
 }

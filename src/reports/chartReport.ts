@@ -1,24 +1,11 @@
-import { html, type TemplateResult } from 'lit-html';
-import { fitToWindowHeight } from '../shell/scaling';
-import { currentRoot, refresh } from '../shell/screens';
-import { closePopUp, makeCircle } from '../shell/searchPopup';
-import { isTablet } from '../shell/values';
-import { Cascade, type CascadeLevel } from './cascade';
-import { clearChart, drawChart } from './chart';
+import type { CascadeLevel } from './cascade';
 import type { ChartSpec } from './chartConfig';
 import { preloadChartEngine } from './chartLoader';
+import { FilteredReport, type FilteredView } from './filteredReport';
+import type { Filters } from './kindTable';
 import type { Point } from './reportData';
-import { sendReportQuery, type ReportParam, type ReportRow } from './reportQuery';
-import {
-  chartArea,
-  filterPopup,
-  heightClass,
-  openFilters,
-  reportTable,
-  scrollRegion,
-  searchButton,
-  viewBar,
-} from './reportViews';
+import type { ReportParam, ReportRow } from './reportQuery';
+import type { ReportContext } from './reportSurface';
 
 /** One report kind of a chart screen: its query, its chart and its table. */
 export interface ChartKind {
@@ -28,14 +15,15 @@ export interface ChartKind {
   /** Phone header title, set by each query of the kind. */
   title: string;
   /** The view's parameters from the filter values, in the order the operation takes them. */
-  params(filters: readonly (string | null | undefined)[]): ReportParam[];
+  params(filters: Filters): ReportParam[];
   /** Key of the kind's stored rows. */
   store: string;
   /** One point per row; may write back into the rows it is given (they are stored after). */
   points(rows: ReportRow[]): Point[];
   heading: readonly [string, string];
   cells(rows: readonly ReportRow[]): string[][];
-  chart(points: Point[], tablet: boolean): ChartSpec;
+  /** `wide`: drawn for the tablet's wide pane. */
+  chart(points: Point[], wide: boolean): ChartSpec;
   /** Closes the pop-up before the connection check, so it closes even offline. */
   closeBeforeCheck?: boolean;
 }
@@ -47,128 +35,99 @@ export interface ChartFamily {
   /** The kind the dashboard chose. */
   kind(): string;
   levels: readonly CascadeLevel[];
-  /** Rows of the last successful query per kind; they outlive the screen. */
-  stored: Record<string, ReportRow[]>;
+}
+
+/** What a chart report's body shows: chart or table view, the chart drawn, the kind's table. */
+export interface ChartReportView extends FilteredView {
+  id: string;
+  view: 'chart' | 'table';
+  toTable(): void;
+  toChart(): void;
+  chart: ChartSpec | null;
+  /** The kind's title, naming the table for screen readers. */
+  tableName: string;
+  heading: readonly string[];
+  rows: string[][];
 }
 
 /**
  * A chart report screen, shared by both layouts: chart and table views, the filter pop-up
- * and the stored rows. The layouts only arrange `body()` and choose the pop-up's reset rule.
+ * and the stored rows.
  */
-export class ChartReport {
+export class ChartReport extends FilteredReport {
   view: 'chart' | 'table' = 'chart';
-  title = '';
   chart: ChartSpec | null = null;
-  height = '';
-  readonly cascade: Cascade;
+  /** Rows of the last successful query per kind; they outlive the openings of the screen. */
+  readonly stored: Record<string, ReportRow[]>;
 
-  constructor(readonly family: ChartFamily) {
-    this.cascade = new Cascade(family.levels, refresh);
+  constructor(
+    readonly family: ChartFamily,
+    context: ReportContext,
+    popupReset?: readonly number[],
+  ) {
+    super(family.levels, context, popupReset);
+    this.stored = Object.fromEntries(Object.values(family.kinds).map((k) => [k.store, []]));
   }
 
-  private canvas(): HTMLCanvasElement | null {
-    return (
-      currentRoot()?.querySelector<HTMLCanvasElement>(
-        `canvas.reportChart[data-report="${this.family.id}"]`,
-      ) ?? null
-    );
-  }
-
-  /** Every opening starts in the chart view, chart area empty, lists at their wildcard alone. */
-  reset(): void {
+  /** Every opening starts in the chart view, chart area empty. */
+  protected override clearContent(): void {
     this.view = 'chart';
-    this.title = '';
     this.chart = null;
-    this.height = '';
-    this.cascade.clear();
   }
 
-  /**
-   * The screen's set-up: the chart code, the kind's query with no filters and the first list,
-   * all at once; the chart is drawn when both the code and the reply are in.
-   */
-  open(): void {
+  /** The chart code is fetched beside the opening's queries; the chart is drawn once both are in. */
+  override open(): void {
     preloadChartEngine();
-    this.reset();
-    if (isTablet()) this.height = heightClass(window.innerHeight);
-    refresh();
-    clearChart(this.canvas());
-    // The tablet pane fills the report pane, which the dashboard sizes.
-    if (!isTablet()) fitToWindowHeight(currentRoot());
-    makeCircle();
-    void this.run(this.family.kind(), []);
-    void this.cascade.fill(0);
+    super.open();
+  }
+
+  protected override beforeOpened(): void {
+    this.surface.clearChart(this.family.id);
+  }
+
+  protected override query(filters: Filters): Promise<void> {
+    return this.run(this.family.kind(), filters);
   }
 
   /** A report operation: nothing happens for a kind the family does not know. */
-  run(kindName: string, filters: readonly (string | null | undefined)[]): Promise<void> {
+  run(kindName: string, filters: Filters): Promise<void> {
     const kind = this.family.kinds[kindName];
     if (!kind) return Promise.resolve();
-    return sendReportQuery({
-      view: kind.view,
-      pageSize: kind.pageSize,
+    return this.send({
+      ...kind,
       params: kind.params(filters),
-      busyText: kind.busyText,
-      beforeCheck: kind.closeBeforeCheck ? closePopUp : undefined,
-      prepare: () => {
-        if (!kind.closeBeforeCheck) closePopUp();
-        if (!isTablet()) {
-          this.title = kind.title;
-          refresh();
-        }
-      },
       onRows: (rows) => {
         const points = kind.points(rows);
-        this.family.stored[kind.store] = rows;
-        this.chart = kind.chart(points, isTablet());
-        refresh();
-        const canvas = this.canvas();
-        return canvas ? drawChart(canvas, this.chart) : undefined;
+        this.stored[kind.store] = rows;
+        this.chart = kind.chart(points, this.layout.wideCharts);
+        this.surface.redraw();
+        return this.surface.drawChart(this.family.id, this.chart);
       },
     });
   }
 
-  /** Search: the selections in list order, for the current kind. */
-  search(): Promise<void> {
-    return this.run(this.family.kind(), this.cascade.values());
-  }
-
-  /** Opens the pop-up with the given lists back at their wildcard item; no list is reloaded. */
-  openPopup(reset?: readonly number[]): void {
-    openFilters(this.cascade, reset);
-  }
-
   nextGraph(): void {
     this.view = 'table';
-    refresh();
+    this.surface.redraw();
   }
 
   backGraph(): void {
     this.view = 'chart';
-    refresh();
+    this.surface.redraw();
   }
 
-  private kindTitle(): string {
-    return this.family.kinds[this.family.kind()]?.title ?? '';
-  }
-
-  private table(): TemplateResult {
+  viewModel(): ChartReportView {
     const kind = this.family.kinds[this.family.kind()];
-    if (!kind) return reportTable([], [], 'twoColumns');
-    return reportTable(kind.heading, kind.cells(this.family.stored[kind.store] ?? []), 'twoColumns');
-  }
-
-  /** The screen's content, the same in both layouts. */
-  body(openPopup: () => void): TemplateResult {
-    return html`<div class="reportBody ${this.family.id} ${this.height}">
-      ${viewBar(
-        this.view,
-        () => this.nextGraph(),
-        () => this.backGraph(),
-      )}
-      ${chartArea(this.family.id, this.chart, this.view !== 'chart')}
-      ${scrollRegion('tableArea', `${this.kindTitle()} table`, this.table(), this.view !== 'table')}
-      ${searchButton(openPopup, this.view !== 'chart')} ${filterPopup(this.cascade, () => void this.search())}
-    </div>`;
+    return {
+      ...this.frame(),
+      id: this.family.id,
+      view: this.view,
+      toTable: () => this.nextGraph(),
+      toChart: () => this.backGraph(),
+      chart: this.chart,
+      tableName: kind?.title ?? '',
+      heading: kind?.heading ?? [],
+      rows: kind ? kind.cells(this.stored[kind.store] ?? []) : [],
+    };
   }
 }

@@ -1,7 +1,7 @@
 import { reportKinds } from '../access/reportKinds';
 import { leading, type CascadeLevel } from './cascade';
-import { ChartReport } from './chartReport';
-import { chartKinds, emptyStores, kindOperations, type Filters, type KindRow } from './kindTable';
+import type { ChartFamily } from './chartReport';
+import { chartKinds, type Filters, type KindRow } from './kindTable';
 import '../styles/chartReports.css';
 
 /** Keys of every desire view, in the order of the filter lists (received by to desired place). */
@@ -63,9 +63,6 @@ export const desireKindTable = {
   },
 } as const satisfies Record<string, KindRow>;
 
-/** Rows of the last successful query per kind, kept for the table view for the whole run. */
-export const desireRows = emptyStores(desireKindTable);
-
 /** One list per filter, each narrowed by the selections of every list above it. */
 const level = (name: string, wildcard: string, pname: string, busyText: string): CascadeLevel => ({
   name,
@@ -85,19 +82,9 @@ export const desireFilterLevels: readonly CascadeLevel[] = [
   level('Desired place', 'All Desired Place', 'desireplace', 'Retrieving Place...'),
 ];
 
-export const desireAnalysis = new ChartReport({
+export const desireFamily: ChartFamily = {
   id: 'desireAnalysis',
   kinds: chartKinds(desireKindTable, 'Count', desireParams),
   kind: () => reportKinds.desireName,
   levels: desireFilterLevels,
-  stored: desireRows,
-});
-
-/** Filters in the order received by, reference type, reference name, department, desired place. */
-export const { desireCategory, desireEmployee, desireDepartment, desireReference } = kindOperations(
-  desireAnalysis,
-  desireKindTable,
-);
-
-/** Runs each time the screen is shown (phone) or loaded into the report pane (tablet). */
-export const desireAnalysisPageCallback = (): void => desireAnalysis.open();
+};

@@ -1,7 +1,7 @@
 import type { ChartKind, ChartReport } from './chartReport';
 import type { ChartSpec } from './chartConfig';
 import { rowsToCells, rowsToPoints, type Point } from './reportData';
-import type { ReportParam, ReportRow } from './reportQuery';
+import type { ReportParam } from './reportQuery';
 
 export type Filters = readonly (string | null | undefined)[];
 
@@ -28,11 +28,12 @@ export interface KindRow {
   closeBeforeCheck?: boolean;
 }
 
-export function chartSpec(shape: ChartShape, series: string, points: Point[], tablet: boolean): ChartSpec {
+/** `wide`: for the tablet's wide pane. */
+export function chartSpec(shape: ChartShape, series: string, points: Point[], wide: boolean): ChartSpec {
   if (shape.kind === 'pie') {
     const pie: ChartSpec = { kind: 'pie', series, points, legend: shape.legend };
     // The wide tablet pane has room for the legend beside the pie, clear of the search button.
-    if (tablet && shape.legend) pie.legendPosition = 'right';
+    if (wide && shape.legend) pie.legendPosition = 'right';
     return pie;
   }
   return {
@@ -40,7 +41,7 @@ export function chartSpec(shape: ChartShape, series: string, points: Point[], ta
     series,
     points,
     axisTitle: shape.axisTitle,
-    labelAngle: tablet ? shape.tabletAngle : shape.phoneAngle,
+    labelAngle: wide ? shape.tabletAngle : shape.phoneAngle,
   };
 }
 
@@ -60,7 +61,7 @@ export function chartKind(
     points: (rows) => rowsToPoints(rows, row.nameColumn, row.valueColumn),
     heading: row.heading,
     cells: (rows) => rowsToCells(rows, row.nameColumn, row.valueColumn),
-    chart: (points, tablet) => chartSpec(row.chart, series, points, tablet),
+    chart: (points, wide) => chartSpec(row.chart, series, points, wide),
     closeBeforeCheck: row.closeBeforeCheck,
   };
 }
@@ -87,9 +88,4 @@ export function kindOperations<Op extends string>(
     operations[row.operation] = (...filters) => report.run(kind, filters);
   }
   return operations;
-}
-
-/** The stored rows of every kind of the table, empty until a query of the kind succeeds. */
-export function emptyStores(table: Readonly<Record<string, KindRow>>): Record<string, ReportRow[]> {
-  return Object.fromEntries(Object.values(table).map((row) => [row.store, []]));
 }

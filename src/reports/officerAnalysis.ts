@@ -1,6 +1,6 @@
 import { reportKinds } from '../access/reportKinds';
-import { ChartReport } from './chartReport';
-import { chartKinds, emptyStores, kindOperations, type KindRow } from './kindTable';
+import type { ChartFamily } from './chartReport';
+import { chartKinds, type KindRow } from './kindTable';
 import { officerFilterLevels, officerReportParams } from './officerFilters';
 import '../styles/chartReports.css';
 
@@ -32,19 +32,9 @@ export const officerKindTable = {
   },
 } as const satisfies Record<string, KindRow>;
 
-/** Rows of the last successful query per kind, kept for the table view for the whole run. */
-export const officerRows = emptyStores(officerKindTable);
-
-export const officerAnalysis = new ChartReport({
+export const officerFamily: ChartFamily = {
   id: 'officerAnalysis',
   kinds: chartKinds(officerKindTable, 'Count', officerReportParams),
   kind: () => reportKinds.officerName,
   levels: officerFilterLevels('Retrieving Service...'),
-  stored: officerRows,
-});
-
-/** Filters in the order service, category, scale, posting place. */
-export const { officerCategoryGraph, officerCasteGraph } = kindOperations(officerAnalysis, officerKindTable);
-
-/** Runs each time the screen is shown (phone) or loaded into the report pane (tablet). */
-export const officerAnalysisPageCallback = (): void => officerAnalysis.open();
+};

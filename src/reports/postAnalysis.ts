@@ -1,16 +1,8 @@
 import { reportKinds } from '../access/reportKinds';
 import { leading } from './cascade';
-import { ChartReport, type ChartKind } from './chartReport';
+import type { ChartFamily, ChartKind } from './chartReport';
 import { DISTRICT_KEYS, POST_KEYS, postFilterLevels } from './postFilters';
 import { districtCells, districtPoints, rowsToCells, rowsToPoints, type Point } from './reportData';
-import type { ReportRow } from './reportQuery';
-
-/** Rows of the last successful query per kind, kept for the table view for the whole run. */
-export const postRows: Record<string, ReportRow[]> = {
-  postDistData: [],
-  postScaleData: [],
-  postServiceWiseData: [],
-};
 
 const pie = (points: Point[]) => ({ kind: 'pie' as const, series: 'Total', points, legend: false });
 
@@ -56,13 +48,9 @@ export const postKinds: Record<string, ChartKind> = {
   },
 };
 
-export const postAnalysis = new ChartReport({
+export const postFamily: ChartFamily = {
   id: 'postAnalysis',
   kinds: postKinds,
   kind: () => reportKinds.postName,
   levels: postFilterLevels('Retrieving Service...'),
-  stored: postRows,
-});
-
-/** Runs each time the screen is shown (phone) or loaded into the report pane (tablet). */
-export const postAnalysisPageCallback = (): void => postAnalysis.open();
+};

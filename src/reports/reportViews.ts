@@ -1,17 +1,10 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
 import { icons } from '../shell/icons';
-import { currentRoot, refresh } from '../shell/screens';
-import { closePopUp, setPopup, showCloseSearchPopup } from '../shell/searchPopup';
-import { TABLET_COMPACT_HEIGHT } from '../shell/scaling';
-import type { Cascade } from './cascade';
+import { closePopUp, showCloseSearchPopup } from '../shell/searchPopup';
+import type { FiltersView } from './cascade';
 import { chartSummary, type ChartSpec } from './chartConfig';
 import '../styles/reports.css';
-
-/** Tablet report panes size their areas by the window height at opening. */
-export function heightClass(windowHeight: number): 'heightLow' | 'heightHigh' {
-  return windowHeight <= TABLET_COMPACT_HEIGHT ? 'heightLow' : 'heightHigh';
-}
 
 /** The bar above the chart and table areas: one icon button at a time, at its right end. */
 /** Runs a view switch, then keeps focus on the toggle: the button pressed hides itself. */
@@ -135,18 +128,18 @@ export function searchButton(open: () => void, hidden = false): TemplateResult {
 }
 
 /** The shade and the pop-up with its close button, the cascading lists and "Search". */
-export function filterPopup(cascade: Cascade, search: () => void): TemplateResult {
+export function filterPopup(filters: FiltersView): TemplateResult {
   return html`<div class="wrapper" @click=${showCloseSearchPopup}></div>
     <div class="wrapperContainer" role="dialog" aria-modal="true" aria-label="Filters">
       <button type="button" class="iconBtn popupClose buttonEffect" aria-label="Close" @click=${closePopUp}>
         ${icons.close}
       </button>
-      ${cascade.lists.map(
+      ${filters.lists.map(
         (list, i) =>
           html`<select
             class="filterList"
-            aria-label=${cascade.levels[i]?.name ?? list.wildcard}
-            @change=${(e: Event) => void cascade.choose(i, (e.target as HTMLSelectElement).selectedIndex)}
+            aria-label=${list.name}
+            @change=${(e: Event) => filters.choose(i, (e.target as HTMLSelectElement).selectedIndex)}
           >
             ${list.items.map(
               (item, j) =>
@@ -156,17 +149,6 @@ export function filterPopup(cascade: Cascade, search: () => void): TemplateResul
             )}
           </select>`,
       )}
-      <button type="button" class="searchSubmit buttonEffect" @click=${search}>Search</button>
+      <button type="button" class="searchSubmit buttonEffect" @click=${filters.search}>Search</button>
     </div>`;
-}
-
-/** Opens the pop-up with the given lists (all when none given) back on their wildcard item; nothing reloads. */
-export function openFilters(cascade: Cascade, reset?: readonly number[]): void {
-  cascade.resetSelection(reset);
-  refresh();
-  const root = currentRoot();
-  if (!root) return;
-  setPopup(root, true);
-  // Keyboard and screen-reader users land on the first list rather than on Close.
-  root.querySelector<HTMLElement>('.wrapperContainer.open select')?.focus();
 }

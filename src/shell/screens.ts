@@ -248,13 +248,3 @@ export function startScreens(options: {
 export function bindBackKeyAtStart(): void {
   bindBackKey();
 }
-
-/**
- * Content that the tablet Report dashboard loads into its report pane: the dashboard's own
- * template embeds `template()`, so `refresh()` redraws the pane too; `setup` runs once loaded.
- */
-export interface Pane {
-  name: string;
-  template(): TemplateResult;
-  setup(): void;
-}

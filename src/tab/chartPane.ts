@@ -1,9 +1,11 @@
-import type { ChartReport } from '../reports/chartReport';
-import type { Pane } from '../shell/screens';
+import { ChartReport, type ChartFamily } from '../reports/chartReport';
+import { chartReportBody } from '../reports/chartReportView';
+import { reportPane } from './pane';
 
-/** A tablet chart report pane whose pop-up puts every list back on its wildcard item. */
-export const chartPane = (report: ChartReport, name: string, pageCallback: () => void): Pane => ({
-  name,
-  template: () => report.body(() => report.openPopup()),
-  setup: pageCallback,
-});
+/** A tablet chart report pane; its pop-up puts every list back on its wildcard item. */
+export const chartPane = (family: ChartFamily, name: string) =>
+  reportPane(
+    name,
+    (context) => new ChartReport(family, context),
+    (report) => chartReportBody(report.viewModel()),
+  );

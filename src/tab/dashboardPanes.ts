@@ -1,8 +1,8 @@
 import { html } from 'lit-html';
 import { reportFamily, type Family } from '../access/dashboard';
 import { buttonEffect } from '../shell/press';
-import { currentRoot, type Pane } from '../shell/screens';
-import { openReport } from './t_misDashboard';
+import { currentRoot } from '../shell/screens';
+import type { Pane } from './pane';
 
 /** Set-up of a dashboard pane once it is in the report pane: its buttons get the press effect. */
 function dashboardPaneCallback(): void {
@@ -18,11 +18,11 @@ function dashboardPane(family: Family, name: string, setup: () => void): Pane {
   const { entries } = reportFamily(family);
   return {
     name,
-    template: () =>
+    template: (host) =>
       html`<div class="dashPane">
         ${entries.map(
           (e) =>
-            html`<button type="button" class="dashPaneBtn buttonEffect" @click=${() => void openReport(e)}>
+            html`<button type="button" class="dashPaneBtn buttonEffect" @click=${() => void host.openReport(e)}>
               ${e.label}
             </button>`,
         )}

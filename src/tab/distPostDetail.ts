@@ -1,8 +1,9 @@
-import { distPostBody, distPostDetailPageCallback } from '../reports/distPostDetail';
-import type { Pane } from '../shell/screens';
+import { DistPostReport } from '../reports/distPostDetail';
+import { distPostBody } from '../reports/distPostView';
+import { reportPane } from './pane';
 
-export const pane: Pane = {
-  name: 'distPostDetail',
-  template: distPostBody,
-  setup: distPostDetailPageCallback,
-};
+export const pane = reportPane(
+  'distPostDetail',
+  (context) => new DistPostReport(context),
+  (report) => distPostBody(report.viewModel()),
+);

@@ -1,8 +1,9 @@
-import { catCasteBody, officerCatCastePageCallback } from '../reports/officerCatCaste';
-import type { Pane } from '../shell/screens';
+import { catCasteBody } from '../reports/catCasteView';
+import { CatCasteReport } from '../reports/officerCatCaste';
+import { reportPane } from './pane';
 
-export const pane: Pane = {
-  name: 'officerCatCasteDetail',
-  template: catCasteBody,
-  setup: officerCatCastePageCallback,
-};
+export const pane = reportPane(
+  'officerCatCasteDetail',
+  (context) => new CatCasteReport(context),
+  (report) => catCasteBody(report.viewModel()),
+);

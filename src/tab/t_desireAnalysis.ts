@@ -1,4 +1,4 @@
-import { desireAnalysis, desireAnalysisPageCallback } from '../reports/desireAnalysis';
+import { desireFamily } from '../reports/desireAnalysis';
 import { chartPane } from './chartPane';
 
-export const pane = chartPane(desireAnalysis, 't_desireAnalysis', desireAnalysisPageCallback);
+export const pane = chartPane(desireFamily, 't_desireAnalysis');

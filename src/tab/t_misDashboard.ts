@@ -14,7 +14,8 @@ import { wlConfirm } from '../shell/dialogs';
 import { icons } from '../shell/icons';
 import { screenLoadFailed } from '../shell/loadFailure';
 import { fitToWindowHeight } from '../shell/scaling';
-import { currentPage, currentRoot, refresh, START_PAGE, type Pane, type Screen } from '../shell/screens';
+import { currentPage, currentRoot, redraw, START_PAGE, type Screen } from '../shell/screens';
+import type { Pane, PaneHost } from './pane';
 import { panes } from './panes';
 
 const PAGE = 't_misDashboard';
@@ -22,7 +23,7 @@ const PAGE = 't_misDashboard';
 const state = {
   title: 'MIS Dashboard',
   marked: null as Family | null,
-  /** What the report pane shows; its template is part of this screen's, so `refresh()` redraws it. */
+  /** What the report pane shows; its template is part of this screen's, so a redraw of it redraws the pane. */
   pane: null as Pane | null,
 };
 
@@ -38,7 +39,7 @@ function resetState(): void {
 // The report of an ended session leaves the pane at once, also behind the message.
 whenSessionEnds(() => {
   resetState();
-  if (currentPage() === PAGE) refresh();
+  redraw(dashboardScreen);
 });
 
 /**
@@ -54,7 +55,7 @@ async function showInPane(family: Family, title: string, name: string): Promise<
   state.marked = family;
   const source = panes[name];
   if (!source) state.pane = null;
-  refresh();
+  redraw(dashboardScreen);
   if (!source) return;
   let pane: Pane;
   try {
@@ -63,14 +64,14 @@ async function showInPane(family: Family, title: string, name: string): Promise<
     screenLoadFailed(err);
     if (load === loads && currentPage() === PAGE) {
       Object.assign(state, before);
-      refresh();
+      redraw(dashboardScreen);
     }
     return;
   }
   if (currentPage() !== PAGE) return;
   state.pane = pane;
-  refresh();
-  pane.setup();
+  redraw(dashboardScreen);
+  pane.setup(paneHost);
 }
 
 const DASHBOARD_PANES: Record<Family, { title: string; pane: string }> = {
@@ -114,8 +115,12 @@ const OPEN_REPORT: Record<Report, (kind: string) => Promise<void>> = {
   desireAnalysis: desireAnalysDashboard,
 };
 
-/** What a dashboard pane's button runs. */
-export const openReport = (entry: ReportEntry): Promise<void> => OPEN_REPORT[entry.report](entry.kind ?? '');
+/** What the report pane's content may ask of the dashboard. */
+const paneHost: PaneHost = {
+  redraw: () => redraw(dashboardScreen),
+  // A dashboard pane's buttons.
+  openReport: (entry: ReportEntry) => OPEN_REPORT[entry.report](entry.kind ?? ''),
+};
 
 const FAMILY_ACTIONS: Record<Family, () => Promise<void>> = {
   post: showPostAnalysis,
@@ -160,7 +165,7 @@ export const dashboardScreen: Screen = {
         <main class="content">
           <div class="alertBox" role="status" aria-live="polite" hidden></div>
           <div class="reportPane" data-pane=${state.pane?.name ?? ''}>
-            ${state.pane?.template() ?? nothing}
+            ${state.pane?.template(paneHost) ?? nothing}
           </div>
         </main>
       </div>`,

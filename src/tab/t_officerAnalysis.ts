@@ -1,4 +1,4 @@
-import { officerAnalysis, officerAnalysisPageCallback } from '../reports/officerAnalysis';
+import { officerFamily } from '../reports/officerAnalysis';
 import { chartPane } from './chartPane';
 
-export const pane = chartPane(officerAnalysis, 't_officerAnalysis', officerAnalysisPageCallback);
+export const pane = chartPane(officerFamily, 't_officerAnalysis');

@@ -1,9 +1,4 @@
-import { postAnalysis, postAnalysisPageCallback } from '../reports/postAnalysis';
-import type { Pane } from '../shell/screens';
+import { postFamily } from '../reports/postAnalysis';
+import { chartPane } from './chartPane';
 
-export const pane: Pane = {
-  name: 't_postAnalysis',
-  // The tablet pop-up puts every list back on its wildcard item.
-  template: () => postAnalysis.body(() => postAnalysis.openPopup()),
-  setup: postAnalysisPageCallback,
-};
+export const pane = chartPane(postFamily, 't_postAnalysis');

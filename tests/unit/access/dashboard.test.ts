@@ -5,7 +5,6 @@ import { reportKinds } from '../../../src/access/reportKinds';
 import { loadAndSwap } from '../../../src/shell/screens';
 import { dashboardScreen as phoneDashboard } from '../../../src/mobile/m_misDashboard';
 import { dashboardScreen as tabletDashboard } from '../../../src/tab/t_misDashboard';
-import { desireAnaysisDash, officerAnaysisDash, postAnaysisDash } from '../../../src/tab/dashboardPanes';
 
 const root = document.createElement('section');
 let shown = phoneDashboard;
@@ -13,16 +12,23 @@ vi.mock('../../../src/shell/screens', () => ({
   START_PAGE: 'index',
   loadAndSwap: vi.fn(async () => undefined),
   goBack: vi.fn(),
-  refresh: () => render(shown.template(), root),
+  redraw: (screen: typeof shown) => {
+    if (screen === shown) render(screen.template(), root);
+  },
   currentRoot: () => root,
   currentPage: () => shown.page,
 }));
 
-// The tablet's report panes would ask the server for their data; these cases end before that.
+// Only the dashboard's own panes: the report panes would ask the server for their data.
 vi.mock('../../../src/tab/panes', async () => {
-  const { html } = await import('lit-html');
-  const inert = (name: string) => async () => ({ name, template: () => html``, setup: () => undefined });
-  return { panes: new Proxy({}, { get: (_, name) => inert(String(name)) }) };
+  const d = await import('../../../src/tab/dashboardPanes');
+  return {
+    panes: {
+      postAnaysisDash: async () => d.postAnaysisDash,
+      officerAnaysisDash: async () => d.officerAnaysisDash,
+      desireAnaysisDash: async () => d.desireAnaysisDash,
+    },
+  };
 });
 
 type Kind = keyof typeof reportKinds;
@@ -64,20 +70,15 @@ describe('choosing a report kind', () => {
     expect(reportKinds).toEqual(kind ? { ...BEFORE, [kind]: value } : BEFORE);
   });
 
-  const paneOf: Record<string, typeof postAnaysisDash> = {
-    'Post Analysis': postAnaysisDash,
-    'Officer Analysis': officerAnaysisDash,
-    'Desire Analysis': desireAnaysisDash,
-  };
-
   it.each(ROWS)(
     'tablet: %j titles the screen, marks %s and records only its own kind',
-    (label, _page, family, kind, value) => {
+    async (label, _page, family, kind, value) => {
       shown = tabletDashboard;
       tabletDashboard.beforeShown!();
-      const pane = document.createElement('div');
-      render(paneOf[family]!.template(), pane);
-      click(pane, '.dashPaneBtn', label);
+      render(tabletDashboard.template(), root);
+      click(root, '.dashMenuEntry', family);
+      await vi.waitFor(() => expect(root.querySelector('.dashPaneBtn')).not.toBeNull());
+      click(root, '.dashPaneBtn', label);
       expect(root.querySelector('.dashTitle')!.textContent).toBe(label);
       expect(root.querySelector('.dashMenuEntry.marked')!.textContent!.trim()).toBe(family);
       expect(reportKinds).toEqual(kind ? { ...BEFORE, [kind]: value } : BEFORE);

@@ -1,5 +1,6 @@
 import { html } from 'lit-html';
-import { loadAndSwap, startScreens, type Pane, type Screen } from '../../../src/shell/screens';
+import { loadAndSwap, redraw, startScreens, type Screen } from '../../../src/shell/screens';
+import type { Pane, PaneHost } from '../../../src/tab/pane';
 
 const home: Screen = { page: 'index', kind: 'indexContainer', template: () => html`` };
 
@@ -14,11 +15,13 @@ export async function showScreen(screen: Screen): Promise<HTMLElement> {
 
 /** Loads a tablet pane into a host screen and runs its set-up, as the Report dashboard does. */
 export async function showPane(pane: Pane): Promise<HTMLElement> {
-  const root = await showScreen({
+  const host: PaneHost = { redraw: () => redraw(screen), openReport: async () => undefined };
+  const screen: Screen = {
     page: 'reportHost',
     kind: 'reportHostContainer',
-    template: () => html`<div class="reportPane">${pane.template()}</div>`,
-  });
-  pane.setup();
+    template: () => html`<div class="reportPane">${pane.template(host)}</div>`,
+  };
+  const root = await showScreen(screen);
+  pane.setup(host);
   return root;
 }

@@ -1,0 +1,39 @@
+import type { TemplateResult } from 'lit-html';
+import type { ReportEntry } from '../access/dashboard';
+import type { FilteredReport } from '../reports/filteredReport';
+import { reportContext } from '../reports/reportScreen';
+import type { ReportContext } from '../reports/reportSurface';
+import { tabletReports } from './reportLayout';
+
+/** What the Report dashboard offers the content of its report pane. */
+export interface PaneHost {
+  /** Redraws the dashboard, whose template embeds the pane's. */
+  redraw(): void;
+  openReport(entry: ReportEntry): Promise<void>;
+}
+
+/** Content that the tablet Report dashboard loads into its report pane; `setup` runs once it is in. */
+export interface Pane {
+  name: string;
+  template(host: PaneHost): TemplateResult;
+  setup(host: PaneHost): void;
+}
+
+/** A report pane: the report it owns, redrawn through the dashboard that shows it. */
+export function reportPane<R extends FilteredReport>(
+  name: string,
+  make: (context: ReportContext) => R,
+  body: (report: R) => TemplateResult,
+): Pane & { report: R } {
+  let host: PaneHost | null = null;
+  const report = make(reportContext(tabletReports, () => host?.redraw()));
+  return {
+    name,
+    report,
+    template: () => body(report),
+    setup(shownIn) {
+      host = shownIn;
+      report.open();
+    },
+  };
+}
