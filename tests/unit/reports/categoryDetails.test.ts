@@ -5,12 +5,13 @@ import { screen as phoneScreen } from '../../../src/mobile/officerCatCasteDetail
 import { render } from 'lit-html';
 import { categoryBlocks } from '../../../src/reports/categoryBlocks';
 import { categoryDetails, longestWord } from '../../../src/reports/categoryDetails';
-import { catCaste } from '../../../src/reports/officerCatCaste';
 import { noNetworkMsg } from '../../../src/shell/adapterClient';
 import { shell } from '../../../src/shell/values';
 import { pane } from '../../../src/tab/officerCatCasteDetail';
 import { fakeReportService, options, rowsReply } from './fakeReportService';
 import { showPane, showScreen } from './screenHost';
+
+const catCaste = phoneScreen.report;
 
 const row = (districtname: string, categoryname: string, cnt: string) => ({
   districtname,
@@ -155,7 +156,7 @@ describe('category details screen', () => {
       ['North', ['General', 'Scheduled Tribe'], ['3', '']],
       ['South', ['General', 'Scheduled Tribe'], ['5', '2']],
     ]);
-    expect(catCaste.title).toBe('');
+    expect(pane.report.title).toBe('');
     expect(root.querySelector('.catCasteDetail')!.classList).toContain('heightHigh');
   });
 

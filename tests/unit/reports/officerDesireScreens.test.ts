@@ -5,18 +5,9 @@ import { screen as phoneDesire } from '../../../src/mobile/m_desireAnalysis';
 import { screen as phoneOfficer } from '../../../src/mobile/m_officerAnalysis';
 import { drawChart } from '../../../src/reports/chart';
 import type { ChartReport } from '../../../src/reports/chartReport';
-import {
-  desireAnalysis,
-  desireEmployee,
-  desireKindTable,
-  desireRows,
-} from '../../../src/reports/desireAnalysis';
-import {
-  officerAnalysis,
-  officerCategoryGraph,
-  officerKindTable,
-  officerRows,
-} from '../../../src/reports/officerAnalysis';
+import { desireKindTable } from '../../../src/reports/desireAnalysis';
+import { kindOperations } from '../../../src/reports/kindTable';
+import { officerKindTable } from '../../../src/reports/officerAnalysis';
 import { noNetworkMsg } from '../../../src/shell/adapterClient';
 import { platform } from '../../../src/shell/platform';
 import { shell } from '../../../src/shell/values';
@@ -29,6 +20,11 @@ vi.mock('../../../src/reports/chart', () => ({
   drawChart: vi.fn(async () => undefined),
   clearChart: vi.fn(),
 }));
+
+const officerAnalysis = phoneOfficer.report;
+const desireAnalysis = phoneDesire.report;
+const officerRows = officerAnalysis.stored;
+const desireRows = desireAnalysis.stored;
 
 const OFFICER_ALL = {
   pservicename: 'ALL',
@@ -50,7 +46,8 @@ let service: ReturnType<typeof fakeReportService>;
 beforeEach(() => {
   service = fakeReportService();
   shell.layout = 'phone';
-  for (const rows of [officerRows, desireRows]) for (const key of Object.keys(rows)) rows[key] = [];
+  for (const { stored } of [officerAnalysis, desireAnalysis, tabletOfficer.report, tabletDesire.report])
+    for (const key of Object.keys(stored)) stored[key] = [];
   vi.mocked(drawChart).mockClear();
 });
 afterEach(() => {
@@ -194,6 +191,8 @@ describe('the kind tables drive query, title, chart, stored rows and table', () 
   it('names one report operation per kind, each sending its own view', async () => {
     service.answer('offcat', rowsReply([], 0));
     service.answer('itopemp', rowsReply([], 0));
+    const { officerCategoryGraph } = kindOperations(officerAnalysis, officerKindTable);
+    const { desireEmployee } = kindOperations(desireAnalysis, desireKindTable);
     await officerCategoryGraph('IAS', 'General', 'Senior', 'North');
     await desireEmployee('Dak Section', '', null, undefined, 'South');
     expect(service.sent.map((q) => [q.name, entries(q.params)])).toEqual([
@@ -237,8 +236,8 @@ describe('the kind tables drive query, title, chart, stored rows and table', () 
       service.answer('dsrprm:receivedby', options());
       const root = await showPane(tabletDesire);
       await service.settle();
-      expect(desireAnalysis.chart).toEqual({ ...chart, series: 'Count', points: [expect.anything()] });
-      expect(desireAnalysis.title).toBe('');
+      expect(tabletDesire.report.chart).toEqual({ ...chart, series: 'Count', points: [expect.anything()] });
+      expect(tabletDesire.report.title).toBe('');
       expect(root.querySelector('.reportBody')!.classList).toContain('heightHigh');
     },
   );
@@ -256,7 +255,7 @@ describe('officer analysis', () => {
     const root = await showPane(tabletOfficer);
     expect(busyText()).toBe('Retrieving Service...');
     await service.settle();
-    const { cascade } = officerAnalysis;
+    const { cascade } = tabletOfficer.report;
 
     const busy: (string | null | undefined)[] = [];
     for (let i = 0; i < 3; i++) {
@@ -294,11 +293,11 @@ describe('officer analysis', () => {
 
     // A new service refills the category list alone; scale and place keep items and selection.
     await cascade.choose(0, 2);
-    expect(labels(officerAnalysis, 1)).toEqual(['All Category', 'IPS cat']);
-    expect(labels(officerAnalysis, 2)).toEqual(['All Scale', 'IAS cat scale']);
+    expect(labels(tabletOfficer.report, 1)).toEqual(['All Category', 'IPS cat']);
+    expect(labels(tabletOfficer.report, 2)).toEqual(['All Scale', 'IAS cat scale']);
     expect(cascade.lists[2]!.selected).toBe(1);
 
-    await officerAnalysis.search();
+    await tabletOfficer.report.search();
     expect(service.sent.at(-1)!.params).toEqual({
       pservicename: 'IPS',
       pscalename: 'IAS cat scale',
@@ -370,7 +369,7 @@ describe('desire analysis', () => {
     await showPane(tabletDesire);
     expect(busyText()).toBe('Retrieving Received By...');
     await service.settle();
-    const { cascade } = desireAnalysis;
+    const { cascade } = tabletDesire.report;
 
     const busy: (string | null | undefined)[] = [];
     for (let i = 0; i < 4; i++) {
@@ -409,7 +408,7 @@ describe('desire analysis', () => {
       }),
     ]);
     await cascade.choose(4, 2);
-    await desireAnalysis.search();
+    await tabletDesire.report.search();
     expect(service.sent.at(-1)).toMatchObject({
       name: 'idesdept',
       params: {

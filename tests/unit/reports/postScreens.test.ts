@@ -1,15 +1,16 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { reportKinds } from '../../../src/access/reportKinds';
-import {
-  distPost,
-  distPostAnalySearch,
-  distPostDetailPageCallback,
-} from '../../../src/reports/distPostDetail';
-import { postAnalysis, postAnalysisPageCallback, postRows } from '../../../src/reports/postAnalysis';
+import { screen as phoneDistPost } from '../../../src/mobile/distPostDetail';
+import { screen as phonePost } from '../../../src/mobile/m_postAnalysis';
 import { noNetworkMsg } from '../../../src/shell/adapterClient';
 import { shell } from '../../../src/shell/values';
+import { pane as tabletPost } from '../../../src/tab/t_postAnalysis';
 import { fakeReportService, options, rowsReply } from './fakeReportService';
+
+const postAnalysis = phonePost.report;
+const postRows = postAnalysis.stored;
+const distPost = phoneDistPost.report;
 
 const ALL5 = { pservicename: 'ALL', pscalename: 'ALL', pdistict: 'ALL', Pdeptname: 'ALL', pstatus: 'ALL' };
 
@@ -18,6 +19,7 @@ beforeEach(() => {
   service = fakeReportService();
   shell.layout = 'phone';
   for (const key of Object.keys(postRows)) postRows[key] = [];
+  for (const key of Object.keys(tabletPost.report.stored)) tabletPost.report.stored[key] = [];
 });
 afterEach(() => {
   vi.unstubAllGlobals();
@@ -44,7 +46,7 @@ describe('post analysis', () => {
       reportKinds.postName = kind;
       service.answer(view, rowsReply([]));
       service.answer('postprm:service', options('IAS'));
-      postAnalysisPageCallback();
+      postAnalysis.open();
       // The second query's busy text replaces the first one's.
       expect(document.querySelector('#busy-message')?.textContent).toBe('Retrieving Service...');
       await service.settle();
@@ -69,7 +71,7 @@ describe('post analysis', () => {
       ]),
     );
     service.answer('postprm:service', options());
-    postAnalysisPageCallback();
+    postAnalysis.open();
     await service.settle();
     expect(postRows.postDistData).toEqual([
       { districtname: 'North', vacantposts: 0, occupiedposts: '5' },
@@ -91,7 +93,7 @@ describe('post analysis', () => {
     reportKinds.postName = 'scale';
     service.answer('postscal', rowsReply([{ scalename: 'Senior', cnt: '12' }]));
     service.answer('postprm:service', options());
-    postAnalysisPageCallback();
+    postAnalysis.open();
     await service.settle();
     const drawn = postAnalysis.chart;
 
@@ -104,7 +106,7 @@ describe('post analysis', () => {
 
     // Reopened, the chart area is empty but the table still has the last rows of the kind.
     service.offline();
-    postAnalysisPageCallback();
+    postAnalysis.open();
     expect(postAnalysis.chart).toBeNull();
     expect(postRows.postScaleData).toEqual([{ scalename: 'Senior', cnt: '12' }]);
   });
@@ -112,7 +114,7 @@ describe('post analysis', () => {
   it('opening offline alerts twice, sends nothing, and leaves title and lists empty', async () => {
     reportKinds.postName = 'district';
     service.offline();
-    postAnalysisPageCallback();
+    postAnalysis.open();
     await service.settle();
     expect(service.alerts).toEqual([noNetworkMsg, noNetworkMsg]);
     expect(service.fetch).not.toHaveBeenCalled();
@@ -128,7 +130,7 @@ describe('post analysis', () => {
     service.answer('postprm:postingplace', (q) => options(`${q.params.pscalename} place`));
     service.answer('postprm:department', (q) => options(`${q.params.pdistict} dept`));
     service.answer('postprm:status', (q) => options(`${q.params.Pdeptname} status`));
-    postAnalysisPageCallback();
+    postAnalysis.open();
     await service.settle();
     const { cascade } = postAnalysis;
 
@@ -195,17 +197,18 @@ describe('post analysis', () => {
     service.answer('pstana', rowsReply([{ districtname: 'North', vacantposts: '1', occupiedposts: '1' }]));
     service.answer('postprm:service', options());
     vi.spyOn(window, 'innerHeight', 'get').mockReturnValue(650);
-    postAnalysisPageCallback();
+    const { report } = tabletPost;
+    report.open();
     await service.settle();
-    expect(postAnalysis.title).toBe('');
-    expect(postAnalysis.height).toBe('heightLow');
-    expect(postAnalysis.chart?.points).toHaveLength(1);
+    expect(report.title).toBe('');
+    expect(report.height).toBe('heightLow');
+    expect(report.chart?.points).toHaveLength(1);
   });
 
   it('a kind it does not know sends no report query, yet fills the service list', async () => {
     reportKinds.postName = 'other';
     service.answer('postprm:service', options('IAS'));
-    postAnalysisPageCallback();
+    postAnalysis.open();
     await service.settle();
     await postAnalysis.search();
     expect(service.sent.map((q) => q.name)).toEqual(['postprm']);
@@ -218,7 +221,7 @@ describe('district post details', () => {
     service.answer('postprm:service', options('IAS'));
     service.answer('offprm:scale', options('Senior'));
     service.answer('postprm:postingplace', options('North'));
-    distPostDetailPageCallback();
+    distPost.open();
     expect(document.querySelector('#busy-message')?.textContent).toBe('Post District Graph...');
     await service.settle();
     expect(service.sent[0]).toMatchObject({
@@ -239,7 +242,7 @@ describe('district post details', () => {
     await distPost.cascade.choose(0, 1);
     await distPost.cascade.choose(1, 1);
     service.answer('pstana', rowsReply([], 0));
-    await distPostAnalySearch();
+    await distPost.search();
     expect(service.sent.at(-1)!.params).toEqual({
       Pservicetype: 'IAS',
       Pscalename: 'Senior',
