@@ -6,7 +6,12 @@ import { reportScreen } from './reportScreen';
  * A phone chart report; its pop-up puts the lists of `popupReset` back on their wildcard item,
  * all unless given.
  */
-export const chartScreen = (family: ChartFamily, page: string, kind: string, popupReset?: readonly number[]) =>
+export const chartScreen = (
+  family: ChartFamily,
+  page: string,
+  kind: string,
+  popupReset?: readonly number[],
+) =>
   reportScreen({
     page,
     kind,

@@ -22,7 +22,11 @@ function dashboardPane(family: Family, name: string, setup: () => void): Pane {
       html`<div class="dashPane">
         ${entries.map(
           (e) =>
-            html`<button type="button" class="dashPaneBtn buttonEffect" @click=${() => void host.openReport(e)}>
+            html`<button
+              type="button"
+              class="dashPaneBtn buttonEffect"
+              @click=${() => void host.openReport(e)}
+            >
               ${e.label}
             </button>`,
         )}
