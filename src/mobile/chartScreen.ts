@@ -1,5 +1,7 @@
 import { ChartReport, type ChartFamily } from '../reports/chartReport';
+import { chartContext } from '../reports/chartScreen';
 import { chartReportBody } from '../reports/chartReportView';
+import { phoneReports } from './reportLayout';
 import { reportScreen } from './reportScreen';
 
 /**
@@ -16,6 +18,6 @@ export const chartScreen = (
     page,
     kind,
     withMenu: true,
-    make: (context) => new ChartReport(family, context, popupReset),
+    make: (redraw) => new ChartReport(family, chartContext(phoneReports, redraw), popupReset),
     body: (report) => chartReportBody(report.viewModel()),
   });

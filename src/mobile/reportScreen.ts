@@ -1,9 +1,6 @@
 import { html, type TemplateResult } from 'lit-html';
 import type { FilteredReport } from '../reports/filteredReport';
-import { reportContext } from '../reports/reportScreen';
-import type { ReportContext } from '../reports/reportSurface';
 import { redraw, type Screen } from '../shell/screens';
-import { phoneReports } from './reportLayout';
 import { reportHeader } from './reportChrome';
 
 /** A phone report screen: the report it owns, drawn under the report header. */
@@ -12,13 +9,14 @@ export function reportScreen<R extends FilteredReport>(options: {
   kind: string;
   /** Whether the header has the side-menu sign. */
   withMenu: boolean;
-  make(context: ReportContext): R;
+  /** The screen's report, which asks for its redraws through `redraw`. */
+  make(redraw: () => void): R;
   body(report: R): TemplateResult;
 }): Screen & { report: R } {
   const screen: Screen & { report: R } = {
     page: options.page,
     kind: options.kind,
-    report: options.make(reportContext(phoneReports, () => redraw(screen))),
+    report: options.make(() => redraw(screen)),
     template: () =>
       html`${reportHeader(screen.report.title, options.withMenu)}
         <main class="content">${options.body(screen.report)}</main>`,

@@ -5,7 +5,7 @@ import { FilteredReport, type FilteredView } from './filteredReport';
 import type { Filters } from './kindTable';
 import type { Point } from './reportData';
 import type { ReportParam, ReportRow } from './reportQuery';
-import type { ReportContext } from './reportSurface';
+import type { ChartSurface, ReportContext } from './reportSurface';
 
 /** One report kind of a chart screen: its query, its chart and its table. */
 export interface ChartKind {
@@ -54,7 +54,7 @@ export interface ChartReportView extends FilteredView {
  * A chart report screen, shared by both layouts: chart and table views, the filter pop-up
  * and the stored rows.
  */
-export class ChartReport extends FilteredReport {
+export class ChartReport extends FilteredReport<ChartSurface> {
   view: 'chart' | 'table' = 'chart';
   chart: ChartSpec | null = null;
   /** Rows of the last successful query per kind; they outlive the openings of the screen. */
@@ -62,7 +62,7 @@ export class ChartReport extends FilteredReport {
 
   constructor(
     readonly family: ChartFamily,
-    context: ReportContext,
+    context: ReportContext<ChartSurface>,
     popupReset?: readonly number[],
   ) {
     super(family.levels, context, popupReset);

@@ -27,17 +27,17 @@ export interface FilteredView {
  * A report screen with a filter pop-up: header title, height class and the cascading lists,
  * and the steps of each opening. Each screen or pane owns one, made with its layout and surface.
  */
-export abstract class FilteredReport {
+export abstract class FilteredReport<S extends ReportSurface = ReportSurface> {
   title = '';
   height = '';
   readonly cascade: Cascade;
   protected readonly layout: ReportLayout;
-  protected readonly surface: ReportSurface;
+  protected readonly surface: S;
 
   /** `popupReset`: the lists the pop-up puts back on their wildcard item; all unless given. */
   constructor(
     levels: readonly CascadeLevel[],
-    context: ReportContext,
+    context: ReportContext<S>,
     private readonly popupReset?: readonly number[],
   ) {
     this.layout = context.layout;

@@ -1,11 +1,7 @@
 import { currentRoot } from '../shell/screens';
 import { closePopUp, makeCircle, setPopup } from '../shell/searchPopup';
-import { clearChart, drawChart } from './chart';
 import type { ReportLayout } from './reportLayout';
 import type { ReportContext } from './reportSurface';
-
-const canvasOf = (report: string): HTMLCanvasElement | null =>
-  currentRoot()?.querySelector<HTMLCanvasElement>(`canvas.reportChart[data-report="${report}"]`) ?? null;
 
 /** The page side of a report: its layout, and the screen's root that `redraw` draws into. */
 export function reportContext(layout: ReportLayout, redraw: () => void): ReportContext {
@@ -16,11 +12,6 @@ export function reportContext(layout: ReportLayout, redraw: () => void): ReportC
       opened() {
         layout.fitOpened(currentRoot());
         makeCircle();
-      },
-      clearChart: (report) => clearChart(canvasOf(report)),
-      drawChart(report, spec) {
-        const canvas = canvasOf(report);
-        return canvas ? drawChart(canvas, spec) : undefined;
       },
       closeFilters: closePopUp,
       openFilters() {

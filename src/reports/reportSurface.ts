@@ -7,15 +7,19 @@ export interface ReportSurface {
   redraw(): void;
   /** After the first draw of an opening: sizes the search button and fits the screen. */
   opened(): void;
-  clearChart(report: string): void;
-  /** Draws into the named report's canvas, where it is shown. */
-  drawChart(report: string, spec: ChartSpec): Promise<void> | undefined;
   closeFilters(): void;
   /** Shows the filter pop-up, focus on its first list. */
   openFilters(): void;
 }
 
-export interface ReportContext {
+/** A chart report's surface also draws into its canvas. */
+export interface ChartSurface extends ReportSurface {
+  clearChart(report: string): void;
+  /** Draws into the named report's canvas, where it is shown. */
+  drawChart(report: string, spec: ChartSpec): Promise<void> | undefined;
+}
+
+export interface ReportContext<S extends ReportSurface = ReportSurface> {
   layout: ReportLayout;
-  surface: ReportSurface;
+  surface: S;
 }

@@ -1,9 +1,11 @@
 import { DistPostReport } from '../reports/distPostDetail';
 import { distPostBody } from '../reports/distPostView';
+import { reportContext } from '../reports/reportScreen';
 import { reportPane } from './pane';
+import { tabletReports } from './reportLayout';
 
 export const pane = reportPane(
   'distPostDetail',
-  (context) => new DistPostReport(context),
+  (redraw) => new DistPostReport(reportContext(tabletReports, redraw)),
   (report) => distPostBody(report.viewModel()),
 );

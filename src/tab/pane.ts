@@ -1,9 +1,6 @@
 import type { TemplateResult } from 'lit-html';
 import type { ReportEntry } from '../access/dashboard';
 import type { FilteredReport } from '../reports/filteredReport';
-import { reportContext } from '../reports/reportScreen';
-import type { ReportContext } from '../reports/reportSurface';
-import { tabletReports } from './reportLayout';
 
 /** What the Report dashboard offers the content of its report pane. */
 export interface PaneHost {
@@ -22,11 +19,12 @@ export interface Pane {
 /** A report pane: the report it owns, redrawn through the dashboard that shows it. */
 export function reportPane<R extends FilteredReport>(
   name: string,
-  make: (context: ReportContext) => R,
+  /** The pane's report, which asks for its redraws through `redraw`. */
+  make: (redraw: () => void) => R,
   body: (report: R) => TemplateResult,
 ): Pane & { report: R } {
   let host: PaneHost | null = null;
-  const report = make(reportContext(tabletReports, () => host?.redraw()));
+  const report = make(() => host?.redraw());
   return {
     name,
     report,

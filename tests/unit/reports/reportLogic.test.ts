@@ -6,7 +6,7 @@ import { desireFamily } from '../../../src/reports/desireAnalysis';
 import { DistPostReport } from '../../../src/reports/distPostDetail';
 import { fillOptionList, sendReportQuery, type ReportQueryCall } from '../../../src/reports/reportQuery';
 import type { ReportLayout } from '../../../src/reports/reportLayout';
-import type { ReportSurface } from '../../../src/reports/reportSurface';
+import type { ChartSurface } from '../../../src/reports/reportSurface';
 
 vi.mock('../../../src/reports/reportQuery', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../../../src/reports/reportQuery')>()),
@@ -20,7 +20,7 @@ const LAYOUTS: Record<string, ReportLayout> = {
   tablet: { heightClass: () => 'heightLow', fitOpened: () => undefined, titled: false, wideCharts: true },
 };
 
-function surface(events: string[]): ReportSurface {
+function surface(events: string[]): ChartSurface {
   return {
     redraw: () => events.push('redraw'),
     opened: () => events.push('opened'),
