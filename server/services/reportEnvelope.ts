@@ -1,5 +1,3 @@
-import type { ReportQuestion } from '../../wire/reports';
-
 /** A fault in a report request, answered to the caller as the report service's own error text. */
 export class ReportError extends Error {}
 
@@ -13,16 +11,7 @@ export interface ReportRequest {
   params: Record<string, string>;
 }
 
-const MEMBERS: readonly (keyof ReportQuestion)[] = [
-  'name',
-  'axpapp',
-  'username',
-  'password',
-  'pageno',
-  'pagesize',
-  'sqlpagination',
-  'params',
-];
+const MEMBERS = ['name', 'axpapp', 'username', 'password', 'pageno', 'pagesize', 'sqlpagination', 'params'];
 export const MAX_PAGE_SIZE = 10_000;
 const MAX_PAGE_NO = 100_000;
 
