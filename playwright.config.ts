@@ -23,7 +23,8 @@ export default defineConfig({
     { name: 'tablet', use: DEVICES.tablet },
   ],
   webServer: {
-    command: `rm -f ${db} ${db}-wal ${db}-shm && node --import tsx server/main.ts`,
+    // The compiled server, as `npm start` runs it.
+    command: `rm -f ${db} ${db}-wal ${db}-shm && node scripts/build-server.mjs --if-stale && node build/server/main.js`,
     url: `http://127.0.0.1:${port}/`,
     reuseExistingServer: false,
     timeout: 120_000,

@@ -8,7 +8,8 @@ import { launchChromium } from '../tests/chromium';
 import { resolve } from 'node:path';
 import { build, type Rollup } from 'vite';
 import { openDatabase } from '../server/db';
-import { createReportService, type ReportRow } from '../server/services/reportService';
+import { createReportService } from '../server/services/reportService';
+import type { ReportRow } from '../wire/reports';
 import { loadSettings } from '../server/settings';
 import type { Figures } from './categoryDetailsPage';
 

@@ -1,22 +1,20 @@
-// Builds the app when dist/ is missing or older than its sources, then starts the server.
+// Builds the app and the server where their builds are missing or older than their sources,
+// then starts the compiled server.
 import { spawnSync, spawn } from 'node:child_process';
-import { existsSync, statSync, readdirSync } from 'node:fs';
-import { join } from 'node:path';
+import { isStale } from './freshness.mjs';
 
-function newest(path) {
-  const s = statSync(path);
-  if (!s.isDirectory()) return s.mtimeMs;
-  return readdirSync(path).reduce((m, name) => Math.max(m, newest(join(path, name))), s.mtimeMs);
+function run(command, args) {
+  const done = spawnSync(command, args, { stdio: 'inherit' });
+  if (done.status !== 0) process.exit(done.status ?? 1);
 }
 
-const sources = ['src', 'static', 'index.html', 'vite.config.ts'].filter(existsSync);
-const stale =
-  !existsSync('dist/index.html') || Math.max(...sources.map(newest)) > statSync('dist/index.html').mtimeMs;
-if (stale) {
+if (isStale('dist/index.html', ['src', 'wire', 'static', 'index.html', 'vite.config.ts'])) {
   console.log('Building the app...');
-  const built = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit' });
-  if (built.status !== 0) process.exit(built.status ?? 1);
+  run('npx', ['vite', 'build', '--logLevel', 'warn']);
 }
-const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], { stdio: 'inherit' });
+run(process.execPath, ['scripts/build-server.mjs', '--if-stale']);
+const server = spawn(process.execPath, ['--enable-source-maps', 'build/server/main.js'], {
+  stdio: 'inherit',
+});
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));
 server.on('exit', (code) => process.exit(code ?? 0));

@@ -1,11 +1,24 @@
+import type {
+  CircularReply,
+  CircularSearch,
+  ContactListReply,
+  DesignationReply,
+  DirectoryReply,
+  NewsReply,
+  OrderReply,
+  OrderSearch,
+  SearchRecord,
+} from '../../wire/civilList';
+import type { ReplyList } from '../../wire/replies';
 import type { AdapterFactory } from './adapter';
 import { monthDayYear, noItems, onlyItem, textRecord } from '../params';
 import { publicLookups } from '../services/publicLookups';
 
 /** A reply list holds one object when it has one element, and is left out when it has none. */
-function listField<R>(name: string, rows: R[]): Record<string, R | R[]> {
+function listField<K extends string, R>(name: K, rows: R[]): Partial<Record<K, ReplyList<R>>> {
   if (rows.length === 0) return {};
-  return { [name]: rows.length === 1 ? rows[0]! : rows };
+  // A computed key types as an index signature, though it is the one name given.
+  return { [name]: rows.length === 1 ? rows[0]! : rows } as Partial<Record<K, ReplyList<R>>>;
 }
 
 /** The public lookups: news, the telephone directory, the Civil List, circulars and orders. */
@@ -16,7 +29,7 @@ export const civilListAdapter: AdapterFactory = (db) => {
       getNews: {
         method: 'GET',
         cacheable: true,
-        run(items) {
+        run(items): NewsReply {
           noItems(items);
           return { Result: listField('News', lookups.news()) };
         },
@@ -25,7 +38,7 @@ export const civilListAdapter: AdapterFactory = (db) => {
       getSecretariatTelephoneDirectory: {
         method: 'GET',
         cacheable: true,
-        run(items) {
+        run(items): DirectoryReply {
           noItems(items);
           const record = lookups.directory();
           // The app reads the record under this spelling.
@@ -36,7 +49,7 @@ export const civilListAdapter: AdapterFactory = (db) => {
       getDesignationByID: {
         method: 'POST',
         cacheable: true,
-        run(items) {
+        run(items): DesignationReply {
           const rows = lookups.designations(onlyItem(items));
           return {
             GetDesignationByIDResponse: {
@@ -49,8 +62,13 @@ export const civilListAdapter: AdapterFactory = (db) => {
       getContactCivilList: {
         method: 'POST',
         cacheable: true,
-        run(items) {
-          const q = textRecord(onlyItem(items), ['civiltype', 'civildesignation', 'district', 'name']);
+        run(items): ContactListReply {
+          const q: SearchRecord = textRecord(onlyItem(items), [
+            'civiltype',
+            'civildesignation',
+            'district',
+            'name',
+          ]);
           const rows = lookups.officers({
             civilType: q.civiltype,
             designation: q.civildesignation,
@@ -68,8 +86,8 @@ export const civilListAdapter: AdapterFactory = (db) => {
       getActRuleGuidelineList: {
         method: 'POST',
         cacheable: true,
-        run(items) {
-          const q = textRecord(onlyItem(items), ['categorylevel', 'FDate', 'TDate']);
+        run(items): CircularReply {
+          const q: CircularSearch = textRecord(onlyItem(items), ['categorylevel', 'FDate', 'TDate']);
           const rows = lookups.circulars({
             category: q.categorylevel,
             from: monthDayYear(q.FDate, 'FDate'),
@@ -82,8 +100,13 @@ export const civilListAdapter: AdapterFactory = (db) => {
       getOrderList: {
         method: 'POST',
         cacheable: true,
-        run(items) {
-          const q = textRecord(onlyItem(items), ['Service_type', 'Order_type', 'FDate', 'TDate']);
+        run(items): OrderReply {
+          const q: OrderSearch = textRecord(onlyItem(items), [
+            'Service_type',
+            'Order_type',
+            'FDate',
+            'TDate',
+          ]);
           const rows = lookups.orders({
             serviceType: q.Service_type,
             orderType: q.Order_type,

@@ -1,3 +1,4 @@
+import type { LoginReply, LogoutReply } from '../../wire/login';
 import { Refusal, type AdapterFactory } from './adapter';
 import { BadParams } from '../params';
 import { QueueFull } from '../services/checkQueue';
@@ -13,7 +14,7 @@ export const kavloginAdapter: AdapterFactory = (db, settings) => {
     procedures: {
       login: {
         method: 'POST',
-        async run(items, ctx) {
+        async run(items, ctx): Promise<LoginReply> {
           if (items.length !== 2) throw new BadParams('login takes the id and the password');
           const [ssoid, password] = items as [string, string];
           const outcome = await service
@@ -32,7 +33,7 @@ export const kavloginAdapter: AdapterFactory = (db, settings) => {
       // POST although it takes no values: it changes state.
       logout: {
         method: 'POST',
-        run(items, ctx) {
+        run(items, ctx): LogoutReply {
           if (items.length !== 0) throw new BadParams('logout takes no values');
           ctx.endSession();
           return { loggedOut: true };

@@ -2,7 +2,8 @@ import type { FastifyPluginAsync } from 'fastify';
 import type { Db } from '../db';
 import type { Settings } from '../settings';
 import { analyticsLog } from '../services/analyticsLog';
-import { ERROR_REPORT_MAX_BYTES } from '../../src/shell/errorReport';
+import { ERROR_REPORT_MAX_BYTES, type ErrorReport } from '../../wire/errorLog';
+import type { Unchecked } from '../../wire/replies';
 
 export interface AnalyticsRouteOptions {
   db: Db;
@@ -22,7 +23,7 @@ export const analyticsRoute: FastifyPluginAsync<AnalyticsRouteOptions> = async (
     '/analytics',
     { bodyLimit: ERROR_REPORT_MAX_BYTES, config: { rateLimit: { max: 60, timeWindow: '1 minute' } } },
     async (request, reply) => {
-      const body = request.body as { message?: unknown } | undefined;
+      const body = request.body as Unchecked<ErrorReport> | undefined;
       const message = body && typeof body.message === 'string' ? body.message : undefined;
       if (message === undefined) return reply.code(400).send({ error: 'message must be a text' });
       if (report(request.ip, message) === 'capped')

@@ -1,17 +1,11 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyBaseLogger } from 'fastify';
+import type { LoginReply } from '../../wire/login';
 import type { Db } from '../db';
 import type { Settings } from '../settings';
 import { CheckQueue } from './checkQueue';
 import { LoginLimits } from './loginLimits';
 import { hashPassword, verifyPassword } from './passwords';
-
-export interface LoginReply {
-  valid: boolean;
-  designation?: string;
-  mirevanId?: string | null;
-  roles?: string[];
-}
 
 export interface LoginOutcome {
   reply: LoginReply;

@@ -1,34 +1,14 @@
 import type { Statement } from 'better-sqlite3';
 import type { Db } from '../db';
 import { CIVIL_TYPES } from '../db/publicTables';
-import type { CivilListEntry } from '../../src/public/civilList';
-
-export interface NewsRecord {
-  news_strt_date: string;
-  news_title: string;
-  news_path: string;
-}
-
-export interface DirectoryRecord {
-  page_desc: string;
-}
-
-export interface DesignationEntry {
-  DESIGNATION_ID: string;
-  DESIGNNAME: string;
-}
-
-export interface CircularRecord {
-  startDate: string;
-  title: string;
-  FilePath: string;
-}
-
-export interface OrderRecord {
-  FromDate: string;
-  Topic: string;
-  ATTACHMENT_URL: string;
-}
+import type {
+  CircularRecord,
+  CivilListEntry,
+  Designation,
+  DirectoryRecord,
+  NewsRecord,
+  OrderRecord,
+} from '../../wire/civilList';
 
 /** Empty texts mean "any". */
 export interface OfficerQuery {
@@ -149,10 +129,10 @@ export function publicLookups(db: Db) {
   return {
     news: () => news.all() as NewsRecord[],
     directory: () => directory.get() as DirectoryRecord | undefined,
-    designations: (civilType: string): DesignationEntry[] =>
+    designations: (civilType: string): Designation[] =>
       (civilType === ''
         ? civilListDesignations.all(...CIVIL_TYPES.map((t) => t.id))
-        : designationsOf.all(civilType)) as DesignationEntry[],
+        : designationsOf.all(civilType)) as Designation[],
     officers,
     circulars,
     orders,

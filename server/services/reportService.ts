@@ -1,16 +1,11 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
 import type { Statement } from 'better-sqlite3';
+import type { ReportReply, ReportRow } from '../../wire/reports';
 import type { Db } from '../db';
 import { countTables, type CountTable, type ReportFamily } from '../db/reportData';
 import type { Settings } from '../settings';
 import { ReportError, readEnvelope, shown, type ReportRequest } from './reportEnvelope';
 import { reportViews, viewSql, type GivenFilter, type ReportView } from './reportViews';
-
-export type ReportRow = Record<string, string>;
-
-export type ReportReply =
-  | { result: [{ error: { msg: string } }] }
-  | { result: [{ headrow: { totalrows: string }; row: ReportRow[] }] };
 
 export interface ReportService {
   /** Answers a parsed report envelope; a faulty one gets the error outcome, never a throw. */

@@ -1,3 +1,5 @@
+import type { LoginReply } from '../../wire/login';
+import type { Unchecked } from '../../wire/replies';
 import { callAdapter } from '../shell/adapterClient';
 import { layoutAlert } from '../shell/inlineAlert';
 import { logAppError } from '../shell/log';
@@ -21,12 +23,6 @@ export const loginMessages = {
 export const ssoRegistrationUrl: string =
   import.meta.env.VITE_SSO_REGISTRATION_URL || 'https://sso.kelvoria.example/register';
 
-export interface LoginReply {
-  valid?: unknown;
-  designation?: unknown;
-  mirevanId?: unknown;
-}
-
 /** The first missing field's message, the id before the password; both already trimmed. */
 export function missingField(ssoid: string, password: string): string | null {
   if (isEmpty(ssoid)) return loginMessages.noId;
@@ -46,16 +42,16 @@ export const isKioskDesignation = (designation: unknown): boolean =>
   typeof designation === 'string' && designation.trim().toUpperCase() === 'KIOSK';
 
 /** Why the reply does not admit the user, or null when it does; the tablet also needs a family id. */
-export function loginRefusal(reply: LoginReply, tablet: boolean): string | null {
+export function loginRefusal(reply: Unchecked<LoginReply>, tablet: boolean): string | null {
   if (!isValidLogin(reply.valid)) return loginMessages.notValid;
   if (isKioskDesignation(reply.designation)) return loginMessages.kiosk;
   if (tablet && isEmpty(reply.mirevanId)) return loginMessages.notMapped;
   return null;
 }
 
-function readReply(json: unknown): LoginReply {
+function readReply(json: unknown): Unchecked<LoginReply> {
   if (json === null || typeof json !== 'object') throw new Error('login reply is not an object');
-  return json as LoginReply;
+  return json as Unchecked<LoginReply>;
 }
 
 function remember(ssoid: string, mirevanId: unknown): void {

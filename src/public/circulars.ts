@@ -1,15 +1,10 @@
+import type { CircularRecord, CircularSearch } from '../../wire/civilList';
 import { getCurrentDate, getPreviousDate, toMonthDayYear } from '../shell/dates';
 import { fitToWindowHeight } from '../shell/scaling';
 import { currentRoot, refresh } from '../shell/screens';
 import { DocumentListView, documentItems, searchDocuments, type DocumentKind } from './documentList';
 import { openDocument } from './openDocument';
 import type { Choice } from './xmlTables';
-
-export interface CircularRecord {
-  startDate: string;
-  title: string;
-  FilePath: string;
-}
 
 export const CIRCULAR_PAGE = 'circular';
 export const CIRCULAR_LIST_PAGE = 'viewCircular';
@@ -50,11 +45,12 @@ export const circularState = {
 
 /** The query record, keys in the order the service reads them, dates as month/day/year. */
 export function circularQueryJson(form: CircularForm): string {
-  return JSON.stringify({
+  const record: CircularSearch = {
     categorylevel: form.categorylevel,
     FDate: toMonthDayYear(form.from),
     TDate: toMonthDayYear(form.to),
-  });
+  };
+  return JSON.stringify(record);
 }
 
 /** On-show handler of the search screen: the placeholder category and the default range. */

@@ -1,3 +1,4 @@
+import type { CivilListEntry, SearchRecord } from '../../wire/civilList';
 import { asList, datePart, unique } from '../shell/lists';
 
 /** The four civil service types: the server's key and the short name shown. */
@@ -7,26 +8,6 @@ export const globalCivilType: readonly { id: string; value: string }[] = [
   { id: '10092000000229', value: 'IFS' },
   { id: '10092000000232', value: 'KAS' },
 ];
-
-/** An officer record of the search reply; every field is read as text. */
-export interface CivilListEntry {
-  Sno: string;
-  pcodeyear: string;
-  servicetype: string;
-  Name: string;
-  Post: string;
-  orderdate: string;
-  dob: string;
-  hometown: string;
-  joindate: string;
-  Mobileno: string;
-  email: string;
-}
-
-export interface Designation {
-  DESIGNATION_ID: string;
-  DESIGNNAME: string;
-}
 
 /** Reply fields may come as text or as numbers (ids do); absent reads as empty text. */
 export const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
@@ -38,14 +19,7 @@ export function getCivilListValue(id: unknown): string | undefined {
   return globalCivilType.find((row) => sameId(row.id, id))?.value;
 }
 
-/** The form of the search screen; also the search record, whose keys go out in this order. */
-export interface SearchRecord {
-  civiltype: string;
-  civildesignation: string;
-  district: string;
-  name: string;
-}
-
+/** The form of the search screen is the search record, whose keys go out in this order. */
 export function searchRecordJson(form: SearchRecord): string {
   const record: SearchRecord = {
     civiltype: form.civiltype,

@@ -1,15 +1,9 @@
+import type { CivilListEntry } from '../../wire/civilList';
 import { objNativeLoader } from '../shell/busy';
 import { fitToWindowHeight } from '../shell/scaling';
 import { closePopUp, setPopup } from '../shell/searchPopup';
 import { currentRoot, refresh } from '../shell/screens';
-import {
-  civilState,
-  civilTabs,
-  firstShowId,
-  recordsOfType,
-  tabScrollTarget,
-  type CivilListEntry,
-} from './civilList';
+import { civilState, civilTabs, firstShowId, recordsOfType, tabScrollTarget } from './civilList';
 
 export interface OfficerDetail {
   Name: string;

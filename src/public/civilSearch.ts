@@ -1,3 +1,4 @@
+import type { CivilListEntry, Designation, SearchRecord } from '../../wire/civilList';
 import { callAdapter } from '../shell/adapterClient';
 import { objNativeLoader } from '../shell/busy';
 import { layoutAlert } from '../shell/inlineAlert';
@@ -5,16 +6,7 @@ import { asList } from '../shell/lists';
 import { fitToWindowHeight } from '../shell/scaling';
 import { currentPage, currentRoot, loadAndSwap, refresh } from '../shell/screens';
 import { isTablet } from '../shell/values';
-import {
-  applySearchReply,
-  civilState,
-  replyTelephone,
-  searchRecordJson,
-  text,
-  type CivilListEntry,
-  type Designation,
-  type SearchRecord,
-} from './civilList';
+import { applySearchReply, civilState, replyTelephone, searchRecordJson, text } from './civilList';
 import { readDistricts, type Choice } from './xmlTables';
 
 export const CIVIL_SEARCH_PAGE = 'contactDetail';

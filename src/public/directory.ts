@@ -1,11 +1,8 @@
+import type { DirectoryRecord, DirectoryReply } from '../../wire/civilList';
 import { callAdapter } from '../shell/adapterClient';
 import { loadAndSwap } from '../shell/screens';
 import { isTablet } from '../shell/values';
 import { openDocument } from './openDocument';
-
-export interface DirectoryRecord {
-  page_desc: string;
-}
 
 export const DIRECTORY_PAGE = 'secretariatTelDir';
 
@@ -17,7 +14,7 @@ export function viewSecretariatTelDir(): Promise<void> {
     procedure: 'getSecretariatTelephoneDirectory',
     busyText: isTablet() ? 'Retrieving Directory...' : null,
     onSuccess(json) {
-      const result = (json as { Result?: { Direcory?: DirectoryRecord } }).Result;
+      const result = (json as Partial<DirectoryReply>).Result;
       if (!result) throw new Error('reply without Result');
       directoryState.allDirectory = result.Direcory;
       void loadAndSwap(DIRECTORY_PAGE);

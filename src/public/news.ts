@@ -1,3 +1,4 @@
+import type { NewsRecord, NewsReply } from '../../wire/civilList';
 import { callAdapter } from '../shell/adapterClient';
 import { objNativeLoader } from '../shell/busy';
 import { fitToWindowHeight } from '../shell/scaling';
@@ -7,12 +8,6 @@ import { buttonEffect } from '../shell/press';
 import { currentRoot, loadAndSwap, refresh } from '../shell/screens';
 import { isTablet } from '../shell/values';
 import { openDocument } from './openDocument';
-
-export interface NewsRecord {
-  news_strt_date: string;
-  news_title: string;
-  news_path: string;
-}
 
 export const NEWS_PAGE = 'viewAllNews';
 
@@ -30,7 +25,7 @@ export function viewAllNews(): Promise<void> {
     procedure: 'getNews',
     busyText: 'Retrieving News...',
     onSuccess(json) {
-      const result = (json as { Result?: { News?: NewsRecord | NewsRecord[] } }).Result;
+      const result = (json as Partial<NewsReply>).Result;
       if (result === undefined || result === null) throw new Error('reply without Result');
       newsState.allNews = result.News;
       newsState.allNews1 = asList(result.News);

@@ -1,3 +1,4 @@
+import type { OrderRecord, OrderSearch } from '../../wire/civilList';
 import { getCurrentDate, getPreviousDate, toMonthDayYear } from '../shell/dates';
 import { fitToWindowHeight } from '../shell/scaling';
 import { currentPage, currentRoot, refresh } from '../shell/screens';
@@ -5,12 +6,6 @@ import { isTablet } from '../shell/values';
 import { DocumentListView, documentItems, searchDocuments, type DocumentKind } from './documentList';
 import { openDocument } from './openDocument';
 import { readOrderTypes, readServiceTypes, type Choice } from './xmlTables';
-
-export interface OrderRecord {
-  FromDate: string;
-  Topic: string;
-  ATTACHMENT_URL: string;
-}
 
 export const ORDERS_PAGE = 'orders';
 const ORDER_LIST_PAGE = { phone: 'viewOrders', tablet: 'viewOrder' };
@@ -50,12 +45,13 @@ export const orderState = {
 
 /** The query record, keys in the order the service reads them, dates as month/day/year. */
 export function orderQueryJson(form: OrderForm): string {
-  return JSON.stringify({
+  const record: OrderSearch = {
     Service_type: form.Service_type,
     Order_type: form.Order_type,
     FDate: toMonthDayYear(form.from),
     TDate: toMonthDayYear(form.to),
-  });
+  };
+  return JSON.stringify(record);
 }
 
 function redraw(): void {

@@ -1,3 +1,4 @@
+import type { ReportEnvelope } from '../../wire/reports';
 import { wlAlert } from '../shell/dialogs';
 import { callAdapter, exception, noNetworkMsg, offlineBlocked } from '../shell/adapterClient';
 import { asList } from '../shell/lists';
@@ -47,7 +48,7 @@ export interface ReportView {
 export function reportEnvelope(q: ReportView, conn: ReportConnection = reportConnection): string {
   const params: Record<string, string> = {};
   for (const [key, value] of q.params) params[key] = allIfEmpty(value);
-  return JSON.stringify({
+  const envelope: ReportEnvelope = {
     _parameters: [
       {
         getiview: {
@@ -62,7 +63,8 @@ export function reportEnvelope(q: ReportView, conn: ReportConnection = reportCon
         },
       },
     ],
-  });
+  };
+  return JSON.stringify(envelope);
 }
 
 /** A reply that lacks what its outcome needs: thrown so the call takes the common failure path. */

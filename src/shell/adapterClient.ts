@@ -1,17 +1,13 @@
 import { objNativeLoader } from './busy';
 import { wlAlert } from './dialogs';
 import { logAppError } from './log';
+import { encodeParams } from './params';
 import { deviceOffline } from './network';
 import { serverUrl } from './serverAddress';
 import { RequestTimeout, timedFetch } from './timedFetch';
 
 export const failureMsg = 'We could not process your request at the moment. Please try later.';
 export const noNetworkMsg = 'Please check your internet connection.';
-
-/** The `params` text: a bracketed list of single-quoted items, quote and backslash escaped. */
-export function encodeParams(values: readonly string[]): string {
-  return `[${values.map((v) => `'${v.replace(/[\\']/g, (c) => `\\${c}`)}'`).join(',')}]`;
-}
 
 export interface AdapterCall {
   adapter: string;

@@ -1,5 +1,4 @@
-/** Largest error report body the server takes, in bytes of the JSON text as sent (UTF-8). */
-export const ERROR_REPORT_MAX_BYTES = 4096;
+import { ERROR_REPORT_MAX_BYTES } from '../../wire/errorLog';
 
 const CUT_MARK = '…';
 const encoder = new TextEncoder();

@@ -1,5 +1,6 @@
 import { html } from 'lit-html';
-import { moreDetailName, orderDateShown, text, type CivilListEntry } from '../public/civilList';
+import type { CivilListEntry } from '../../wire/civilList';
+import { moreDetailName, orderDateShown, text } from '../public/civilList';
 import { civilTabRow, noRecord, officerDetailPopup, openDetail } from '../public/civilListView';
 import { civilResults, resetCivilResults, setUpCivilList } from '../public/civilResults';
 import { setText, wholeList, type RowKind } from '../public/rowGroups';

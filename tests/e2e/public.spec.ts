@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { captureOpened, current, isTabletProject, notBusy, openApp } from './app';
-import type { CivilListEntry } from '../../src/public/civilList';
+import type { CivilListEntry, ContactListReply } from '../../wire/civilList';
 
 const IAS = '10092000000228';
 const IPS = '10092000000231';
@@ -21,11 +21,7 @@ async function ask<T>(page: Page, procedure: string, record: object): Promise<T>
 }
 
 async function officers(page: Page, record: object): Promise<CivilListEntry[]> {
-  const json = await ask<{
-    GetContactCivilListResponse: {
-      GetContactCivilListResult: { Result: { Telephone?: CivilListEntry | CivilListEntry[] } };
-    };
-  }>(page, 'getContactCivilList', record);
+  const json = await ask<ContactListReply>(page, 'getContactCivilList', record);
   const found = json.GetContactCivilListResponse.GetContactCivilListResult.Result.Telephone;
   return found === undefined ? [] : Array.isArray(found) ? found : [found];
 }

@@ -12,9 +12,9 @@ import {
   replyTelephone,
   searchRecordJson,
   tabScrollTarget,
-  type CivilListEntry,
 } from '../../../src/public/civilList';
-import { encodeParams } from '../../../src/shell/adapterClient';
+import type { CivilListEntry } from '../../../wire/civilList';
+import { encodeParams } from '../../../src/shell/params';
 import { decodeParams } from '../../../server/params';
 
 const IAS = '10092000000228';

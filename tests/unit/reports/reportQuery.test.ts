@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { decodeParams } from '../../../server/params';
-import { encodeParams, failureMsg, noNetworkMsg } from '../../../src/shell/adapterClient';
+import { failureMsg, noNetworkMsg } from '../../../src/shell/adapterClient';
+import { encodeParams } from '../../../src/shell/params';
 import {
   classifyOptions,
   classifyReport,

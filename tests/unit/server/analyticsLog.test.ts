@@ -7,7 +7,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { build } from '../../../server/app';
 import { openDatabase, type Db } from '../../../server/db';
 import { loadSettings, type Settings } from '../../../server/settings';
-import { ERROR_REPORT_MAX_BYTES, errorReportBody } from '../../../src/shell/errorReport';
+import { errorReportBody } from '../../../src/shell/errorReport';
+import { ERROR_REPORT_MAX_BYTES } from '../../../wire/errorLog';
 import { demoDb } from './demoDb';
 
 const START = Date.parse('2026-03-05T10:00:00.000Z');

@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SESSION_COOKIE } from '../../../server/app';
 import { INTERNAL_ERROR } from '../../../server/errorReplies';
 import { SessionStore } from '../../../server/services/sessions';
-import { encodeParams } from '../../../src/shell/adapterClient';
+import { encodeParams } from '../../../src/shell/params';
 import { post, testApp, type TestApp } from './testApp';
 
 const SECRET = 'Hunter#2 secret';

@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { build, SESSION_COOKIE } from '../../../server/app';
 import { SessionStore } from '../../../server/services/sessions';
 import { loadSettings } from '../../../server/settings';
-import { encodeParams } from '../../../src/shell/adapterClient';
+import { encodeParams } from '../../../src/shell/params';
 import { CMO, DESIRE_KEYS, OBRIEN, envelope, fixtureDb, params } from './reportFixture';
 
 let app: FastifyInstance;

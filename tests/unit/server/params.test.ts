@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { BadParams, MAX_ITEMS, MAX_PARAMS_LENGTH, decodeParams } from '../../../server/params';
-import { encodeParams } from '../../../src/shell/adapterClient';
+import { encodeParams } from '../../../src/shell/params';
 import { get, postRaw, testApp, type TestApp } from './testApp';
 
 describe('params decoder', () => {

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { build, type BuildOptions } from '../../../server/app';
 import type { Db } from '../../../server/db';
 import { loadSettings, type Settings } from '../../../server/settings';
-import { encodeParams } from '../../../src/shell/adapterClient';
+import { encodeParams } from '../../../src/shell/params';
 import { demoDb } from './demoDb';
 import { TEMPLATE_SETTINGS } from './demoTemplate';
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ERROR_REPORT_MAX_BYTES } from '../../../src/shell/errorReport';
+import { ERROR_REPORT_MAX_BYTES } from '../../../wire/errorLog';
 import { LOG_PREFIX, logAppError } from '../../../src/shell/log';
 
 let bodies: string[];

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { encodeParams } from '../../../src/shell/adapterClient';
+import { encodeParams } from '../../../src/shell/params';
 import { decodeParams } from '../../../server/params';
 
 describe('params text', () => {
