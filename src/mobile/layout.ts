@@ -1,7 +1,10 @@
+import { installAccessLayout, type AccessLayout } from '../access/accessLayout';
+import { m_htmlAlert } from '../shell/inlineAlert';
 import type { LayoutModule } from '../shell/layoutModule';
 import { buttonEffect } from '../shell/press';
 import { setGlobalFont } from '../shell/scaling';
 import { installRegistry, type ScreenSource } from '../shell/screens';
+import { installShellLayout, type ShellLayout } from '../shell/shellLayout';
 import { aboutScreen } from './aboutUs';
 import { circularScreen } from './circular';
 import { contactDetailScreen } from './contactDetail';
@@ -35,7 +38,21 @@ const pages: Record<string, ScreenSource> = {
   officerCatCasteDetail: () => import('./officerCatCasteDetail').then((m) => m.screen),
 };
 
+const shellLayout: ShellLayout = {
+  dashboardPage: dashboardScreen.page,
+  loginPage: loginScreen.page,
+  alert: m_htmlAlert,
+};
+
+const accessLayout: AccessLayout = {
+  loginPage: loginScreen.page,
+  dashboardPage: dashboardScreen.page,
+  needsFamilyId: false,
+};
+
 export function callBackMobile(): void {
+  installShellLayout(shellLayout);
+  installAccessLayout(accessLayout);
   installRegistry({ beforeShow: setGlobalFont, afterShow: buttonEffect });
   buttonEffect();
 }
