@@ -38,17 +38,9 @@ const pages: Record<string, ScreenSource> = {
   officerCatCasteDetail: () => import('./officerCatCasteDetail').then((m) => m.screen),
 };
 
-const shellLayout: ShellLayout = {
-  dashboardPage: dashboardScreen.page,
-  loginPage: loginScreen.page,
-  alert: m_htmlAlert,
-};
-
-const accessLayout: AccessLayout = {
-  loginPage: loginScreen.page,
-  dashboardPage: dashboardScreen.page,
-  needsFamilyId: false,
-};
+const reportPages = { loginPage: loginScreen.page, dashboardPage: dashboardScreen.page };
+const shellLayout: ShellLayout = { ...reportPages, alert: m_htmlAlert };
+const accessLayout: AccessLayout = { ...reportPages, needsFamilyId: false };
 
 export function callBackMobile(): void {
   installShellLayout(shellLayout);

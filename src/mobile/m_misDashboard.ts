@@ -11,7 +11,7 @@ import { warmChartEngine } from '../reports/chartLoader';
 import { icons } from '../shell/icons';
 import { closePopup, openPopup } from '../shell/popupFocus';
 import { fitToScreenHeight } from '../shell/scaling';
-import { currentRoot, loadAndSwap, refresh, type Screen } from '../shell/screens';
+import { currentRoot, loadAndSwap, redraw, type Screen } from '../shell/screens';
 import { logOutMenu, messageArea, phoneHeader } from './chrome';
 
 /** The family whose pop-up is up; the shade covers the list, so there is at most one. */
@@ -22,7 +22,7 @@ const openSheet = (): HTMLElement | null | undefined =>
 
 function openPopUp(family: Family): void {
   open = family;
-  refresh();
+  redraw(dashboardScreen);
   const sheet = openSheet();
   if (sheet) openPopup(sheet, { dismiss: hideWrapper });
 }
@@ -35,7 +35,7 @@ export const showDesirePopUp = (): void => openPopUp('desire');
 export function hideWrapper(): void {
   const sheet = openSheet();
   open = null;
-  refresh();
+  redraw(dashboardScreen);
   if (sheet) closePopup(sheet);
 }
 

@@ -31,17 +31,9 @@ const pages: Record<string, ScreenSource> = {
   [viewOrderScreen.page]: viewOrderScreen,
 };
 
-const shellLayout: ShellLayout = {
-  dashboardPage: dashboardScreen.page,
-  loginPage: loginScreen.page,
-  alert: t_htmlAlert,
-};
-
-const accessLayout: AccessLayout = {
-  loginPage: loginScreen.page,
-  dashboardPage: dashboardScreen.page,
-  needsFamilyId: true,
-};
+const reportPages = { loginPage: loginScreen.page, dashboardPage: dashboardScreen.page };
+const shellLayout: ShellLayout = { ...reportPages, alert: t_htmlAlert };
+const accessLayout: AccessLayout = { ...reportPages, needsFamilyId: true };
 
 export function callBackTab(): void {
   installShellLayout(shellLayout);
