@@ -7,8 +7,8 @@ import { isEmpty } from '../shell/lists';
 import { platform } from '../shell/platform';
 import { fitToScreenHeight } from '../shell/scaling';
 import { currentRoot, loadAndSwap } from '../shell/screens';
-import { isTablet } from '../shell/values';
 import { openDocument } from '../public/openDocument';
+import { accessLayout } from './accessLayout';
 import { endReportSession } from './session';
 
 export const loginMessages = {
@@ -41,11 +41,11 @@ export const isValidLogin = (valid: unknown): boolean => valid === true || valid
 export const isKioskDesignation = (designation: unknown): boolean =>
   typeof designation === 'string' && designation.trim().toUpperCase() === 'KIOSK';
 
-/** Why the reply does not admit the user, or null when it does; the tablet also needs a family id. */
-export function loginRefusal(reply: Unchecked<LoginReply>, tablet: boolean): string | null {
+/** Why the reply does not admit the user, or null when it does; some layouts also need a family id. */
+export function loginRefusal(reply: Unchecked<LoginReply>, needsFamilyId: boolean): string | null {
   if (!isValidLogin(reply.valid)) return loginMessages.notValid;
   if (isKioskDesignation(reply.designation)) return loginMessages.kiosk;
-  if (tablet && isEmpty(reply.mirevanId)) return loginMessages.notMapped;
+  if (needsFamilyId && isEmpty(reply.mirevanId)) return loginMessages.notMapped;
   return null;
 }
 
@@ -71,7 +71,7 @@ export function validateUser(rawId: string, rawPassword: string): Promise<void> 
     layoutAlert(missing);
     return Promise.resolve();
   }
-  const tablet = isTablet();
+  const layout = accessLayout();
   return callAdapter({
     adapter: 'kavlogin_adapter',
     procedure: 'login',
@@ -79,7 +79,7 @@ export function validateUser(rawId: string, rawPassword: string): Promise<void> 
     busyText: 'Validating User...',
     async onSuccess(json) {
       const reply = readReply(json);
-      const refusal = loginRefusal(reply, tablet);
+      const refusal = loginRefusal(reply, layout.needsFamilyId);
       if (refusal) {
         // The server opened a session for a valid account that only this layout refuses: it
         // ends before the refusal shows, while the busy indicator is still up.
@@ -88,7 +88,7 @@ export function validateUser(rawId: string, rawPassword: string): Promise<void> 
         return;
       }
       remember(ssoid, reply.mirevanId);
-      void loadAndSwap(tablet ? 't_misDashboard' : 'm_misDashboard');
+      void loadAndSwap(layout.dashboardPage);
     },
   });
 }

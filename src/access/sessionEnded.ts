@@ -1,6 +1,6 @@
 import { wlAlert } from '../shell/dialogs';
 import { returnTo } from '../shell/screens';
-import { isTablet } from '../shell/values';
+import { accessLayout } from './accessLayout';
 
 export const sessionEndedMsg = 'Your session has ended. Please log in again.';
 
@@ -26,7 +26,7 @@ export async function sessionEnded(): Promise<void> {
   try {
     for (const drop of onEnd) drop();
     await wlAlert(sessionEndedMsg);
-    await returnTo(isTablet() ? 't_login' : 'm_login');
+    await returnTo(accessLayout().loginPage);
   } finally {
     ending = false;
   }

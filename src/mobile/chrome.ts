@@ -3,8 +3,7 @@ import { wlConfirm } from '../shell/dialogs';
 import { icons } from '../shell/icons';
 import { closePopup, openPopup } from '../shell/popupFocus';
 import { currentRoot, goBack, loadAndSwap, START_PAGE } from '../shell/screens';
-import { viewSecretariatTelDir } from '../public/directory';
-import { viewAllNews } from '../public/news';
+import { directory, news } from './feeds';
 
 export type PhoneMenuEntry =
   'Home' | 'Civil List' | 'Directory' | 'Circular' | 'News' | 'Orders' | 'About Us';
@@ -24,9 +23,9 @@ const closeMenu = (): void => setMenu(false);
 
 export const homePage = (): Promise<void> => loadAndSwap(START_PAGE);
 export const contactDetailPage = (): Promise<void> => loadAndSwap('contactDetail');
-export const directoryPage = (): Promise<void> => viewSecretariatTelDir();
+export const directoryPage = (): Promise<void> => directory.fetch();
 export const circularPage = (): Promise<void> => loadAndSwap('circular');
-export const newsPage = (): Promise<void> => viewAllNews();
+export const newsPage = (): Promise<void> => news.fetch();
 export const orderPage = (): Promise<void> => loadAndSwap('orders');
 export const aboutPage = (): Promise<void> => loadAndSwap('aboutUs');
 

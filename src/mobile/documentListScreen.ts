@@ -1,22 +1,29 @@
 import { html } from 'lit-html';
-import type { DocumentListView } from '../public/documentList';
+import { DocumentListState, type DocumentKind, type Found } from '../public/documentList';
 import { documentRows } from '../public/documentView';
 import { wholeList } from '../public/rowGroups';
-import type { Screen } from '../shell/screens';
+import { fitToWindowHeight } from '../shell/scaling';
+import { currentRoot, loadAndSwap, redraw, type Screen } from '../shell/screens';
 import { phoneHeader } from './chrome';
 
-/** A phone document list: back arrow and title, then the total and the dated links. */
-export function documentListScreen(options: {
+/**
+ * A phone document list: back arrow and title, then the total and the dated links. `show`
+ * hands it a list found and opens it.
+ */
+export function documentListScreen<T>(options: {
   page: string;
   kind: string;
   title: string;
-  view: DocumentListView;
+  documents: DocumentKind<T>;
   open(address: string): void;
-  shown(): void;
-}): Screen {
-  const { view } = options;
+}): { screen: Screen; show(found: Found<T>): void } {
   const rows = documentRows(options.open);
-  return {
+  const view: DocumentListState<T> = new DocumentListState(
+    options.documents,
+    () => redraw(screen),
+    () => void loadAndSwap(options.page),
+  );
+  const screen: Screen = {
     page: options.page,
     kind: options.kind,
     template: () =>
@@ -28,6 +35,10 @@ export function documentListScreen(options: {
           </section>
         </main>`,
     beforeShown: () => view.reset(),
-    shown: options.shown,
+    shown: () => {
+      fitToWindowHeight(currentRoot());
+      view.shown();
+    },
   };
+  return { screen, show: (found) => view.show(found) };
 }

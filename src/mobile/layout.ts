@@ -1,7 +1,10 @@
+import { installAccessLayout, type AccessLayout } from '../access/accessLayout';
+import { m_htmlAlert } from '../shell/inlineAlert';
 import type { LayoutModule } from '../shell/layoutModule';
 import { buttonEffect } from '../shell/press';
 import { setGlobalFont } from '../shell/scaling';
 import { installRegistry, type ScreenSource } from '../shell/screens';
+import { installShellLayout, type ShellLayout } from '../shell/shellLayout';
 import { aboutScreen } from './aboutUs';
 import { circularScreen } from './circular';
 import { contactDetailScreen } from './contactDetail';
@@ -35,7 +38,13 @@ const pages: Record<string, ScreenSource> = {
   officerCatCasteDetail: () => import('./officerCatCasteDetail').then((m) => m.screen),
 };
 
+const reportPages = { loginPage: loginScreen.page, dashboardPage: dashboardScreen.page };
+const shellLayout: ShellLayout = { ...reportPages, alert: m_htmlAlert };
+const accessLayout: AccessLayout = { ...reportPages, needsFamilyId: false };
+
 export function callBackMobile(): void {
+  installShellLayout(shellLayout);
+  installAccessLayout(accessLayout);
   installRegistry({ beforeShow: setGlobalFont, afterShow: buttonEffect });
   buttonEffect();
 }

@@ -1,6 +1,5 @@
 import { html } from 'lit-html';
-import { viewSecretariatTelDir } from '../public/directory';
-import { viewAllNews } from '../public/news';
+import { directory, news } from './feeds';
 import { homeHeader, homeMenu, type HomeEntry } from '../public/homeView';
 import { buttonEffect } from '../shell/press';
 import { fitToWindowHeight, setGlobalFont, SOFT_KEY_HEIGHT } from '../shell/scaling';
@@ -26,9 +25,9 @@ export const showMisLogin = (): Promise<void> => loadAndSwap('m_login');
 
 const MENU: HomeEntry[] = [
   ['Civil List', viewContactDetail],
-  ['Directory', () => viewSecretariatTelDir()],
+  ['Directory', () => directory.fetch()],
   ['Circular', showCircular],
-  ['News', () => viewAllNews()],
+  ['News', () => news.fetch()],
   ['Orders', viewOrders],
   ['About Us', viewAboutUs],
   ['MIS Report', showMisLogin],

@@ -1,13 +1,20 @@
 import { orderFields } from '../public/documentView';
-import { ORDERS_PAGE, ordersPageCallback, resetOrderForm, viewOrderPage } from '../public/orders';
-import type { Screen } from '../shell/screens';
+import { ORDERS_PAGE, orderSearch } from '../public/orders';
+import { fitToWindowHeight } from '../shell/scaling';
+import { currentRoot, redraw, type Screen } from '../shell/screens';
 import { publicScreen } from './chrome';
 import { searchForm } from './searchForm';
+import { orderList } from './viewOrders';
+
+const search = orderSearch({ redraw: () => redraw(ordersScreen), showList: orderList.show });
 
 export const ordersScreen: Screen = {
   page: ORDERS_PAGE,
   kind: 'ordersContainer',
-  template: () => publicScreen('Orders', 'Orders', searchForm(orderFields(), viewOrderPage)),
-  beforeShown: resetOrderForm,
-  shown: ordersPageCallback,
+  template: () => publicScreen('Orders', 'Orders', searchForm(orderFields(search), search.submit)),
+  beforeShown: search.reset,
+  shown: () => {
+    fitToWindowHeight(currentRoot());
+    search.shown();
+  },
 };

@@ -4,11 +4,12 @@ import { buttonEffect } from '../shell/press';
 import { fitToWindowHeight } from '../shell/scaling';
 import { currentRoot, type Screen } from '../shell/screens';
 import { publicScreen } from './chrome';
+import { directory } from './feeds';
 
 export const directoryScreen: Screen = {
   page: DIRECTORY_PAGE,
   kind: 'secretariatTelDirContainer',
-  template: () => publicScreen('Directory', 'Directory', directoryButtons()),
+  template: () => publicScreen('Directory', 'Directory', directoryButtons(directory)),
   shown: secretariatTelDirPageCallback,
 };
 

@@ -1,7 +1,9 @@
 import { html } from 'lit-html';
-import { newsDetailPage, newsView, NEWS_PAGE, resetNewsView, viewAllNewsPageCallback } from '../public/news';
-import type { Screen } from '../shell/screens';
+import { newsDetailPage, NEWS_PAGE } from '../public/news';
+import { fitToWindowHeight } from '../shell/scaling';
+import { currentRoot, redraw, type Screen } from '../shell/screens';
 import { publicScreen } from './chrome';
+import { news } from './feeds';
 
 export const newsScreen: Screen = {
   page: NEWS_PAGE,
@@ -11,8 +13,8 @@ export const newsScreen: Screen = {
       'News',
       'News',
       html`<section class="newsList scrollArea">
-        <p class="total">Total : ${newsView.items.length}</p>
-        ${newsView.items.map(
+        <p class="total">Total : ${news.items.length}</p>
+        ${news.items.map(
           (n) =>
             html`<button type="button" class="newsBlock buttonEffect" @click=${() => newsDetailPage(n.path)}>
               <span class="newsDate">${n.date}</span><span class="newsTitle">${n.title}</span>
@@ -20,6 +22,9 @@ export const newsScreen: Screen = {
         )}
       </section>`,
     ),
-  beforeShown: resetNewsView,
-  shown: viewAllNewsPageCallback,
+  beforeShown: news.reset,
+  shown: () => {
+    fitToWindowHeight(currentRoot());
+    news.shown(() => redraw(newsScreen));
+  },
 };

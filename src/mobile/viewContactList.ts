@@ -1,12 +1,19 @@
 import { html } from 'lit-html';
 import type { CivilListEntry } from '../../wire/civilList';
 import { moreDetailName, orderDateShown, text } from '../public/civilList';
-import { civilTabRow, noRecord, officerDetailPopup, openDetail } from '../public/civilListView';
-import { civilResults, resetCivilResults, setUpCivilList } from '../public/civilResults';
+import { civilResults } from '../public/civilResults';
+import { civilTabRow, noRecord, officerDetailPopup, openDetail } from '../public/civilResultsView';
 import { setText, wholeList, type RowKind } from '../public/rowGroups';
 import { objNativeLoader } from '../shell/busy';
-import type { Screen } from '../shell/screens';
+import { fitToWindowHeight } from '../shell/scaling';
+import { currentRoot, loadAndSwap, redraw, type Screen } from '../shell/screens';
 import { phoneHeader } from './chrome';
+
+const results = civilResults({
+  redraw: () => redraw(viewContactListScreen),
+  open: () => void loadAndSwap(viewContactListScreen.page),
+});
+const { view } = results;
 
 const contactRows: RowKind<CivilListEntry> = {
   markup:
@@ -18,10 +25,10 @@ const contactRows: RowKind<CivilListEntry> = {
     setText(row.children[1]!, `${text(r.Post)} (O : ${orderDateShown(r.orderdate)})`);
     row.children[2]!.setAttribute('aria-label', moreDetailName(r));
   },
-  activate: openDetail,
+  activate: (r) => openDetail(view, r),
 };
 
-const list = () => (civilResults.rows.length === 0 ? noRecord() : wholeList(civilResults.rows, contactRows));
+const list = () => (view.rows.length === 0 ? noRecord() : wholeList(view.rows, contactRows));
 
 export const viewContactListScreen: Screen = {
   page: 'viewContactList',
@@ -29,18 +36,22 @@ export const viewContactListScreen: Screen = {
   template: () =>
     html`${phoneHeader('Civil List', 'back')}
       <main class="content">
-        ${civilTabRow()}
+        ${civilTabRow(view)}
         <section class="contactList scrollArea">
-          <p class="total">Total : ${civilResults.rows.length}</p>
+          <p class="total">Total : ${view.rows.length}</p>
           ${list()}
         </section>
       </main>
-      ${officerDetailPopup()}`,
-  beforeShown: resetCivilResults,
+      ${officerDetailPopup(view)}`,
+  beforeShown: results.reset,
   shown: contactListPageCallback,
 };
 
 export function contactListPageCallback(): void {
   objNativeLoader.show('Retrieving Detail...');
-  setUpCivilList(() => objNativeLoader.hide());
+  fitToWindowHeight(currentRoot());
+  results.setUp(() => objNativeLoader.hide());
 }
+
+/** Where a phone search leaves its results. */
+export const civilResultsInput = results.input;

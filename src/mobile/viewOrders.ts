@@ -1,11 +1,11 @@
-import { orderDetailPage, orderList, viewOrderPageCallback } from '../public/orders';
+import { orderDetailPage, orderKind } from '../public/orders';
 import { documentListScreen } from './documentListScreen';
 
-export const viewOrdersScreen = documentListScreen({
+export const orderList = documentListScreen({
   page: 'viewOrders',
   kind: 'viewOrderContainer',
   title: 'All Orders',
-  view: orderList,
+  documents: orderKind,
   open: orderDetailPage,
-  shown: viewOrderPageCallback,
 });
+export const viewOrdersScreen = orderList.screen;

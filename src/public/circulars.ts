@@ -1,8 +1,6 @@
-import type { CircularRecord, CircularSearch } from '../../wire/civilList';
+import type { CircularRecord, CircularSearch as CircularQuery } from '../../wire/civilList';
 import { getCurrentDate, getPreviousDate, toMonthDayYear } from '../shell/dates';
-import { fitToWindowHeight } from '../shell/scaling';
-import { currentRoot, refresh } from '../shell/screens';
-import { DocumentListView, documentItems, searchDocuments, type DocumentKind } from './documentList';
+import { searchDocuments, type DocumentKind, type Found } from './documentList';
 import { openDocument } from './openDocument';
 import type { Choice } from './xmlTables';
 
@@ -17,12 +15,11 @@ export const circularCategories: readonly Choice[] = [
   { value: '124', label: 'Rules and Notifications' },
 ];
 
-const circularKind: DocumentKind<CircularRecord> = {
+export const circularKind: DocumentKind<CircularRecord> = {
   procedure: 'getActRuleGuidelineList',
   busyText: 'Retrieving Circulars...',
   notFound: 'Circulars not found',
   listKey: 'act',
-  listPage: () => CIRCULAR_LIST_PAGE,
   date: (r) => r.startDate,
   title: (r) => r.title,
   address: (r) => r.FilePath,
@@ -35,17 +32,9 @@ export interface CircularForm {
   to: string;
 }
 
-export const circularForm: CircularForm = { categorylevel: '', from: '', to: '' };
-
-/** The list of the last search that found circulars, kept for the list screen. */
-export const circularState = {
-  allCirculars: undefined as CircularRecord | CircularRecord[] | undefined,
-  circulars: undefined as number | undefined,
-};
-
 /** The query record, keys in the order the service reads them, dates as month/day/year. */
 export function circularQueryJson(form: CircularForm): string {
-  const record: CircularSearch = {
+  const record: CircularQuery = {
     categorylevel: form.categorylevel,
     FDate: toMonthDayYear(form.from),
     TDate: toMonthDayYear(form.to),
@@ -53,31 +42,26 @@ export function circularQueryJson(form: CircularForm): string {
   return JSON.stringify(record);
 }
 
-/** On-show handler of the search screen: the placeholder category and the default range. */
-export function circularPageCallback(): void {
-  fitToWindowHeight(currentRoot());
-  Object.assign(circularForm, { categorylevel: '', from: getPreviousDate(), to: getCurrentDate() });
-  refresh();
-}
+/** The Circular search screen's state and actions; `showList` takes the circulars found. */
+export function circularSearch(options: { redraw(): void; showList(found: Found<CircularRecord>): void }) {
+  const search = {
+    form: { categorylevel: '', from: '', to: '' } as CircularForm,
 
-export function viewCircularPage(): Promise<void> {
-  const form = { ...circularForm };
-  return searchDocuments(
-    circularKind,
-    form,
-    () => circularQueryJson(form),
-    (found) => {
-      circularState.allCirculars = found.all;
-      circularState.circulars = found.count;
+    /** On-show handler: the placeholder category and the default range. */
+    shown(): void {
+      search.form = { categorylevel: '', from: getPreviousDate(), to: getCurrentDate() };
+      options.redraw();
     },
-  );
+
+    submit(): Promise<void> {
+      const form = { ...search.form };
+      return searchDocuments(circularKind, form, () => circularQueryJson(form), options.showList);
+    },
+  };
+  return search;
 }
 
-export const circularList = new DocumentListView();
-
-export function viewCircularPageCallback(): void {
-  circularList.draw(documentItems(circularKind, circularState.allCirculars, circularState.circulars));
-}
+export type CircularSearch = ReturnType<typeof circularSearch>;
 
 export function circularDetailPage(FilePath: string): void {
   openDocument(FilePath);

@@ -30,12 +30,20 @@ export function searchRecordJson(form: SearchRecord): string {
   return JSON.stringify(record);
 }
 
-/** Search state left for the results screen. */
-export const civilState = {
-  selectedShowId: '',
-  contactList: [] as CivilListEntry[],
-  uniqueCType: [] as string[],
-};
+/** The officers a search found, for the results screen. */
+export interface CivilFound {
+  contactList: CivilListEntry[];
+  uniqueCType: string[];
+}
+
+/**
+ * Where a search leaves its state for the results screen: the civil type searched for is
+ * replaced when a search starts, the officers only when a reply carries some.
+ */
+export interface CivilResultsInput {
+  searchStarted(selectedShowId: string): void;
+  showResults(found: CivilFound): void;
+}
 
 /** The first record of each `Sno`-`pcodeyear` key (blanks trimmed) stays, in reply order. */
 export function removeDuplicates(records: readonly CivilListEntry[]): CivilListEntry[] {
@@ -48,11 +56,13 @@ export function removeDuplicates(records: readonly CivilListEntry[]): CivilListE
   });
 }
 
-/** Keeps the records of a reply that carried `Telephone` (a single record counts as one). */
-export function applySearchReply(telephone: CivilListEntry | CivilListEntry[]): void {
+/** The records of a reply that carried `Telephone` (a single record counts as one). */
+export function readSearchReply(telephone: CivilListEntry | CivilListEntry[]): CivilFound {
   const records = removeDuplicates(asList(telephone));
-  civilState.uniqueCType = unique(records.map((r) => text(r.servicetype)));
-  civilState.contactList = records;
+  return {
+    contactList: records,
+    uniqueCType: unique(records.map((r) => text(r.servicetype))),
+  };
 }
 
 /**

@@ -3,122 +3,122 @@ import { callAdapter } from '../shell/adapterClient';
 import { objNativeLoader } from '../shell/busy';
 import { layoutAlert } from '../shell/inlineAlert';
 import { asList } from '../shell/lists';
-import { fitToWindowHeight } from '../shell/scaling';
-import { currentPage, currentRoot, loadAndSwap, refresh } from '../shell/screens';
-import { isTablet } from '../shell/values';
-import { applySearchReply, civilState, replyTelephone, searchRecordJson, text } from './civilList';
+import { currentPage } from '../shell/screens';
+import { readSearchReply, replyTelephone, searchRecordJson, text, type CivilResultsInput } from './civilList';
 import { readDistricts, type Choice } from './xmlTables';
 
 export const CIVIL_SEARCH_PAGE = 'contactDetail';
-const RESULTS_PAGE = { phone: 'viewContactList', tablet: 'contactDetailDescription' };
 
-/** What the search screen shows; built anew at each showing, nothing of it is kept. */
-export const civilSearch = {
-  form: { civiltype: '', civildesignation: '', district: '', name: '' } as SearchRecord,
-  /** The designation list after its "Select Designation" entry. */
-  designations: [] as Choice[],
-  /** The district list after its "All District" entry. */
-  districts: [] as Choice[],
-};
+const emptyForm = (): SearchRecord => ({ civiltype: '', civildesignation: '', district: '', name: '' });
 
-/** Before each showing: an empty form with the default lists. */
-export function resetCivilSearch(): void {
-  civilSearch.form = { civiltype: '', civildesignation: '', district: '', name: '' };
-  civilSearch.designations = [];
-  civilSearch.districts = [];
-  designationRequest++;
-}
+/**
+ * The Civil List search screen's state and actions. The layouts differ in the busy text of the
+ * designation lookup; `results` takes what a search found.
+ */
+export function civilSearch(options: {
+  redraw(): void;
+  designationBusyText: string | null;
+  results: CivilResultsInput;
+}) {
+  /** Numbers the lookups, so a reply overtaken by a later choice (or a new showing) is dropped. */
+  let designationRequest = 0;
 
-function redraw(): void {
-  if (currentPage() === CIVIL_SEARCH_PAGE) refresh();
-}
+  const setDesignations = (list: Choice[]): void => {
+    search.designations = list;
+    search.form.civildesignation = '';
+    options.redraw();
+  };
 
-/** On-show handler of the search screen, in both layouts. */
-export function contactDetailPageCallback(): void {
-  fitToWindowHeight(currentRoot());
-  void fetchDistrict();
-}
+  const search = {
+    form: emptyForm(),
+    /** The designation list after its "Select Designation" entry. */
+    designations: [] as Choice[],
+    /** The district list after its "All District" entry. */
+    districts: [] as Choice[],
 
-export async function fetchDistrict(): Promise<void> {
-  const rows = await readDistricts();
-  civilSearch.districts = rows ?? [];
-  redraw();
-  objNativeLoader.hide();
-}
-
-function setDesignations(list: Choice[]): void {
-  civilSearch.designations = list;
-  civilSearch.form.civildesignation = '';
-  redraw();
-}
-
-/** Numbers the lookups, so a reply overtaken by a later choice (or a new showing) is dropped. */
-let designationRequest = 0;
-
-export function getDesignation(civilTypeId: string): Promise<void> {
-  const mine = ++designationRequest;
-  return callAdapter({
-    adapter: 'civilListAdapter',
-    procedure: 'getDesignationByID',
-    values: [civilTypeId],
-    busyText: isTablet() ? 'Retrieving Designation...' : null,
-    onSuccess(json) {
-      if (mine !== designationRequest || currentPage() !== CIVIL_SEARCH_PAGE) return;
-      const found = replyTelephone<Designation>(
-        json,
-        'GetDesignationByIDResponse',
-        'GetDesignationByIDResult',
-      );
-      if (found === undefined) {
-        setDesignations([]);
-        layoutAlert('Designation not found');
-        return;
-      }
-      setDesignations(
-        asList(found).map((d) => ({ value: text(d.DESIGNATION_ID), label: text(d.DESIGNNAME) })),
-      );
+    /** Before each showing: an empty form with the default lists; nothing of the last is kept. */
+    reset(): void {
+      search.form = emptyForm();
+      search.designations = [];
+      search.districts = [];
+      designationRequest++;
     },
-  });
-}
 
-/** The empty civil type empties the designation list at once, before its own lookup answers. */
-export function resetDesignation(): void {
-  if (civilSearch.form.civiltype !== '') return;
-  setDesignations([]);
-  objNativeLoader.hide();
-}
-
-export function civilTypeChanged(id: string): void {
-  civilSearch.form.civiltype = id;
-  void getDesignation(id);
-  resetDesignation();
-}
-
-/** The designation list was tapped; it opens all the same. */
-export function showDesgiPopup(civilTypeId: string): void {
-  if (civilTypeId === '') layoutAlert('Please Select Civil Type First.');
-}
-
-export function SearchCivilList(): Promise<void> {
-  const record = { ...civilSearch.form };
-  civilState.selectedShowId = record.civiltype;
-  return callAdapter({
-    adapter: 'civilListAdapter',
-    procedure: 'getContactCivilList',
-    values: () => [searchRecordJson(record)],
-    busyText: 'Retrieving Detail...',
-    onSuccess(json) {
-      const found = replyTelephone<CivilListEntry>(
-        json,
-        'GetContactCivilListResponse',
-        'GetContactCivilListResult',
-      );
-      if (found === undefined) {
-        layoutAlert('Record not found');
-        return;
-      }
-      applySearchReply(found);
-      void loadAndSwap(isTablet() ? RESULTS_PAGE.tablet : RESULTS_PAGE.phone);
+    async fetchDistrict(): Promise<void> {
+      const rows = await readDistricts();
+      search.districts = rows ?? [];
+      options.redraw();
+      objNativeLoader.hide();
     },
-  });
+
+    getDesignation(civilTypeId: string): Promise<void> {
+      const mine = ++designationRequest;
+      return callAdapter({
+        adapter: 'civilListAdapter',
+        procedure: 'getDesignationByID',
+        values: [civilTypeId],
+        busyText: options.designationBusyText,
+        onSuccess(json) {
+          if (mine !== designationRequest || currentPage() !== CIVIL_SEARCH_PAGE) return;
+          const found = replyTelephone<Designation>(
+            json,
+            'GetDesignationByIDResponse',
+            'GetDesignationByIDResult',
+          );
+          if (found === undefined) {
+            setDesignations([]);
+            layoutAlert('Designation not found');
+            return;
+          }
+          setDesignations(
+            asList(found).map((d) => ({ value: text(d.DESIGNATION_ID), label: text(d.DESIGNNAME) })),
+          );
+        },
+      });
+    },
+
+    /** The empty civil type empties the designation list at once, before its own lookup answers. */
+    resetDesignation(): void {
+      if (search.form.civiltype !== '') return;
+      setDesignations([]);
+      objNativeLoader.hide();
+    },
+
+    civilTypeChanged(id: string): void {
+      search.form.civiltype = id;
+      void search.getDesignation(id);
+      search.resetDesignation();
+    },
+
+    /** The designation list was tapped; it opens all the same. */
+    designationTapped(): void {
+      if (search.form.civiltype === '') layoutAlert('Please Select Civil Type First.');
+    },
+
+    submit(): Promise<void> {
+      const record = { ...search.form };
+      options.results.searchStarted(record.civiltype);
+      return callAdapter({
+        adapter: 'civilListAdapter',
+        procedure: 'getContactCivilList',
+        values: () => [searchRecordJson(record)],
+        busyText: 'Retrieving Detail...',
+        onSuccess(json) {
+          const found = replyTelephone<CivilListEntry>(
+            json,
+            'GetContactCivilListResponse',
+            'GetContactCivilListResult',
+          );
+          if (found === undefined) {
+            layoutAlert('Record not found');
+            return;
+          }
+          options.results.showResults(readSearchReply(found));
+        },
+      });
+    },
+  };
+  return search;
 }
+
+export type CivilSearch = ReturnType<typeof civilSearch>;

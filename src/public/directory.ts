@@ -1,26 +1,8 @@
 import type { DirectoryRecord, DirectoryReply } from '../../wire/civilList';
 import { callAdapter } from '../shell/adapterClient';
-import { loadAndSwap } from '../shell/screens';
-import { isTablet } from '../shell/values';
 import { openDocument } from './openDocument';
 
 export const DIRECTORY_PAGE = 'secretariatTelDir';
-
-export const directoryState = { allDirectory: undefined as DirectoryRecord | undefined };
-
-export function viewSecretariatTelDir(): Promise<void> {
-  return callAdapter({
-    adapter: 'civilListAdapter',
-    procedure: 'getSecretariatTelephoneDirectory',
-    busyText: isTablet() ? 'Retrieving Directory...' : null,
-    onSuccess(json) {
-      const result = (json as Partial<DirectoryReply>).Result;
-      if (!result) throw new Error('reply without Result');
-      directoryState.allDirectory = result.Direcory;
-      void loadAndSwap(DIRECTORY_PAGE);
-    },
-  });
-}
 
 /**
  * The link addresses of the record's markup, in document order. The markup is only parsed,
@@ -31,10 +13,30 @@ export function directoryLinks(pageDesc: string): string[] {
   return [...doc.querySelectorAll('a[href]')].map((a) => a.getAttribute('href') ?? '');
 }
 
-function openLink(index: number): void {
-  const link = directoryLinks(directoryState.allDirectory?.page_desc ?? '')[index];
-  if (link) openDocument(link);
+/** The Directory screen's state: the record fetched, whose links its two buttons open. */
+export function directoryFeed(options: { busyText: string | null; open(): void }) {
+  let record: DirectoryRecord | undefined;
+  const openLink = (index: number): void => {
+    const link = directoryLinks(record?.page_desc ?? '')[index];
+    if (link) openDocument(link);
+  };
+  return {
+    fetch(): Promise<void> {
+      return callAdapter({
+        adapter: 'civilListAdapter',
+        procedure: 'getSecretariatTelephoneDirectory',
+        busyText: options.busyText,
+        onSuccess(json) {
+          const result = (json as Partial<DirectoryReply>).Result;
+          if (!result) throw new Error('reply without Result');
+          record = result.Direcory;
+          options.open();
+        },
+      });
+    },
+    downloadTelephoneDir: (): void => openLink(0),
+    downloadOtherTelephoneDir: (): void => openLink(1),
+  };
 }
 
-export const downloadTelephoneDir = (): void => openLink(0);
-export const downloadOtherTelephoneDir = (): void => openLink(1);
+export type DirectoryFeed = ReturnType<typeof directoryFeed>;

@@ -2,8 +2,6 @@ import { callAdapter } from '../shell/adapterClient';
 import { objNativeLoader } from '../shell/busy';
 import { layoutAlert } from '../shell/inlineAlert';
 import { datePart, isEmpty } from '../shell/lists';
-import { fitToWindowHeight } from '../shell/scaling';
-import { currentRoot, loadAndSwap, refresh } from '../shell/screens';
 import { text } from './civilList';
 
 /**
@@ -16,7 +14,6 @@ export interface DocumentKind<T> {
   notFound: string;
   /** The reply's list under `Result`: `act` or `order`. */
   listKey: string;
-  listPage(): string;
   date(record: T): unknown;
   title(record: T): unknown;
   address(record: T): unknown;
@@ -73,12 +70,12 @@ export function documentItems<T>(
   return { total: Array.isArray(all) ? (count ?? list.length) : 1, items };
 }
 
-/** The search: date checks first, then the query; a found list is kept by `keep` and shown. */
+/** The search: date checks first, then the query; a found list goes to `showList`. */
 export function searchDocuments<T>(
   kind: DocumentKind<T>,
   range: { from: string; to: string },
   queryJson: () => string,
-  keep: (found: Found<T>) => void,
+  showList: (found: Found<T>) => void,
 ): Promise<void> {
   const message = checkDates(range.from, range.to);
   if (message) {
@@ -96,28 +93,43 @@ export function searchDocuments<T>(
         layoutAlert(kind.notFound);
         return;
       }
-      keep(found);
-      void loadAndSwap(kind.listPage());
+      showList(found);
     },
   });
 }
 
-/** The list screen's state: what it draws; emptied before each showing so it is drawn once. */
-export class DocumentListView {
+/**
+ * A list screen's state: the list it was given, and what it draws; what it draws is emptied
+ * before each showing, so the list is drawn once, by the on-show handler.
+ */
+export class DocumentListState<T> {
   total = 0;
   items: DocumentItem[] = [];
+  private found: Found<T> | undefined;
+
+  constructor(
+    private readonly kind: DocumentKind<T>,
+    private readonly redraw: () => void,
+    private readonly open: () => void,
+  ) {}
+
+  /** Takes a list found and opens the list screen. */
+  show(found: Found<T>): void {
+    this.found = found;
+    this.open();
+  }
 
   reset(): void {
     this.total = 0;
     this.items = [];
   }
 
-  /** On-show handler of a list screen: draws the whole list in one render, then drops the spinner. */
-  draw(list: { total: number; items: DocumentItem[] }): void {
-    fitToWindowHeight(currentRoot());
+  /** On-show handler of the list screen: draws the whole list in one render, then drops the spinner. */
+  shown(): void {
+    const list = documentItems(this.kind, this.found?.all, this.found?.count);
     this.total = list.total;
     this.items = list.items;
-    refresh();
+    this.redraw();
     objNativeLoader.hide();
   }
 }

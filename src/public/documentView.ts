@@ -1,9 +1,9 @@
 import { html, type TemplateResult } from 'lit-html';
 import '../styles/documents.css';
-import { circularCategories, circularForm } from './circulars';
+import { circularCategories, type CircularSearch } from './circulars';
 import type { DocumentItem } from './documentList';
 import { choiceField, dateRangeFields } from './formFields';
-import { orderForm, orderLists } from './orders';
+import type { OrderSearch } from './orders';
 import { setText, type RowKind } from './rowGroups';
 
 /** The blocks of a document list: the date over the title, which opens the document. */
@@ -21,24 +21,24 @@ export function documentRows(open: (address: string) => void): RowKind<DocumentI
 }
 
 /** The Circular search fields: the category, then the date range. */
-export function circularFields(): TemplateResult {
+export function circularFields(search: CircularSearch): TemplateResult {
   return html`${choiceField(
     'Circular Category',
     circularCategories,
-    circularForm.categorylevel,
-    (v) => (circularForm.categorylevel = v),
+    search.form.categorylevel,
+    (v) => (search.form.categorylevel = v),
   )}
-  ${dateRangeFields(circularForm, (which, v) => (circularForm[which] = v))}`;
+  ${dateRangeFields(search.form, (which, v) => (search.form[which] = v))}`;
 }
 
 /** The Orders search fields: the two lists from the shipped tables, then the date range. */
-export function orderFields(): TemplateResult {
+export function orderFields(search: OrderSearch): TemplateResult {
   return html`${choiceField(
     'Service Type',
-    orderLists.serviceTypes,
-    orderForm.Service_type,
-    (v) => (orderForm.Service_type = v),
+    search.serviceTypes,
+    search.form.Service_type,
+    (v) => (search.form.Service_type = v),
   )}
-  ${choiceField('Order Type', orderLists.orderTypes, orderForm.Order_type, (v) => (orderForm.Order_type = v))}
-  ${dateRangeFields(orderForm, (which, v) => (orderForm[which] = v))}`;
+  ${choiceField('Order Type', search.orderTypes, search.form.Order_type, (v) => (search.form.Order_type = v))}
+  ${dateRangeFields(search.form, (which, v) => (search.form[which] = v))}`;
 }

@@ -1,39 +1,12 @@
 import type { NewsRecord, NewsReply } from '../../wire/civilList';
 import { callAdapter } from '../shell/adapterClient';
 import { objNativeLoader } from '../shell/busy';
-import { fitToWindowHeight } from '../shell/scaling';
 import { m_htmlAlert } from '../shell/inlineAlert';
 import { asList, datePart } from '../shell/lists';
 import { buttonEffect } from '../shell/press';
-import { currentRoot, loadAndSwap, refresh } from '../shell/screens';
-import { isTablet } from '../shell/values';
 import { openDocument } from './openDocument';
 
 export const NEWS_PAGE = 'viewAllNews';
-
-export const newsState = {
-  /** The reply's `Result.News` as received; cleared once the screen is built. */
-  allNews: undefined as NewsRecord | NewsRecord[] | undefined,
-  /** The news list of the last successful fetch. */
-  allNews1: [] as NewsRecord[],
-};
-
-export function viewAllNews(): Promise<void> {
-  if (isTablet()) buttonEffect();
-  return callAdapter({
-    adapter: 'civilListAdapter',
-    procedure: 'getNews',
-    busyText: 'Retrieving News...',
-    onSuccess(json) {
-      const result = (json as Partial<NewsReply>).Result;
-      if (result === undefined || result === null) throw new Error('reply without Result');
-      newsState.allNews = result.News;
-      newsState.allNews1 = asList(result.News);
-      if (newsState.allNews1.length > 0) void loadAndSwap(NEWS_PAGE);
-      else m_htmlAlert(isTablet() ? 'News not found' : 'News Not Found');
-    },
-  });
-}
 
 /** What a news block shows. */
 export function newsItems(list: readonly NewsRecord[]): { date: string; title: string; path: string }[] {
@@ -44,21 +17,48 @@ export function newsItems(list: readonly NewsRecord[]): { date: string; title: s
   }));
 }
 
-/** What the News screen shows; built by its show handler, empty before, so it is drawn once. */
-export const newsView = { items: [] as ReturnType<typeof newsItems> };
+/**
+ * The News screen's state: the list of the last successful fetch, and what the screen shows.
+ * The layouts differ in the text of an empty list and in pressing the entry visibly first.
+ */
+export function newsFeed(options: { notFound: string; pressFirst: boolean; open(): void }) {
+  let allNews: NewsRecord[] = [];
+  const news = {
+    /** Built by the show handler, empty before, so the list is drawn once. */
+    items: [] as ReturnType<typeof newsItems>,
 
-export function resetNewsView(): void {
-  newsView.items = [];
+    fetch(): Promise<void> {
+      if (options.pressFirst) buttonEffect();
+      return callAdapter({
+        adapter: 'civilListAdapter',
+        procedure: 'getNews',
+        busyText: 'Retrieving News...',
+        onSuccess(json) {
+          const result = (json as Partial<NewsReply>).Result;
+          if (result === undefined || result === null) throw new Error('reply without Result');
+          allNews = asList(result.News);
+          // The phone's duration either way: the message is the phone's own.
+          if (allNews.length > 0) options.open();
+          else m_htmlAlert(options.notFound);
+        },
+      });
+    },
+
+    reset(): void {
+      news.items = [];
+    },
+
+    /** Show handler of the News screen: draws the whole list, then drops the spinner. */
+    shown(redraw: () => void): void {
+      news.items = newsItems(allNews);
+      redraw();
+      objNativeLoader.hide();
+    },
+  };
+  return news;
 }
 
-/** Show handler of the News screen, the same in both layouts. */
-export function viewAllNewsPageCallback(): void {
-  fitToWindowHeight(currentRoot());
-  newsView.items = newsItems(newsState.allNews1);
-  refresh();
-  newsState.allNews = undefined;
-  objNativeLoader.hide();
-}
+export type NewsFeed = ReturnType<typeof newsFeed>;
 
 export function newsDetailPage(path: string): void {
   openDocument(path);

@@ -1,21 +1,16 @@
-import type { OrderRecord, OrderSearch } from '../../wire/civilList';
+import type { OrderRecord, OrderSearch as OrderQuery } from '../../wire/civilList';
 import { getCurrentDate, getPreviousDate, toMonthDayYear } from '../shell/dates';
-import { fitToWindowHeight } from '../shell/scaling';
-import { currentPage, currentRoot, refresh } from '../shell/screens';
-import { isTablet } from '../shell/values';
-import { DocumentListView, documentItems, searchDocuments, type DocumentKind } from './documentList';
+import { searchDocuments, type DocumentKind, type Found } from './documentList';
 import { openDocument } from './openDocument';
 import { readOrderTypes, readServiceTypes, type Choice } from './xmlTables';
 
 export const ORDERS_PAGE = 'orders';
-const ORDER_LIST_PAGE = { phone: 'viewOrders', tablet: 'viewOrder' };
 
-const orderKind: DocumentKind<OrderRecord> = {
+export const orderKind: DocumentKind<OrderRecord> = {
   procedure: 'getOrderList',
   busyText: 'Retrieving Orders...',
   notFound: 'Orders not found',
   listKey: 'order',
-  listPage: () => (isTablet() ? ORDER_LIST_PAGE.tablet : ORDER_LIST_PAGE.phone),
   date: (r) => r.FromDate,
   title: (r) => r.Topic,
   address: (r) => r.ATTACHMENT_URL,
@@ -29,23 +24,9 @@ export interface OrderForm {
   to: string;
 }
 
-export const orderForm: OrderForm = { Service_type: '', Order_type: '', from: '', to: '' };
-
-/** The two lists, read from the shipped tables at each showing; empty until read. */
-export const orderLists = {
-  serviceTypes: [] as Choice[],
-  orderTypes: [] as Choice[],
-};
-
-/** The list of the last search that found orders, kept for the list screen. */
-export const orderState = {
-  allOrder: undefined as OrderRecord | OrderRecord[] | undefined,
-  orders: undefined as number | undefined,
-};
-
 /** The query record, keys in the order the service reads them, dates as month/day/year. */
 export function orderQueryJson(form: OrderForm): string {
-  const record: OrderSearch = {
+  const record: OrderQuery = {
     Service_type: form.Service_type,
     Order_type: form.Order_type,
     FDate: toMonthDayYear(form.from),
@@ -54,55 +35,48 @@ export function orderQueryJson(form: OrderForm): string {
   return JSON.stringify(record);
 }
 
-function redraw(): void {
-  if (currentPage() === ORDERS_PAGE) refresh();
-}
+/** The Orders search screen's state and actions; `showList` takes the orders found. */
+export function orderSearch(options: { redraw(): void; showList(found: Found<OrderRecord>): void }) {
+  const search = {
+    form: { Service_type: '', Order_type: '', from: '', to: '' } as OrderForm,
+    /** The two lists, read from the shipped tables at each showing; empty until read. */
+    serviceTypes: [] as Choice[],
+    orderTypes: [] as Choice[],
 
-/** Each table fills its own list when read, in whichever order the two reads finish. */
-export async function readOrders(): Promise<void> {
-  orderLists.orderTypes = (await readOrderTypes()) ?? [];
-  redraw();
-}
-
-export async function readServices(): Promise<void> {
-  orderLists.serviceTypes = (await readServiceTypes()) ?? [];
-  redraw();
-}
-
-/** Before each showing: empty lists and placeholders, so nothing of the last visit shows. */
-export function resetOrderForm(): void {
-  orderLists.serviceTypes = [];
-  orderLists.orderTypes = [];
-  Object.assign(orderForm, { Service_type: '', Order_type: '', from: '', to: '' });
-}
-
-/** On-show handler of the search screen: both tables read again, the default range. */
-export function ordersPageCallback(): void {
-  void readOrders();
-  void readServices();
-  Object.assign(orderForm, { from: getPreviousDate(), to: getCurrentDate() });
-  fitToWindowHeight(currentRoot());
-  refresh();
-}
-
-export function viewOrderPage(): Promise<void> {
-  const form = { ...orderForm };
-  return searchDocuments(
-    orderKind,
-    form,
-    () => orderQueryJson(form),
-    (found) => {
-      orderState.allOrder = found.all;
-      orderState.orders = found.count;
+    /** Each table fills its own list when read, in whichever order the two reads finish. */
+    async readOrders(): Promise<void> {
+      search.orderTypes = (await readOrderTypes()) ?? [];
+      options.redraw();
     },
-  );
+    async readServices(): Promise<void> {
+      search.serviceTypes = (await readServiceTypes()) ?? [];
+      options.redraw();
+    },
+
+    /** Before each showing: empty lists and placeholders, so nothing of the last visit shows. */
+    reset(): void {
+      search.serviceTypes = [];
+      search.orderTypes = [];
+      search.form = { Service_type: '', Order_type: '', from: '', to: '' };
+    },
+
+    /** On-show handler: both tables read again, the default range. */
+    shown(): void {
+      void search.readOrders();
+      void search.readServices();
+      Object.assign(search.form, { from: getPreviousDate(), to: getCurrentDate() });
+      options.redraw();
+    },
+
+    submit(): Promise<void> {
+      const form = { ...search.form };
+      return searchDocuments(orderKind, form, () => orderQueryJson(form), options.showList);
+    },
+  };
+  return search;
 }
 
-export const orderList = new DocumentListView();
-
-export function viewOrderPageCallback(): void {
-  orderList.draw(documentItems(orderKind, orderState.allOrder, orderState.orders));
-}
+export type OrderSearch = ReturnType<typeof orderSearch>;
 
 export function orderDetailPage(ATTACHMENT_URL: string): void {
   openDocument(ATTACHMENT_URL);

@@ -1,4 +1,3 @@
-import { endReportSession } from '../access/session';
 import { objNativeLoader } from './busy';
 import { openModal } from './modal';
 import { platform } from './platform';
@@ -9,6 +8,12 @@ export type ConfirmTarget = 'exit' | string;
 let navigate: (page: string) => void = () => undefined;
 export function setConfirmNavigator(fn: (page: string) => void): void {
   navigate = fn;
+}
+
+/** Set by the report access layer: what a confirmed log-out ends besides leaving the screen. */
+let logOut: () => void = () => undefined;
+export function setLogOutHook(fn: () => void): void {
+  logOut = fn;
 }
 
 let dialogCount = 0;
@@ -79,7 +84,7 @@ export async function wlConfirm(message: string, target: ConfirmTarget): Promise
     return;
   }
   // Every confirmation with a screen target is a log-out from the reports.
-  void endReportSession();
+  logOut();
   objNativeLoader.show('Logging out...');
   objNativeLoader.hide();
   navigate(target);

@@ -1,4 +1,4 @@
-import { isTablet } from './values';
+import { shellLayout } from './shellLayout';
 
 const FADE_IN_MS = 200;
 const FADE_OUT_MS = 500;
@@ -29,5 +29,4 @@ export const m_htmlAlert = (message: string): void => htmlAlert(message, 4000);
 export const t_htmlAlert = (message: string): void => htmlAlert(message, 5000);
 
 /** The inline alert of the active layout. */
-export const layoutAlert = (message: string): void =>
-  isTablet() ? t_htmlAlert(message) : m_htmlAlert(message);
+export const layoutAlert = (message: string): void => shellLayout().alert(message);

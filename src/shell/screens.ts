@@ -2,6 +2,7 @@ import { render, type TemplateResult } from 'lit-html';
 import { objNativeLoader } from './busy';
 import { setConfirmNavigator, wlConfirm } from './dialogs';
 import { screenLoadFailed } from './loadFailure';
+import { installedShellLayout } from './shellLayout';
 import { platform } from './platform';
 import { releasePopupsIn } from './popupFocus';
 import { announceScreen } from './screenFocus';
@@ -29,7 +30,6 @@ export interface ScreenRegistry {
 }
 
 export const START_PAGE = 'index';
-const DASHBOARDS = ['m_misDashboard', 't_misDashboard'];
 
 interface Nav {
   container: HTMLElement | null;
@@ -66,11 +66,6 @@ export function currentRoot(): HTMLElement | null {
   return nav.current?.root ?? null;
 }
 
-/** Re-renders the screen being shown from its template (after its state changed). */
-export function refresh(): void {
-  if (nav.current) render(nav.current.screen.template(), nav.current.root);
-}
-
 /**
  * Re-renders `screen` from its template after its own state changed; a screen that is not the
  * one shown is drawn afresh when it is next shown, so nothing is drawn into a root left behind.
@@ -96,6 +91,8 @@ async function resolve(page: string): Promise<Screen> {
   nav.pages[page] = screen;
   return screen;
 }
+
+const isDashboard = (page: string): boolean => installedShellLayout()?.dashboardPage === page;
 
 function bindBackKey(): void {
   if (nav.backKeyBound) return;
@@ -136,7 +133,7 @@ export async function loadAndSwap(page: string, reverse?: boolean | string): Pro
     return;
   }
   show(screen, reverseFlag(reverse), () => {
-    if (DASHBOARDS.includes(page)) bindBackKey();
+    if (isDashboard(page)) bindBackKey();
     else platform().clearHistory();
     nav.entries.splice(nav.pos + 1);
     nav.entries.push(page);
@@ -187,7 +184,7 @@ async function onPopState(event: PopStateEvent): Promise<void> {
   show(screen, back, () => {
     if (!back) return;
     // Navigate-back handler.
-    if (DASHBOARDS.includes(page) || page === START_PAGE) bindBackKey();
+    if (isDashboard(page) || page === START_PAGE) bindBackKey();
     else platform().clearHistory();
   });
 }
@@ -206,16 +203,11 @@ export function backFunc(): void {
 }
 
 export function backKeyAction(page: string): { message: string; target: string } | null {
-  switch (page) {
-    case 'm_misDashboard':
-      return { message: 'Are you sure, you want to logout?', target: 'm_login' };
-    case 't_misDashboard':
-      return { message: 'Are you sure, you want to logout?', target: 't_login' };
-    case START_PAGE:
-      return { message: 'Are you sure, you want to Exit.', target: 'exit' };
-    default:
-      return null;
-  }
+  if (page === START_PAGE) return { message: 'Are you sure, you want to Exit.', target: 'exit' };
+  const layout = installedShellLayout();
+  if (layout && page === layout.dashboardPage)
+    return { message: 'Are you sure, you want to logout?', target: layout.loginPage };
+  return null;
 }
 
 /**

@@ -10,5 +10,3 @@ export const shell = {
   deviceWidth: 0,
   isSoftKey: false,
 };
-
-export const isTablet = (): boolean => shell.layout === 'tablet';

@@ -1,15 +1,14 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
-import { viewSecretariatTelDir } from '../public/directory';
-import { viewAllNews } from '../public/news';
+import { directory, news } from './feeds';
 import { loadAndSwap, START_PAGE } from '../shell/screens';
 
 export type TabletMenuEntry = 'Home' | 'Civil List' | 'Directory' | 'Circular' | 'News' | 'Orders';
 
 export const homePage = (): Promise<void> => loadAndSwap(START_PAGE);
 export const contactDetailDescPage = (): Promise<void> => loadAndSwap('contactDetail');
-export const directoryPage = (): Promise<void> => viewSecretariatTelDir();
+export const directoryPage = (): Promise<void> => directory.fetch();
 export const circularPage = (): Promise<void> => loadAndSwap('circular');
-export const newsPage = (): Promise<void> => viewAllNews();
+export const newsPage = (): Promise<void> => news.fetch();
 export const orderPage = (): Promise<void> => loadAndSwap('orders');
 
 const ENTRIES: [TabletMenuEntry, () => Promise<void>][] = [

@@ -1,8 +1,12 @@
-import { CIRCULAR_PAGE, circularPageCallback, viewCircularPage } from '../public/circulars';
+import { CIRCULAR_PAGE, circularSearch } from '../public/circulars';
 import { circularFields } from '../public/documentView';
-import type { Screen } from '../shell/screens';
+import { fitToWindowHeight } from '../shell/scaling';
+import { currentRoot, redraw, type Screen } from '../shell/screens';
 import { tabletScreen } from './chrome';
 import { searchPanel } from './searchPanel';
+import { circularList } from './viewCircular';
+
+const search = circularSearch({ redraw: () => redraw(circularScreen), showList: circularList.show });
 
 export const circularScreen: Screen = {
   page: CIRCULAR_PAGE,
@@ -11,7 +15,10 @@ export const circularScreen: Screen = {
     tabletScreen({
       title: 'Circular',
       marked: 'Circular',
-      content: searchPanel(circularFields(), viewCircularPage),
+      content: searchPanel(circularFields(search), search.submit),
     }),
-  shown: circularPageCallback,
+  shown: () => {
+    fitToWindowHeight(currentRoot());
+    search.shown();
+  },
 };

@@ -1,13 +1,16 @@
 import { civilSearchFields } from '../public/civilListView';
-import {
-  CIVIL_SEARCH_PAGE,
-  contactDetailPageCallback,
-  resetCivilSearch,
-  SearchCivilList,
-} from '../public/civilSearch';
-import type { Screen } from '../shell/screens';
+import { CIVIL_SEARCH_PAGE, civilSearch } from '../public/civilSearch';
+import { fitToWindowHeight } from '../shell/scaling';
+import { currentRoot, redraw, type Screen } from '../shell/screens';
 import { tabletScreen } from './chrome';
+import { civilResultsInput } from './contactDetailDescription';
 import { searchPanel } from './searchPanel';
+
+const search = civilSearch({
+  redraw: () => redraw(contactDetailScreen),
+  designationBusyText: 'Retrieving Designation...',
+  results: civilResultsInput,
+});
 
 export const contactDetailScreen: Screen = {
   page: CIVIL_SEARCH_PAGE,
@@ -16,8 +19,11 @@ export const contactDetailScreen: Screen = {
     tabletScreen({
       title: 'Civil List',
       marked: 'Civil List',
-      content: searchPanel(civilSearchFields(), SearchCivilList),
+      content: searchPanel(civilSearchFields(search), search.submit),
     }),
-  beforeShown: resetCivilSearch,
-  shown: contactDetailPageCallback,
+  beforeShown: search.reset,
+  shown: () => {
+    fitToWindowHeight(currentRoot());
+    void search.fetchDistrict();
+  },
 };

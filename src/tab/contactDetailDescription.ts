@@ -1,11 +1,18 @@
 import { html } from 'lit-html';
 import type { CivilListEntry } from '../../wire/civilList';
 import { moreDetailName, orderDateShown, text } from '../public/civilList';
-import { civilTabRow, noRecord, officerDetailPopup, openDetail } from '../public/civilListView';
-import { civilResults, resetCivilResults, setUpCivilList } from '../public/civilResults';
+import { civilResults } from '../public/civilResults';
+import { civilTabRow, noRecord, officerDetailPopup, openDetail } from '../public/civilResultsView';
 import { setText, wholeList, type RowKind } from '../public/rowGroups';
 import { icons } from '../shell/icons';
-import { goBack, type Screen } from '../shell/screens';
+import { fitToWindowHeight } from '../shell/scaling';
+import { currentRoot, goBack, loadAndSwap, redraw, type Screen } from '../shell/screens';
+
+const results = civilResults({
+  redraw: () => redraw(contactDetailDescriptionScreen),
+  open: () => void loadAndSwap(contactDetailDescriptionScreen.page),
+});
+const { view } = results;
 
 const civilRows: RowKind<CivilListEntry> = {
   markup:
@@ -21,10 +28,10 @@ const civilRows: RowKind<CivilListEntry> = {
     setText(cells[3]!, orderDateShown(r.orderdate));
     cells[4]!.firstElementChild!.setAttribute('aria-label', moreDetailName(r));
   },
-  activate: openDetail,
+  activate: (r) => openDetail(view, r),
 };
 
-const rows = () => (civilResults.rows.length === 0 ? noRecord() : wholeList(civilResults.rows, civilRows));
+const rows = () => (view.rows.length === 0 ? noRecord() : wholeList(view.rows, civilRows));
 
 /** The results screen has no menu column: its back arrow returns to the search. */
 export const contactDetailDescriptionScreen: Screen = {
@@ -34,10 +41,10 @@ export const contactDetailDescriptionScreen: Screen = {
     html`<header class="header">
         <button type="button" class="iconBtn" aria-label="Back" @click=${goBack}>${icons.back}</button>
         <h1 class="headerTitle">Civil List</h1>
-        <span class="headerTotal">Total:&nbsp;${civilResults.rows.length}</span>
+        <span class="headerTotal">Total:&nbsp;${view.rows.length}</span>
       </header>
       <main class="content">
-        ${civilTabRow()}
+        ${civilTabRow(view)}
         <div class="civilTable" role="table" aria-label="Officers">
           <div class="civilHead" role="row">
             <span role="columnheader">S.No.</span>
@@ -49,16 +56,14 @@ export const contactDetailDescriptionScreen: Screen = {
           <div class="civilBody scrollArea" role="rowgroup">${rows()}</div>
         </div>
       </main>
-      ${officerDetailPopup()}`,
-  beforeShown: contactDetailDescriptionBeforePageCallback,
-  shown: contactDetailDescriptionPageCallback,
+      ${officerDetailPopup(view)}`,
+  // Nothing of the last showing is listed: the list is drawn once, by the on-show handler.
+  beforeShown: results.reset,
+  shown: () => {
+    fitToWindowHeight(currentRoot());
+    results.setUp();
+  },
 };
 
-/** Nothing of the last showing is listed: the list is drawn once, by the on-show handler. */
-export function contactDetailDescriptionBeforePageCallback(): void {
-  resetCivilResults();
-}
-
-export function contactDetailDescriptionPageCallback(): void {
-  setUpCivilList();
-}
+/** Where a tablet search leaves its results. */
+export const civilResultsInput = results.input;

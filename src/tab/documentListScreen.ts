@@ -1,23 +1,30 @@
 import { html } from 'lit-html';
-import type { DocumentListView } from '../public/documentList';
+import { DocumentListState, type DocumentKind, type Found } from '../public/documentList';
 import { documentRows } from '../public/documentView';
 import { wholeList } from '../public/rowGroups';
-import type { Screen } from '../shell/screens';
+import { fitToWindowHeight } from '../shell/scaling';
+import { currentRoot, loadAndSwap, redraw, type Screen } from '../shell/screens';
 import { tabletScreen, type TabletMenuEntry } from './chrome';
 
-/** A tablet document list: the total at the header's right, the menu column, the dated links. */
-export function documentListScreen(options: {
+/**
+ * A tablet document list: the total at the header's right, the menu column, the dated links.
+ * `show` hands it a list found and opens it.
+ */
+export function documentListScreen<T>(options: {
   page: string;
   kind: string;
   title: string;
   marked: TabletMenuEntry;
-  view: DocumentListView;
+  documents: DocumentKind<T>;
   open(address: string): void;
-  shown(): void;
-}): Screen {
-  const { view } = options;
+}): { screen: Screen; show(found: Found<T>): void } {
   const rows = documentRows(options.open);
-  return {
+  const view: DocumentListState<T> = new DocumentListState(
+    options.documents,
+    () => redraw(screen),
+    () => void loadAndSwap(options.page),
+  );
+  const screen: Screen = {
     page: options.page,
     kind: options.kind,
     template: () =>
@@ -29,6 +36,10 @@ export function documentListScreen(options: {
         content: html`<section class="docList scrollArea">${wholeList(view.items, rows)}</section>`,
       }),
     beforeShown: () => view.reset(),
-    shown: options.shown,
+    shown: () => {
+      fitToWindowHeight(currentRoot());
+      view.shown();
+    },
   };
+  return { screen, show: (found) => view.show(found) };
 }

@@ -1,7 +1,10 @@
+import { installAccessLayout, type AccessLayout } from '../access/accessLayout';
+import { t_htmlAlert } from '../shell/inlineAlert';
 import type { LayoutModule } from '../shell/layoutModule';
 import { buttonEffect } from '../shell/press';
 import { GlobalFontSize } from '../shell/scaling';
 import { installRegistry, type ScreenSource } from '../shell/screens';
+import { installShellLayout, type ShellLayout } from '../shell/shellLayout';
 import { circularScreen } from './circular';
 import { contactDetailScreen } from './contactDetail';
 import { contactDetailDescriptionScreen } from './contactDetailDescription';
@@ -28,7 +31,13 @@ const pages: Record<string, ScreenSource> = {
   [viewOrderScreen.page]: viewOrderScreen,
 };
 
+const reportPages = { loginPage: loginScreen.page, dashboardPage: dashboardScreen.page };
+const shellLayout: ShellLayout = { ...reportPages, alert: t_htmlAlert };
+const accessLayout: AccessLayout = { ...reportPages, needsFamilyId: true };
+
 export function callBackTab(): void {
+  installShellLayout(shellLayout);
+  installAccessLayout(accessLayout);
   installRegistry({ beforeShow: GlobalFontSize, afterShow: buttonEffect });
   buttonEffect();
 }

@@ -1,8 +1,12 @@
 import { orderFields } from '../public/documentView';
-import { ORDERS_PAGE, ordersPageCallback, resetOrderForm, viewOrderPage } from '../public/orders';
-import type { Screen } from '../shell/screens';
+import { ORDERS_PAGE, orderSearch } from '../public/orders';
+import { fitToWindowHeight } from '../shell/scaling';
+import { currentRoot, redraw, type Screen } from '../shell/screens';
 import { tabletScreen } from './chrome';
 import { searchPanel } from './searchPanel';
+import { orderList } from './viewOrders';
+
+const search = orderSearch({ redraw: () => redraw(ordersScreen), showList: orderList.show });
 
 export const ordersScreen: Screen = {
   page: ORDERS_PAGE,
@@ -11,8 +15,11 @@ export const ordersScreen: Screen = {
     tabletScreen({
       title: 'Orders',
       marked: 'Orders',
-      content: searchPanel(orderFields(), viewOrderPage),
+      content: searchPanel(orderFields(search), search.submit),
     }),
-  beforeShown: resetOrderForm,
-  shown: ordersPageCallback,
+  beforeShown: search.reset,
+  shown: () => {
+    fitToWindowHeight(currentRoot());
+    search.shown();
+  },
 };

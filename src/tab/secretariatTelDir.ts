@@ -3,6 +3,7 @@ import { directoryButtons } from '../public/directoryView';
 import { fitToWindowHeight } from '../shell/scaling';
 import { currentRoot, type Screen } from '../shell/screens';
 import { tabletScreen } from './chrome';
+import { directory } from './feeds';
 
 export const directoryScreen: Screen = {
   page: DIRECTORY_PAGE,
@@ -12,7 +13,7 @@ export const directoryScreen: Screen = {
       title: 'Directory',
       marked: 'Directory',
       messageArea: false,
-      content: directoryButtons(),
+      content: directoryButtons(directory),
     }),
   shown: secretariatTelDirPageCallback,
 };

@@ -1,7 +1,6 @@
 import { html } from 'lit-html';
 import { ABOUT_PARAGRAPHS } from '../public/about';
-import { viewSecretariatTelDir } from '../public/directory';
-import { viewAllNews } from '../public/news';
+import { directory, news } from './feeds';
 import { homeHeader, homeMenu, type HomeEntry } from '../public/homeView';
 import { platform } from '../shell/platform';
 import { fitToScreenHeight } from '../shell/scaling';
@@ -14,9 +13,9 @@ export const showMisLogin = (): Promise<void> => loadAndSwap('t_login');
 
 const MENU: HomeEntry[] = [
   ['Civil List', civilListPage],
-  ['Directory', () => viewSecretariatTelDir()],
+  ['Directory', () => directory.fetch()],
   ['Circular', circularPageDetail],
-  ['News', () => viewAllNews()],
+  ['News', () => news.fetch()],
   ['Orders', orderPageDetail],
   ['MIS Report', showMisLogin],
 ];

@@ -1,7 +1,9 @@
 import { html } from 'lit-html';
-import { newsDetailPage, newsView, NEWS_PAGE, resetNewsView, viewAllNewsPageCallback } from '../public/news';
-import type { Screen } from '../shell/screens';
+import { newsDetailPage, NEWS_PAGE } from '../public/news';
+import { fitToWindowHeight } from '../shell/scaling';
+import { currentRoot, redraw, type Screen } from '../shell/screens';
 import { tabletScreen } from './chrome';
+import { news } from './feeds';
 
 export const newsScreen: Screen = {
   page: NEWS_PAGE,
@@ -10,10 +12,10 @@ export const newsScreen: Screen = {
     tabletScreen({
       title: 'News',
       marked: 'News',
-      total: newsView.items.length,
+      total: news.items.length,
       messageArea: false,
       content: html`<section class="newsList scrollArea">
-        ${newsView.items.map(
+        ${news.items.map(
           (n) =>
             html`<button type="button" class="newsBlock" @click=${() => newsDetailPage(n.path)}>
               <span class="newsDate">${n.date}</span><span class="newsTitle">${n.title}</span>
@@ -21,6 +23,9 @@ export const newsScreen: Screen = {
         )}
       </section>`,
     }),
-  beforeShown: resetNewsView,
-  shown: viewAllNewsPageCallback,
+  beforeShown: news.reset,
+  shown: () => {
+    fitToWindowHeight(currentRoot());
+    news.shown(() => redraw(newsScreen));
+  },
 };

@@ -1,17 +1,12 @@
-import {
-  CIRCULAR_LIST_PAGE,
-  circularDetailPage,
-  circularList,
-  viewCircularPageCallback,
-} from '../public/circulars';
+import { CIRCULAR_LIST_PAGE, circularDetailPage, circularKind } from '../public/circulars';
 import { documentListScreen } from './documentListScreen';
 
-export const viewCircularScreen = documentListScreen({
+export const circularList = documentListScreen({
   page: CIRCULAR_LIST_PAGE,
   kind: 'viewCircularsContainer',
   title: 'Circular List',
   marked: 'Circular',
-  view: circularList,
+  documents: circularKind,
   open: circularDetailPage,
-  shown: viewCircularPageCallback,
 });
+export const viewCircularScreen = circularList.screen;

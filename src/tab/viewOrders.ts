@@ -1,12 +1,12 @@
-import { orderDetailPage, orderList, viewOrderPageCallback } from '../public/orders';
+import { orderDetailPage, orderKind } from '../public/orders';
 import { documentListScreen } from './documentListScreen';
 
-export const viewOrderScreen = documentListScreen({
+export const orderList = documentListScreen({
   page: 'viewOrder',
   kind: 'viewOrderContainer',
   title: 'All Orders',
   marked: 'Orders',
-  view: orderList,
+  documents: orderKind,
   open: orderDetailPage,
-  shown: viewOrderPageCallback,
 });
+export const viewOrderScreen = orderList.screen;

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { sessionEnded, sessionEndedMsg, whenSessionEnds } from '../../../src/access/sessionEnded';
 import { installPlatform } from '../../../src/shell/platform';
 import { returnTo } from '../../../src/shell/screens';
-import { shell } from '../../../src/shell/values';
+import { installAccessLayout } from '../../../src/access/accessLayout';
 import { fakePlatform } from '../shell/fakePlatform';
 
 vi.mock('../../../src/shell/screens', () => ({ returnTo: vi.fn(async () => undefined) }));
@@ -23,8 +23,8 @@ describe('an ended session', () => {
     ['tablet', 't_login'],
   ] as const)(
     'on the %s: 401s arriving together give one message, then one way to %s',
-    async (layout, login) => {
-      shell.layout = layout;
+    async (_layout, login) => {
+      installAccessLayout({ loginPage: login, dashboardPage: 'dashboard', needsFamilyId: false });
       const drop = vi.fn();
       whenSessionEnds(drop);
       const first = sessionEnded();

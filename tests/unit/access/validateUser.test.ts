@@ -5,7 +5,9 @@ import { loginMessages as m, validateUser } from '../../../src/access/login';
 import { installPlatform, type Platform } from '../../../src/shell/platform';
 import { loadAndSwap } from '../../../src/shell/screens';
 import { endReportSession } from '../../../src/access/session';
-import { shell } from '../../../src/shell/values';
+import { installAccessLayout } from '../../../src/access/accessLayout';
+import { m_htmlAlert, t_htmlAlert } from '../../../src/shell/inlineAlert';
+import { installShellLayout } from '../../../src/shell/shellLayout';
 
 const calls: AdapterCall[] = [];
 vi.mock('../../../src/shell/adapterClient', () => ({
@@ -20,9 +22,20 @@ vi.mock('../../../src/access/session', () => ({ endReportSession: vi.fn(async ()
 const stored = new Map<string, string>();
 installPlatform({ setItem: async (k: string, v: string) => void stored.set(k, v) } as unknown as Platform);
 
+/** What the two layouts give the login. */
+function runOn(layout: 'phone' | 'tablet'): void {
+  const tablet = layout === 'tablet';
+  const pages = tablet
+    ? { loginPage: 't_login', dashboardPage: 't_misDashboard' }
+    : { loginPage: 'm_login', dashboardPage: 'm_misDashboard' };
+  installShellLayout({ ...pages, alert: tablet ? t_htmlAlert : m_htmlAlert });
+  installAccessLayout({ ...pages, needsFamilyId: tablet });
+}
+
 const alertText = () => document.querySelector('.alertBox')!.textContent;
 
 beforeEach(() => {
+  runOn('phone');
   calls.length = 0;
   stored.clear();
   vi.mocked(loadAndSwap).mockClear();
@@ -67,7 +80,7 @@ describe('validateUser', () => {
   ] as const)(
     'on the %s, reply %j: message %j, dashboard %j',
     async (layout, reply, message, target, family) => {
-      shell.layout = layout;
+      runOn(layout);
       await validateUser('DEMO.OFFICER', 'pw');
       await calls[0]!.onSuccess(reply);
       if (message) expect(alertText()).toBe(message);
@@ -82,7 +95,7 @@ describe('validateUser', () => {
   );
 
   it('shows the tablet refusal of an account without a family id only once its session has ended', async () => {
-    shell.layout = 'tablet';
+    runOn('tablet');
     let ended!: () => void;
     vi.mocked(endReportSession).mockImplementationOnce(() => new Promise((r) => (ended = r)));
     await validateUser('DEMO.OFFICER', 'pw');

@@ -1,12 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import {
-  applySearchReply,
-  civilState,
   civilTabs,
   detailRows,
   firstShowId,
   getCivilListValue,
   orderDateShown,
+  readSearchReply,
   recordsOfType,
   removeDuplicates,
   replyTelephone,
@@ -52,10 +51,13 @@ describe('duplicate removal', () => {
   });
 
   it('a single record object is a list of one, and types come in order of first appearance', () => {
-    applySearchReply(officer('1', '2001', KAS));
-    expect(civilState.contactList).toHaveLength(1);
-    applySearchReply([officer('1', '1', IPS), officer('2', '1', 10092000000228), officer('3', '1', IPS)]);
-    expect(civilState.uniqueCType).toEqual([IPS, IAS]);
+    expect(readSearchReply(officer('1', '2001', KAS)).contactList).toHaveLength(1);
+    const found = readSearchReply([
+      officer('1', '1', IPS),
+      officer('2', '1', 10092000000228),
+      officer('3', '1', IPS),
+    ]);
+    expect(found.uniqueCType).toEqual([IPS, IAS]);
   });
 });
 

@@ -1,21 +1,10 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { civilState } from '../../../src/public/civilList';
-import {
-  civilSearch,
-  civilTypeChanged,
-  resetCivilSearch,
-  SearchCivilList,
-} from '../../../src/public/civilSearch';
+import { civilResults } from '../../../src/public/civilResults';
+import { civilSearch as createCivilSearch } from '../../../src/public/civilSearch';
 import { layoutAlert } from '../../../src/shell/inlineAlert';
-import { loadAndSwap } from '../../../src/shell/screens';
 
-vi.mock('../../../src/shell/screens', () => ({
-  currentPage: () => 'contactDetail',
-  currentRoot: () => null,
-  refresh: vi.fn(),
-  loadAndSwap: vi.fn(async () => undefined),
-}));
+vi.mock('../../../src/shell/screens', () => ({ currentPage: () => 'contactDetail' }));
 vi.mock('../../../src/shell/inlineAlert', () => ({ layoutAlert: vi.fn() }));
 
 const IAS = '10092000000228';
@@ -51,10 +40,25 @@ const officers = (telephone: unknown) => ({
 });
 const settle = () => new Promise((r) => setTimeout(r, 0));
 
+const opened = vi.fn();
+const results = civilResults({ redraw: () => undefined, open: opened });
+const civilSearch = createCivilSearch({
+  redraw: () => undefined,
+  designationBusyText: null,
+  results: results.input,
+});
+const { civilTypeChanged } = civilSearch;
+const SearchCivilList = civilSearch.submit;
+/** What the results screen lists of the type it shows first. */
+const listed = () => {
+  results.setUp();
+  return { dShowId: results.view.dShowId, names: results.view.rows.map((r) => r.Name) };
+};
+
 beforeEach(() => {
-  resetCivilSearch();
+  civilSearch.reset();
   vi.mocked(layoutAlert).mockClear();
-  vi.mocked(loadAndSwap).mockClear();
+  opened.mockClear();
 });
 afterEach(() => vi.unstubAllGlobals());
 
@@ -107,17 +111,21 @@ describe('designation lookup', () => {
 });
 
 describe('search', () => {
-  it('nothing found: "Record not found", no results screen, the last results kept', async () => {
-    civilState.contactList = [{ Sno: 'old' } as never];
+  it('nothing found: "Record not found", no results screen, the last officers kept under the new type', async () => {
     const sent = server();
+    const first = SearchCivilList();
+    sent[0]!.answer(officers({ Sno: '1', pcodeyear: '1', servicetype: IPS, Name: 'old' }));
+    await first;
+    expect(opened).toHaveBeenCalledTimes(1);
+    expect(listed()).toEqual({ dShowId: IPS, names: ['old'] });
+
     civilSearch.form.civiltype = IAS;
     const done = SearchCivilList();
-    sent[0]!.answer(officers(undefined));
+    sent[1]!.answer(officers(undefined));
     await done;
     expect(layoutAlert).toHaveBeenCalledWith('Record not found');
-    expect(loadAndSwap).not.toHaveBeenCalled();
-    expect(civilState.selectedShowId).toBe(IAS);
-    expect(civilState.contactList).toEqual([{ Sno: 'old' }]);
+    expect(opened).toHaveBeenCalledTimes(1);
+    expect(listed()).toEqual({ dShowId: IAS, names: [] });
   });
 
   it('an empty record list still opens the results screen', async () => {
@@ -126,7 +134,7 @@ describe('search', () => {
     sent[0]!.answer(officers([]));
     await done;
     expect(layoutAlert).not.toHaveBeenCalled();
-    expect(civilState.contactList).toEqual([]);
-    expect(loadAndSwap).toHaveBeenCalledWith('viewContactList');
+    expect(opened).toHaveBeenCalledTimes(1);
+    expect(listed()).toEqual({ dShowId: '', names: [] });
   });
 });

@@ -5,6 +5,7 @@ import { m_htmlAlert, t_htmlAlert } from '../../../src/shell/inlineAlert';
 import { installPlatform } from '../../../src/shell/platform';
 import { backFunc, backKeyAction } from '../../../src/shell/screens';
 import { wlConfirm } from '../../../src/shell/dialogs';
+import { installShellLayout } from '../../../src/shell/shellLayout';
 import { shell } from '../../../src/shell/values';
 import { fakePlatform } from './fakePlatform';
 
@@ -84,12 +85,18 @@ describe('back key', () => {
     ['t_misDashboard', 'Are you sure, you want to logout?', 't_login'],
     ['index', 'Are you sure, you want to Exit.', 'exit'],
   ])('on %s asks "%s" with target %s', (page, message, target) => {
+    const dashboardPage = page === 'index' ? 'm_misDashboard' : page;
+    installShellLayout({ dashboardPage, loginPage: target, alert: m_htmlAlert });
     expect(backKeyAction(page)).toEqual({ message, target });
   });
 
-  it.each(['viewAllNews', 'm_login', 'contactDetail', 'm_postAnalysis'])('does nothing on %s', (page) => {
-    expect(backKeyAction(page)).toBeNull();
-  });
+  it.each(['viewAllNews', 'm_login', 'contactDetail', 'm_postAnalysis', 't_misDashboard'])(
+    'does nothing on %s of the phone',
+    (page) => {
+      installShellLayout({ dashboardPage: 'm_misDashboard', loginPage: 'm_login', alert: m_htmlAlert });
+      expect(backKeyAction(page)).toBeNull();
+    },
+  );
 
   it('does nothing while the busy indicator is up, as it cannot be dismissed', () => {
     installPlatform(fakePlatform().platform);
