@@ -30,7 +30,8 @@ type Stage = 'start' | 'first' | 'next' | 'after' | 'done';
 
 type Parsed<T> = { value: T; end: number } | undefined;
 
-const NUMBER = /-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?/y;
+const NUMBER_CHARS = /[-+.\deE]*/y;
+const NUMBER = /^-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?$/;
 // Escapes and control characters (invalid in JSON texts) go to JSON.parse, which knows both.
 // eslint-disable-next-line no-control-regex
 const NEEDS_PARSE = /[\\\x00-\x1f]/;
@@ -164,13 +165,13 @@ function readValue(text: string, i: number, key: string, final: boolean, fault: 
   if (c === '"') return readString(text, i, fault);
   if (c === '{' || c === '[')
     throw fault(i, `"${key}" holds a nested value; only texts and numbers are allowed`);
-  NUMBER.lastIndex = i;
-  const number = NUMBER.exec(text);
-  if (!number) throw fault(i, `"${key}" must be a text or a number`);
-  const end = i + number[0].length;
+  NUMBER_CHARS.lastIndex = i;
+  const number = NUMBER_CHARS.exec(text)![0];
+  const end = i + number.length;
   // A number that reaches the end of the text may go on in the next chunk.
   if (end >= text.length && !final) return undefined;
-  return { value: number[0], end };
+  if (!NUMBER.test(number)) throw fault(i, `"${key}" must be a text or a number`);
+  return { value: number, end };
 }
 
 function readString(text: string, open: number, fault: Fault): Parsed<string> {
