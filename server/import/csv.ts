@@ -31,12 +31,16 @@ const CR = 13;
  * LF line ends). Values are kept exactly as written; blank lines are no records.
  */
 export async function openCsv(source: ByteSource, options: CsvOptions = {}): Promise<CsvFile> {
-  const rows = csvRows(source, options.maxRecordChars ?? 1 << 20);
-  const first = await rows.next();
-  if (first.done) throw new RecordFileError(1, 'the file is empty');
-  const { line, fields: columns } = first.value;
+  const batches = rowBatches(source, options.maxRecordChars ?? 1 << 20);
+  let rows: Row[] = [];
+  while (rows.length === 0) {
+    const next = await batches.next();
+    if (next.done) throw new RecordFileError(1, 'the file is empty');
+    rows = next.value;
+  }
+  const { line, fields: columns } = rows[0]!;
   checkHeader(line, columns);
-  return { columns, records: () => recordsAfter(rows, columns) };
+  return { columns, records: () => recordsAfter(rows.slice(1), batches, columns) };
 }
 
 function checkHeader(line: number, columns: readonly string[]): void {
@@ -54,28 +58,35 @@ function checkHeader(line: number, columns: readonly string[]): void {
 }
 
 async function* recordsAfter(
-  rows: AsyncGenerator<Row>,
+  first: Row[],
+  batches: AsyncGenerator<Row[]>,
   columns: readonly string[],
 ): AsyncGenerator<FileRecord> {
-  for await (const { line, fields } of rows) {
-    if (fields.length !== columns.length)
-      throw new RecordFileError(
-        line,
-        `the record has ${fields.length} fields, but the header names ${columns.length} columns`,
-      );
-    yield { line, values: valuesOf(columns, fields) };
+  for (let rows = first; ;) {
+    for (const { line, fields } of rows) {
+      if (fields.length !== columns.length)
+        throw new RecordFileError(
+          line,
+          `the record has ${fields.length} fields, but the header names ${columns.length} columns`,
+        );
+      yield { line, values: valuesOf(columns, fields) };
+    }
+    const next = await batches.next();
+    if (next.done) return;
+    rows = next.value;
   }
 }
 
-async function* csvRows(source: ByteSource, maxRecordChars: number): AsyncGenerator<Row> {
+/** The rows of each chunk together: one step of the stream per chunk, not per row. */
+async function* rowBatches(source: ByteSource, maxRecordChars: number): AsyncGenerator<Row[]> {
   const scanner = new CsvScanner(maxRecordChars);
   try {
-    for await (const text of textChunks(source)) yield* scanner.push(text);
+    for await (const text of textChunks(source)) yield scanner.push(text);
   } catch (err) {
     if (err instanceof NotText) throw new RecordFileError(scanner.lineOf(err.before), err.message);
     throw err;
   }
-  yield* scanner.end();
+  yield scanner.end();
 }
 
 /**
