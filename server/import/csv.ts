@@ -1,5 +1,5 @@
+import { ChunkScanner, scanBatches } from './chunkScanner';
 import { countLines, RecordFileError, valuesOf, type ByteSource, type FileRecord } from './records';
-import { NotText, textChunks } from './textChunks';
 
 /** A CSV file whose header has been read. */
 export interface CsvFile {
@@ -31,7 +31,7 @@ const CR = 13;
  * LF line ends). Values are kept exactly as written; blank lines are no records.
  */
 export async function openCsv(source: ByteSource, options: CsvOptions = {}): Promise<CsvFile> {
-  const batches = rowBatches(source, options.maxRecordChars ?? 1 << 20);
+  const batches = scanBatches(source, new CsvScanner(options.maxRecordChars ?? 1 << 20));
   let rows: Row[] = [];
   while (rows.length === 0) {
     const next = await batches.next();
@@ -77,56 +77,13 @@ async function* recordsAfter(
   }
 }
 
-/** The rows of each chunk together: one step of the stream per chunk, not per row. */
-async function* rowBatches(source: ByteSource, maxRecordChars: number): AsyncGenerator<Row[]> {
-  const scanner = new CsvScanner(maxRecordChars);
-  try {
-    for await (const text of textChunks(source)) yield scanner.push(text);
-  } catch (err) {
-    if (err instanceof NotText) throw new RecordFileError(scanner.lineOf(err.before), err.message);
-    throw err;
-  }
-  yield scanner.end();
-}
-
-/**
- * Splits text, given chunk by chunk, into rows. A record cut by the end of a chunk is kept and
- * read again with the next one; lines without a quote (most of them) take the fast path of one
- * indexOf and one split.
- */
-class CsvScanner {
-  private carry = '';
-  /** File line where `carry` starts. */
-  private line = 1;
-
-  constructor(private readonly maxRecordChars: number) {}
-
-  push(chunk: string): Row[] {
-    const rows: Row[] = [];
-    const text = this.carry + chunk;
-    this.carry = text.slice(this.scan(text, rows, false));
-    if (this.carry.length > this.maxRecordChars)
-      throw new RecordFileError(
-        this.line,
-        `the record is longer than ${this.maxRecordChars} characters: is a quote left open?`,
-      );
-    return rows;
+/** Splits CSV text into rows; lines without a quote (most of them) take one indexOf and one split. */
+class CsvScanner extends ChunkScanner<Row> {
+  constructor(maxRecordChars: number) {
+    super(maxRecordChars, `the record is longer than ${maxRecordChars} characters: is a quote left open?`);
   }
 
-  end(): Row[] {
-    const rows: Row[] = [];
-    this.scan(this.carry, rows, true);
-    this.carry = '';
-    return rows;
-  }
-
-  /** Line of a fault found in the text that follows what was pushed, after `before`. */
-  lineOf(before: string): number {
-    return this.line + countLines(this.carry) + countLines(before);
-  }
-
-  /** Adds the complete rows of `text` and gives where the unread rest starts. */
-  private scan(text: string, rows: Row[], final: boolean): number {
+  protected scan(text: string, rows: Row[], final: boolean): number {
     const len = text.length;
     let pos = 0;
     let line = this.line;

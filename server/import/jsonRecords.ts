@@ -1,5 +1,5 @@
+import { ChunkScanner, scanBatches } from './chunkScanner';
 import { countLines, RecordFileError, type ByteSource, type FileRecord } from './records';
-import { NotText, textChunks } from './textChunks';
 
 export interface JsonOptions {
   /** Longest object taken, so that a broken file is not read into memory whole. */
@@ -15,14 +15,8 @@ export async function* readJsonRecords(
   source: ByteSource,
   options: JsonOptions = {},
 ): AsyncGenerator<FileRecord> {
-  const scanner = new JsonScanner(options.maxObjectChars ?? 1 << 20);
-  try {
-    for await (const text of textChunks(source)) yield* scanner.push(text);
-  } catch (err) {
-    if (err instanceof NotText) throw new RecordFileError(scanner.lineOf(err.before), err.message);
-    throw err;
-  }
-  yield* scanner.end();
+  const max = options.maxObjectChars ?? 1 << 20;
+  for await (const records of scanBatches(source, new JsonScanner(max))) yield* records;
 }
 
 /** Where the scanner is in the array: before it, before an item, after an item, after the array. */
@@ -36,37 +30,22 @@ const NUMBER = /^-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?$/;
 // eslint-disable-next-line no-control-regex
 const NEEDS_PARSE = /[\\\x00-\x1f]/;
 
-class JsonScanner {
-  private carry = '';
-  /** File line where `carry` starts. */
-  private line = 1;
+class JsonScanner extends ChunkScanner<FileRecord> {
   private stage: Stage = 'start';
 
-  constructor(private readonly maxObjectChars: number) {}
-
-  push(chunk: string): FileRecord[] {
-    const records: FileRecord[] = [];
-    const text = this.carry + chunk;
-    this.carry = text.slice(this.scan(text, records, false));
-    if (this.carry.length > this.maxObjectChars)
-      throw new RecordFileError(this.line, `an object longer than ${this.maxObjectChars} characters`);
-    return records;
+  constructor(maxObjectChars: number) {
+    super(maxObjectChars, `an object longer than ${maxObjectChars} characters`);
   }
 
-  end(): FileRecord[] {
-    const records: FileRecord[] = [];
-    this.scan(this.carry, records, true);
+  override end(): FileRecord[] {
+    const records = super.end();
     if (this.stage === 'start') throw new RecordFileError(1, 'the file is empty');
     if (this.stage !== 'done')
       throw new RecordFileError(this.line, 'the file ends before the array is closed');
     return records;
   }
 
-  lineOf(before: string): number {
-    return this.line + countLines(this.carry) + countLines(before);
-  }
-
-  private scan(text: string, records: FileRecord[], final: boolean): number {
+  protected scan(text: string, records: FileRecord[], final: boolean): number {
     const len = text.length;
     let pos = 0;
     for (;;) {
