@@ -139,8 +139,9 @@ function quotedRow(
       i++;
       for (;;) {
         const q = text.indexOf('"', i);
-        if (q < 0 || (q + 1 >= len && !final)) {
-          // Without the next character a closing quote cannot be told from a doubled one.
+        // A quote at the end of the text reads as closing; the row is then incomplete and read
+        // again with the next chunk, which tells a closing quote from a doubled one.
+        if (q < 0) {
           if (final)
             throw new RecordFileError(opened, 'a quoted field is not closed before the end of the file');
           return undefined;
