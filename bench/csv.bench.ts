@@ -5,7 +5,7 @@
  * with no fields split. Prints rows/s of both, their ratio (the median of BENCH_ROUNDS paired
  * rounds, default 5) and the peak heap in use while each read.
  */
-import { createReadStream, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { appendFileSync, createReadStream, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
@@ -19,16 +19,20 @@ const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
 setFlagsFromString('--expose-gc');
 const gc = runInNewContext('gc') as () => void;
 
+/** Written in slices, so that the process's peak memory is the reader's, not the generator's. */
 function generate(path: string): void {
-  const lines = ['ssoid,name,designation,district,service,scale,phone,email,joined,remarks'];
-  for (let i = 0; i < ROWS; i++) {
-    const remark = i % 20 === 0 ? `"transferred, ""on request""\r\nfrom HALDEN"` : `row ${i}`;
-    lines.push(
-      `RJ${100000 + i},Officer ${i},Deputy Secretary,AURELPUR,Kelvoria Administrative Service,Senior Scale,` +
-        `0141-22${String(i % 100000).padStart(5, '0')},officer${i}@kelvoria.example,2019-04-01,${remark}`,
-    );
+  writeFileSync(path, 'ssoid,name,designation,district,service,scale,phone,email,joined,remarks\r\n');
+  for (let from = 0; from < ROWS; from += 10_000) {
+    const lines: string[] = [];
+    for (let i = from; i < Math.min(from + 10_000, ROWS); i++) {
+      const remark = i % 20 === 0 ? `"transferred, ""on request""\r\nfrom HALDEN"` : `row ${i}`;
+      lines.push(
+        `RJ${100000 + i},Officer ${i},Deputy Secretary,AURELPUR,Kelvoria Administrative Service,Senior Scale,` +
+          `0141-22${String(i % 100000).padStart(5, '0')},officer${i}@kelvoria.example,2019-04-01,${remark}\r\n`,
+      );
+    }
+    appendFileSync(path, lines.join(''));
   }
-  writeFileSync(path, lines.join('\r\n') + '\r\n');
 }
 
 interface Run {
