@@ -1,5 +1,5 @@
 import { ChunkScanner, scanBatches } from './chunkScanner';
-import { countLines, RecordFileError, valuesOf, type ByteSource, type FileRecord } from './records';
+import { countLines, RecordFileError, type ByteSource, type FileRecord } from './records';
 
 /** A CSV file whose header has been read. */
 export interface CsvFile {
@@ -75,6 +75,16 @@ async function* recordsAfter(
     if (next.done) return;
     rows = next.value;
   }
+}
+
+/**
+ * Values keyed by name, in an object without a prototype: a column named `__proto__` or
+ * `constructor` is an ordinary key, and a lookup of a missing column finds nothing inherited.
+ */
+function valuesOf(names: readonly string[], fields: readonly string[]): Record<string, string> {
+  const values: Record<string, string> = Object.create(null);
+  for (let i = 0; i < names.length; i++) values[names[i]!] = fields[i]!;
+  return values;
 }
 
 /** Splits CSV text into rows; lines without a quote (most of them) take one indexOf and one split. */

@@ -17,16 +17,6 @@ export class RecordFileError extends Error {
   }
 }
 
-/**
- * Values keyed by name, in an object without a prototype: a column named `__proto__` or
- * `constructor` is an ordinary key, and a lookup of a missing column finds nothing inherited.
- */
-export function valuesOf(names: readonly string[], fields: readonly string[]): Record<string, string> {
-  const values: Record<string, string> = Object.create(null);
-  for (let i = 0; i < names.length; i++) values[names[i]!] = fields[i]!;
-  return values;
-}
-
 export function countLines(text: string, from = 0, to = text.length): number {
   let n = 0;
   for (let i = text.indexOf('\n', from); i >= 0 && i < to; i = text.indexOf('\n', i + 1)) n++;
