@@ -3,7 +3,7 @@ import { environmentName } from './shell/layout';
 import { layoutHere } from './shell/layoutRule';
 import type { LayoutModule } from './shell/layoutModule';
 import { platform } from './shell/platform';
-import { bindBackKeyAtStart, startScreens, warmScreens } from './shell/screens';
+import { bindBackKeyAtStart, startScreens } from './shell/screens';
 import { followWindowSize, textBaseWidth } from './shell/scaling';
 import { registerServiceWorker } from './shell/serviceWorker';
 import { shell } from './shell/values';
@@ -55,7 +55,6 @@ function wlCommonInit(modules: LayoutModule): void {
     onLoaded: modules.homeCallback,
   });
   bindBackKeyAtStart();
-  warmScreens(modules.warm);
 }
 
 void start();

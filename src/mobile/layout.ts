@@ -5,26 +5,32 @@ import { buttonEffect } from '../shell/press';
 import { setGlobalFont } from '../shell/scaling';
 import { installRegistry, type ScreenSource } from '../shell/screens';
 import { installShellLayout, type ShellLayout } from '../shell/shellLayout';
+import { aboutScreen } from './aboutUs';
+import { circularScreen } from './circular';
+import { contactDetailScreen } from './contactDetail';
 import { homeScreen, m_indexCallback } from './m_index';
+import { ordersScreen } from './orders';
+import { directoryScreen } from './secretariatTelDir';
+import { newsScreen } from './viewAllNews';
+import { loginScreen } from './m_login';
+import { dashboardScreen } from './m_misDashboard';
+import { viewCircularScreen } from './viewCircular';
+import { viewContactListScreen } from './viewContactList';
+import { viewOrdersScreen } from './viewOrders';
 
-/**
- * The phone module set: its screens by page name. Only Home is on the start path; the other
- * screens are fetched once Home is up, the report families on first use.
- */
-const screens: Record<string, ScreenSource> = {
-  viewAllNews: () => import('./viewAllNews').then((m) => m.newsScreen),
-  secretariatTelDir: () => import('./secretariatTelDir').then((m) => m.directoryScreen),
-  aboutUs: () => import('./aboutUs').then((m) => m.aboutScreen),
-  m_login: () => import('./m_login').then((m) => m.loginScreen),
-  m_misDashboard: () => import('./m_misDashboard').then((m) => m.dashboardScreen),
-  contactDetail: () => import('./contactDetail').then((m) => m.contactDetailScreen),
-  viewContactList: () => import('./viewContactList').then((m) => m.viewContactListScreen),
-  circular: () => import('./circular').then((m) => m.circularScreen),
-  viewCircular: () => import('./viewCircular').then((m) => m.viewCircularScreen),
-  orders: () => import('./orders').then((m) => m.ordersScreen),
-  viewOrders: () => import('./viewOrders').then((m) => m.viewOrdersScreen),
-};
-const reports: Record<string, ScreenSource> = {
+/** The phone module set: its screens by page name (report families load on first use). */
+const pages: Record<string, ScreenSource> = {
+  [newsScreen.page]: newsScreen,
+  [directoryScreen.page]: directoryScreen,
+  [aboutScreen.page]: aboutScreen,
+  [loginScreen.page]: loginScreen,
+  [dashboardScreen.page]: dashboardScreen,
+  [contactDetailScreen.page]: contactDetailScreen,
+  [viewContactListScreen.page]: viewContactListScreen,
+  [circularScreen.page]: circularScreen,
+  [viewCircularScreen.page]: viewCircularScreen,
+  [ordersScreen.page]: ordersScreen,
+  [viewOrdersScreen.page]: viewOrdersScreen,
   m_postAnalysis: () => import('./m_postAnalysis').then((m) => m.screen),
   distPostDetail: () => import('./distPostDetail').then((m) => m.screen),
   m_officerAnalysis: () => import('./m_officerAnalysis').then((m) => m.screen),
@@ -32,7 +38,7 @@ const reports: Record<string, ScreenSource> = {
   officerCatCasteDetail: () => import('./officerCatCasteDetail').then((m) => m.screen),
 };
 
-const reportPages = { loginPage: 'm_login', dashboardPage: 'm_misDashboard' };
+const reportPages = { loginPage: loginScreen.page, dashboardPage: dashboardScreen.page };
 const shellLayout: ShellLayout = { ...reportPages, alert: m_htmlAlert };
 const accessLayout: AccessLayout = { ...reportPages, needsFamilyId: false };
 
@@ -47,7 +53,6 @@ const phone: LayoutModule = {
   home: homeScreen,
   installRegistry: callBackMobile,
   homeCallback: m_indexCallback,
-  pages: { ...screens, ...reports },
-  warm: Object.keys(screens),
+  pages,
 };
 export default phone;

@@ -1,5 +1,3 @@
-import { whenIdle } from '../shell/idle';
-
 export type ChartEngine = typeof import('./chartEngine');
 
 let engine: Promise<ChartEngine> | undefined;
@@ -27,6 +25,11 @@ export const chartEngineStarted = (): Promise<ChartEngine> | undefined => engine
 export function preloadChartEngine(): void {
   loadChartEngine().catch(() => undefined);
 }
+
+const whenIdle: (task: () => void) => void =
+  typeof requestIdleCallback === 'function'
+    ? (task) => requestIdleCallback(task, { timeout: 2000 })
+    : (task) => setTimeout(task, 200);
 
 /** A screen that leads to reports warms the engine in its idle time, for the first chart. */
 export function warmChartEngine(): void {

@@ -8,6 +8,4 @@ export interface LayoutModule {
   /** m_indexCallback / t_indexCallback: sets the Home screen up once it is inserted. */
   homeCallback(): void;
   pages: Record<string, ScreenSource>;
-  /** Pages whose code stays off the start path and is fetched once Home is up. */
-  warm: readonly string[];
 }

@@ -4,7 +4,6 @@ import { setConfirmNavigator, wlConfirm } from './dialogs';
 import { screenLoadFailed } from './loadFailure';
 import { installedShellLayout } from './shellLayout';
 import { platform } from './platform';
-import { whenIdle } from './idle';
 import { releasePopupsIn } from './popupFocus';
 import { announceScreen } from './screenFocus';
 import { placeIn, swapIn } from './slide';
@@ -89,20 +88,8 @@ async function resolve(page: string): Promise<Screen> {
   if (!source) throw new Error(`unknown screen ${page}`);
   if (typeof source !== 'function') return source;
   const screen = await source();
-  if (screen.page !== page) throw new Error(`screen ${screen.page} listed as ${page}`);
   nav.pages[page] = screen;
   return screen;
-}
-
-/**
- * Fetches the code of screens kept off the start path once the page is idle, so that a first
- * tap on one need not wait. A fetch that fails here is made again by the navigation that needs
- * it, which reports the failure.
- */
-export function warmScreens(pages: readonly string[]): void {
-  whenIdle(() => {
-    for (const page of pages) resolve(page).catch(() => undefined);
-  });
 }
 
 const isDashboard = (page: string): boolean => installedShellLayout()?.dashboardPage === page;

@@ -5,27 +5,33 @@ import { buttonEffect } from '../shell/press';
 import { GlobalFontSize } from '../shell/scaling';
 import { installRegistry, type ScreenSource } from '../shell/screens';
 import { installShellLayout, type ShellLayout } from '../shell/shellLayout';
+import { circularScreen } from './circular';
+import { contactDetailScreen } from './contactDetail';
+import { contactDetailDescriptionScreen } from './contactDetailDescription';
+import { ordersScreen } from './orders';
+import { directoryScreen } from './secretariatTelDir';
 import { homeScreen, t_indexCallback } from './t_index';
+import { newsScreen } from './viewAllNews';
+import { loginScreen } from './t_login';
+import { dashboardScreen } from './t_misDashboard';
+import { viewCircularScreen } from './viewCircular';
+import { viewOrderScreen } from './viewOrders';
 
-/**
- * The tablet module set: its screens by page name. Only Home is on the start path; the other
- * screens are fetched once Home is up, the report panes with the dashboard's first use of them.
- */
-const screens: Record<string, ScreenSource> = {
-  viewAllNews: () => import('./viewAllNews').then((m) => m.newsScreen),
-  secretariatTelDir: () => import('./secretariatTelDir').then((m) => m.directoryScreen),
-  t_login: () => import('./t_login').then((m) => m.loginScreen),
-  t_misDashboard: () => import('./t_misDashboard').then((m) => m.dashboardScreen),
-  contactDetail: () => import('./contactDetail').then((m) => m.contactDetailScreen),
-  contactDetailDescription: () =>
-    import('./contactDetailDescription').then((m) => m.contactDetailDescriptionScreen),
-  circular: () => import('./circular').then((m) => m.circularScreen),
-  viewCircular: () => import('./viewCircular').then((m) => m.viewCircularScreen),
-  orders: () => import('./orders').then((m) => m.ordersScreen),
-  viewOrder: () => import('./viewOrders').then((m) => m.viewOrderScreen),
+/** The tablet module set: its screens by page name (report families load on first use). */
+const pages: Record<string, ScreenSource> = {
+  [newsScreen.page]: newsScreen,
+  [directoryScreen.page]: directoryScreen,
+  [loginScreen.page]: loginScreen,
+  [dashboardScreen.page]: dashboardScreen,
+  [contactDetailScreen.page]: contactDetailScreen,
+  [contactDetailDescriptionScreen.page]: contactDetailDescriptionScreen,
+  [circularScreen.page]: circularScreen,
+  [viewCircularScreen.page]: viewCircularScreen,
+  [ordersScreen.page]: ordersScreen,
+  [viewOrderScreen.page]: viewOrderScreen,
 };
 
-const reportPages = { loginPage: 't_login', dashboardPage: 't_misDashboard' };
+const reportPages = { loginPage: loginScreen.page, dashboardPage: dashboardScreen.page };
 const shellLayout: ShellLayout = { ...reportPages, alert: t_htmlAlert };
 const accessLayout: AccessLayout = { ...reportPages, needsFamilyId: true };
 
@@ -40,7 +46,6 @@ const tablet: LayoutModule = {
   home: homeScreen,
   installRegistry: callBackTab,
   homeCallback: t_indexCallback,
-  pages: screens,
-  warm: Object.keys(screens),
+  pages,
 };
 export default tablet;
