@@ -1,25 +1,49 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
+import importX from 'eslint-plugin-import-x';
+import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
+
+// The layers, lowest first: a layer imports only from the layers below it.
+const layers = [
+  {
+    target: './src/shell',
+    from: ['./src/public', './src/access', './src/reports', './src/mobile', './src/tab', './src/main.ts'],
+  },
+  { target: ['./src/public', './src/access', './src/reports'], from: ['./src/mobile', './src/tab', './src/main.ts'] },
+  // Each layout's module set stands alone, so one never downloads the other's code.
+  { target: './src/mobile', from: './src/tab' },
+  { target: './src/tab', from: './src/mobile' },
+  { target: './server', from: './src' },
+  { target: './wire', from: ['./src', './server'] },
+];
+
+// What the plain Node scripts use; TypeScript checks the globals of .ts files itself.
+const nodeGlobals = Object.fromEntries(
+  ['console', 'process', 'URL', 'setTimeout', 'clearTimeout'].map((name) => [name, 'readonly']),
+);
 
 export default tseslint.config(
   { ignores: ['dist/', 'build/', 'data/', 'node_modules/', 'test-results/', 'playwright-report/'] },
   js.configs.recommended,
-  ...tseslint.configs.recommended,
+  ...tseslint.configs.recommendedTypeChecked,
   {
     languageOptions: {
-      globals: {
-        window: 'readonly',
-        document: 'readonly',
-        navigator: 'readonly',
-        console: 'readonly',
-        process: 'readonly',
-        setTimeout: 'readonly',
-        clearTimeout: 'readonly',
-        URL: 'readonly',
-      },
+      parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
+    },
+    plugins: { 'import-x': importX },
+    settings: {
+      ...importX.flatConfigs.typescript.settings,
+      'import-x/resolver-next': [createTypeScriptImportResolver()],
     },
     rules: {
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
+      'import-x/no-cycle': 'error',
+      'import-x/no-restricted-paths': ['error', { zones: layers }],
     },
+  },
+  {
+    files: ['**/*.js', '**/*.mjs'],
+    ...tseslint.configs.disableTypeChecked,
+    languageOptions: { ...tseslint.configs.disableTypeChecked.languageOptions, globals: nodeGlobals },
   },
 );
