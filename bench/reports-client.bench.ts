@@ -74,7 +74,7 @@ async function sizes(): Promise<void> {
       throw new Error('the chart chunk must be split from the first bundle');
     const chartBytes = gz(CHART);
     console.log(
-      `chart chunk ${manifest[CHART]!.file}: ${kb(chartBytes)} kB gzipped ` +
+      `chart chunk ${manifest[CHART].file}: ${kb(chartBytes)} kB gzipped ` +
         `(target ${CHART_TARGET_KB} kB, ratio ${(chartBytes / 1000 / CHART_TARGET_KB).toFixed(2)}; ` +
         `${(chartBytes / firstBytes).toFixed(2)}x the first bundle)`,
     );
@@ -139,7 +139,7 @@ async function drawTimes(): Promise<void> {
             window as unknown as {
               benchDraw: { median(k: string, n: number, l: boolean, r: number): Promise<number> };
             }
-          ).benchDraw.median(k as string, count as number, withLegend as boolean, r as number),
+          ).benchDraw.median(k, count, withLegend, r),
         [kind, n, legend, runs] as const,
       );
     await time('pie', 10); // warm-up: engine loaded, code compiled

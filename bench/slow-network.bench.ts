@@ -181,7 +181,7 @@ async function timeFirstChart(page: Page): Promise<number> {
     { polling: 'raf', timeout: 60_000 },
   );
   const clickAt = await page.evaluate(() => (window as unknown as { __clickAt: number }).__clickAt);
-  return ((await at.jsonValue()) as number) - clickAt;
+  return (await at.jsonValue()) - clickAt;
 }
 
 async function measure(browser: Browser, url: string, layout: 'phone' | 'tablet') {

@@ -50,7 +50,7 @@ export function loginRefusal(reply: Unchecked<LoginReply>, needsFamilyId: boolea
 
 function readReply(json: unknown): Unchecked<LoginReply> {
   if (json === null || typeof json !== 'object') throw new Error('login reply is not an object');
-  return json as Unchecked<LoginReply>;
+  return json;
 }
 
 function remember(ssoid: string, mirevanId: unknown): void {

@@ -45,7 +45,7 @@ export function circularQueryJson(form: CircularForm): string {
 /** The Circular search screen's state and actions; `showList` takes the circulars found. */
 export function circularSearch(options: { redraw(): void; showList(found: Found<CircularRecord>): void }) {
   const search = {
-    form: { categorylevel: '', from: '', to: '' } as CircularForm,
+    form: { categorylevel: '', from: '', to: '' },
 
     /** On-show handler: the placeholder category and the default range. */
     shown(): void {

@@ -38,7 +38,7 @@ export function orderQueryJson(form: OrderForm): string {
 /** The Orders search screen's state and actions; `showList` takes the orders found. */
 export function orderSearch(options: { redraw(): void; showList(found: Found<OrderRecord>): void }) {
   const search = {
-    form: { Service_type: '', Order_type: '', from: '', to: '' } as OrderForm,
+    form: { Service_type: '', Order_type: '', from: '', to: '' },
     /** The two lists, read from the shipped tables at each showing; empty until read. */
     serviceTypes: [] as Choice[],
     orderTypes: [] as Choice[],

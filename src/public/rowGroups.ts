@@ -43,11 +43,11 @@ export interface RowKind<T> {
 const templates = new WeakMap<RowKind<never>, HTMLTemplateElement>();
 
 function rowTemplate<T>(kind: RowKind<T>): Element {
-  let template = templates.get(kind as RowKind<never>);
+  let template = templates.get(kind);
   if (!template) {
     template = document.createElement('template');
     template.innerHTML = kind.markup;
-    templates.set(kind as RowKind<never>, template);
+    templates.set(kind, template);
   }
   return template.content.firstElementChild!;
 }

@@ -11,7 +11,7 @@ export async function drawChart(canvas: HTMLCanvasElement, spec: ChartSpec): Pro
   const loaded = await loadChartEngine();
   releaseDetached(loaded);
   loaded.Chart.getChart(canvas)?.destroy();
-  new loaded.Chart(canvas, chartConfig(spec) as ConstructorParameters<typeof loaded.Chart>[1]);
+  new loaded.Chart(canvas, chartConfig(spec));
 }
 
 /** Empties the area: a screen opened again starts without a chart. */

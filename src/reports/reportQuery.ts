@@ -79,7 +79,7 @@ function isRecord(v: unknown): v is Record<string, unknown> {
 
 function firstResult(json: unknown): Record<string, unknown> {
   if (!isRecord(json) || !('result' in json)) throw new UnreadableReply('reply without result');
-  const first = asList(json.result as unknown)[0];
+  const first = asList(json.result)[0];
   if (!isRecord(first)) throw new UnreadableReply('result without a first element');
   return first;
 }

@@ -179,7 +179,7 @@ async function onPopState(event: PopStateEvent): Promise<void> {
   }
   const back = target < nav.pos;
   nav.pos = target;
-  const page = nav.entries[target]!;
+  const page = nav.entries[target];
   const screen = page === START_PAGE && nav.home ? nav.home.screen : await resolve(page);
   show(screen, back, () => {
     if (!back) return;

@@ -265,7 +265,7 @@ test.describe('phone Report dashboard', () => {
         if (!(await popup.isVisible()))
           await current(page).getByRole('button', { name: family.label }).click();
         await expect(popup).toBeVisible();
-        expect(await popup.locator('button').evaluateAll((b) => b.map((e) => e.textContent!.trim()))).toEqual(
+        expect(await popup.locator('button').evaluateAll((b) => b.map((e) => e.textContent.trim()))).toEqual(
           family.entries.map((e) => e[0]),
         );
         await popup.getByRole('button', { name: label, exact: true }).click();
@@ -333,7 +333,7 @@ test.describe('tablet Report dashboard', () => {
         await expect(title(page)).toHaveText(`${family.label} Dashboard`);
         await expect(marked(page)).toHaveText(family.label);
         await expect
-          .poll(() => paneButtons(page).evaluateAll((b) => b.map((e) => e.textContent!.trim())))
+          .poll(() => paneButtons(page).evaluateAll((b) => b.map((e) => e.textContent.trim())))
           .toEqual(family.entries.map((e) => e[0]));
         await paneButtons(page).nth(index).click();
         await expect.poll(() => exactText(title(page))).toBe(label);

@@ -272,7 +272,7 @@ test.describe('Civil List', () => {
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 10 });
       await search(page).click();
       await expect(names(page, tablet).first()).toHaveText('First 1');
-      const old = (await current(page).locator('.rows').elementHandle())!;
+      const old = await current(page).locator('.rows').elementHandle();
       const oldRows = () => old.evaluate((el) => el.querySelectorAll('.rowGroup > *').length);
 
       reply = officers('Second', 3);

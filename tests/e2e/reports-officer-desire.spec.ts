@@ -334,9 +334,9 @@ const blocks = (page: Page) =>
     .locator('.categoryBlock')
     .evaluateAll((els) =>
       els.map((b) => [
-        b.querySelector('.blockDistrict')!.textContent!,
-        [...b.querySelectorAll('th')].map((c) => c.textContent!.trim()),
-        [...b.querySelectorAll('td')].map((c) => c.textContent!.trim()),
+        b.querySelector('.blockDistrict')!.textContent,
+        [...b.querySelectorAll('th')].map((c) => c.textContent.trim()),
+        [...b.querySelectorAll('td')].map((c) => c.textContent.trim()),
       ]),
     );
 

@@ -132,7 +132,7 @@ test.describe('post analysis', () => {
     const status = popup(page).getByRole('combobox', { name: 'Status' });
     await expect.poll(() => status.locator('option').count()).toBeGreaterThan(1);
     await status.selectOption({ index: 1 });
-    chosen.push((await status.inputValue())!);
+    chosen.push(await status.inputValue());
 
     const result = nextReply(page, 'pstana');
     await popup(page).getByRole('button', { name: 'Search' }).click();

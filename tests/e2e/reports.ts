@@ -87,13 +87,13 @@ export const chartFigures = (page: Page) =>
   current(page)
     .locator('.chartFigures tbody tr')
     .evaluateAll((rows) =>
-      rows.map((r) => [r.querySelector('th')!.textContent!, Number(r.querySelector('td')!.textContent)]),
+      rows.map((r) => [r.querySelector('th')!.textContent, Number(r.querySelector('td')!.textContent)]),
     );
 
 export const tableRows = (page: Page, table: string) =>
   current(page)
     .locator(`${table} tbody tr`)
-    .evaluateAll((rows) => rows.map((r) => [...r.querySelectorAll('td')].map((c) => c.textContent!)));
+    .evaluateAll((rows) => rows.map((r) => [...r.querySelectorAll('td')].map((c) => c.textContent)));
 
 /** True once the canvas holds a painted pie at its centre. */
 export const pieDrawn = (page: Page) =>

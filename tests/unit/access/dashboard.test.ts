@@ -50,7 +50,7 @@ const BEFORE = { postName: 'p0', officerName: 'o0', desireName: 'd0', casteCateD
 
 function click(container: ParentNode, selector: string, label: string): void {
   const button = [...container.querySelectorAll<HTMLButtonElement>(selector)].find(
-    (b) => b.textContent!.trim() === label,
+    (b) => b.textContent.trim() === label,
   );
   if (!button) throw new Error(`no button ${JSON.stringify(label)}`);
   button.click();
@@ -80,7 +80,7 @@ describe('choosing a report kind', () => {
       await vi.waitFor(() => expect(root.querySelector('.dashPaneBtn')).not.toBeNull());
       click(root, '.dashPaneBtn', label);
       expect(root.querySelector('.dashTitle')!.textContent).toBe(label);
-      expect(root.querySelector('.dashMenuEntry.marked')!.textContent!.trim()).toBe(family);
+      expect(root.querySelector('.dashMenuEntry.marked')!.textContent.trim()).toBe(family);
       expect(reportKinds).toEqual(kind ? { ...BEFORE, [kind]: value } : BEFORE);
       expect(loadAndSwap).not.toHaveBeenCalled();
     },

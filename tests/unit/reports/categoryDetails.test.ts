@@ -84,7 +84,7 @@ describe('category blocks', () => {
     render(categoryBlocks(categoryDetails([row('A', '<b>X</b>', '3'), row('B', 'Y', '5')])), into);
     expect([...into.querySelectorAll('th')]).toEqual(heads);
     expect(
-      [...into.querySelectorAll('tbody tr')].map((tr) => tr.textContent!.replace(/\s+/g, ' ').trim()),
+      [...into.querySelectorAll('tbody tr')].map((tr) => tr.textContent.replace(/\s+/g, ' ').trim()),
     ).toEqual(['3', '5']);
     render(categoryBlocks(categoryDetails([row('A', 'Z', '1')])), into);
     expect([...into.querySelectorAll('th, td')].map((c) => c.textContent)).toEqual(['Z', '1']);
@@ -107,8 +107,8 @@ describe('category details screen', () => {
   const blocks = (root: HTMLElement) =>
     [...root.querySelectorAll('.categoryBlock')].map((b) => [
       b.querySelector('.blockDistrict')!.textContent,
-      [...b.querySelectorAll('th')].map((c) => c.textContent!.trim()),
-      [...b.querySelectorAll('td')].map((c) => c.textContent!.trim()),
+      [...b.querySelectorAll('th')].map((c) => c.textContent.trim()),
+      [...b.querySelectorAll('td')].map((c) => c.textContent.trim()),
     ]);
 
   it('opens with offcatdt for 500 rows, a silent service list, and draws a block per district', async () => {

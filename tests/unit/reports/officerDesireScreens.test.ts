@@ -60,7 +60,7 @@ const busyText = () => document.querySelector('#busy-message')?.textContent;
 const popupOpen = () => document.querySelector('.wrapperContainer')!.classList.contains('open');
 const entries = (o: object) => Object.entries(o);
 const tableRows = (root: HTMLElement) =>
-  [...root.querySelectorAll('.tableArea tr')].map((tr) => [...tr.children].map((c) => c.textContent!.trim()));
+  [...root.querySelectorAll('.tableArea tr')].map((tr) => [...tr.children].map((c) => c.textContent.trim()));
 const labels = (report: ChartReport, i: number) => report.cascade.lists[i]!.items.map((x) => x.label);
 
 const pie = (legend: boolean) => ({ kind: 'pie', legend });

@@ -34,7 +34,7 @@ function surface(events: string[]): ChartSurface {
   };
 }
 
-const lastQuery = () => vi.mocked(sendReportQuery).mock.calls.at(-1)![0] as ReportQueryCall;
+const lastQuery = () => vi.mocked(sendReportQuery).mock.calls.at(-1)![0];
 
 beforeEach(() => {
   vi.mocked(sendReportQuery).mockClear();
