@@ -28,7 +28,8 @@ export interface Procedure {
    * compressed once per version of those tables and query, and served from memory.
    */
   cacheable?: boolean;
-  run(items: string[], ctx: AdapterContext): unknown | Promise<unknown>;
+  /** The reply, or a promise of it. */
+  run(items: string[], ctx: AdapterContext): unknown;
 }
 
 /** Thrown by a procedure to answer with a status other than 200 (and headers of its own). */

@@ -15,7 +15,8 @@ export class DatabaseNotWritable extends Error {
 
 /** Refusals of the file system, as SQLite or Node report them; other faults (a damaged file) pass on. */
 function notWritable(err: unknown): boolean {
-  const code = String((err as { code?: unknown }).code ?? '');
+  const { code } = err as { code?: unknown };
+  if (typeof code !== 'string') return false;
   return (
     /^SQLITE_(READONLY|CANTOPEN|PERM)/.test(code) ||
     ['EACCES', 'EPERM', 'EROFS', 'ENOTDIR', 'EEXIST'].includes(code)

@@ -5,7 +5,7 @@ import { countLines, RecordFileError, type ByteSource, type FileRecord } from '.
 export interface CsvFile {
   columns: readonly string[];
   /** The records after the header, to be read once; none when the file holds only its header. */
-  records(): AsyncGenerator<FileRecord>;
+  records: () => AsyncGenerator<FileRecord>;
 }
 
 export interface CsvOptions {
@@ -82,7 +82,7 @@ async function* recordsAfter(
  * `constructor` is an ordinary key, and a lookup of a missing column finds nothing inherited.
  */
 function valuesOf(names: readonly string[], fields: readonly string[]): Record<string, string> {
-  const values: Record<string, string> = Object.create(null);
+  const values = Object.create(null) as Record<string, string>;
   for (let i = 0; i < names.length; i++) values[names[i]!] = fields[i]!;
   return values;
 }

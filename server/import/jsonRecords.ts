@@ -106,7 +106,7 @@ function readObject(
   line: number,
   final: boolean,
 ): Parsed<Record<string, string>> {
-  const values: Record<string, string> = Object.create(null);
+  const values = Object.create(null) as Record<string, string>;
   const fault = (at: number, what: string) => new RecordFileError(line + countLines(text, start, at), what);
   const more = (): undefined => {
     if (final) throw fault(text.length, 'the file ends inside an object');

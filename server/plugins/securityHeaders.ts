@@ -10,7 +10,7 @@ export interface SecurityHeadersOptions {
 
 /** Sets the security headers first thing, so every reply carries them: errors and 404s too. */
 export const sendSecurityHeaders = fp<SecurityHeadersOptions>(
-  async (app, { distDir, upgradeInsecureRequests }) => {
+  (app, { distDir, upgradeInsecureRequests }) => {
     const headers = securityHeaders({
       upgradeInsecureRequests,
       scriptHashes: startPageScriptHashes(join(distDir, 'index.html')),
@@ -19,6 +19,7 @@ export const sendSecurityHeaders = fp<SecurityHeadersOptions>(
       reply.headers(headers);
       done();
     });
+    return Promise.resolve();
   },
   { name: 'security-headers' },
 );

@@ -29,12 +29,15 @@ export interface SessionsOptions {
 const SWEEP_MS = 60_000;
 
 export const reportSessions = fp<SessionsOptions>(
-  async (app, { settings, store: given }) => {
+  (app, { settings, store: given }) => {
     const store =
       given ?? new SessionStore(settings.sessionIdleMinutes * 60_000, settings.sessionMaxHours * 3_600_000);
     const sweeper = setInterval(() => store.sweep(), SWEEP_MS);
     sweeper.unref();
-    app.addHook('onClose', async () => clearInterval(sweeper));
+    app.addHook('onClose', () => {
+      clearInterval(sweeper);
+      return Promise.resolve();
+    });
 
     const cookieOptions = sessionCookieOptions(settings.secureCookies);
     app.decorate('reportSessions', {
@@ -50,6 +53,7 @@ export const reportSessions = fp<SessionsOptions>(
         reply.clearCookie(SESSION_COOKIE, cookieOptions);
       },
     } satisfies ReportSessions);
+    return Promise.resolve();
   },
   { name: 'report-sessions', dependencies: ['@fastify/cookie'] },
 );

@@ -16,7 +16,7 @@ export interface AdapterRouteOptions {
 }
 
 /** `/adapters/<name>/:procedure`: each procedure of one adapter, by the method it declares. */
-export const adapterRoute: FastifyPluginAsync<AdapterRouteOptions> = async (
+export const adapterRoute: FastifyPluginAsync<AdapterRouteOptions> = (
   app,
   { name, adapter, replies },
 ) => {
@@ -48,6 +48,8 @@ export const adapterRoute: FastifyPluginAsync<AdapterRouteOptions> = async (
       }
     },
   );
+
+  return Promise.resolve();
 
   function contextOf(request: FastifyRequest, reply: FastifyReply, session: Session | null): AdapterContext {
     return {

@@ -14,7 +14,7 @@ export interface AnalyticsRouteOptions {
  * POST /analytics: the app's error reports. 204 once stored or counted on an identical recent
  * entry; 429 once the client's daily share is used up (the app ignores the answer either way).
  */
-export const analyticsRoute: FastifyPluginAsync<AnalyticsRouteOptions> = async (app, { db, settings }) => {
+export const analyticsRoute: FastifyPluginAsync<AnalyticsRouteOptions> = (app, { db, settings }) => {
   const report = analyticsLog(db, {
     perClientDaily: settings.analyticsClientDaily,
     maxEntries: settings.analyticsMaxEntries,
@@ -32,4 +32,5 @@ export const analyticsRoute: FastifyPluginAsync<AnalyticsRouteOptions> = async (
       return reply.code(204).send();
     },
   );
+  return Promise.resolve();
 };

@@ -3,7 +3,7 @@ import type { Unchecked } from '../../wire/replies';
 import { callAdapter } from '../shell/adapterClient';
 import { layoutAlert } from '../shell/inlineAlert';
 import { logAppError } from '../shell/log';
-import { isEmpty } from '../shell/lists';
+import { isEmpty, textOf } from '../shell/lists';
 import { platform } from '../shell/platform';
 import { loadAndSwap } from '../shell/screens';
 import { openDocument } from '../public/openDocument';
@@ -56,7 +56,7 @@ function readReply(json: unknown): Unchecked<LoginReply> {
 function remember(ssoid: string, mirevanId: unknown): void {
   const p = platform();
   Promise.all([
-    p.setItem('familyMemberId', mirevanId === undefined || mirevanId === null ? '' : String(mirevanId)),
+    p.setItem('familyMemberId', textOf(mirevanId)),
     p.setItem('SSOID', ssoid),
   ]).catch((err: unknown) => logAppError(err instanceof Error ? err.message : String(err)));
 }

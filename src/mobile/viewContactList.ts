@@ -1,6 +1,7 @@
 import { html } from 'lit-html';
 import type { CivilListEntry } from '../../wire/civilList';
-import { moreDetailName, orderDateShown, text } from '../public/civilList';
+import { moreDetailName, orderDateShown } from '../public/civilList';
+import { textOf } from '../shell/lists';
 import { civilResults } from '../public/civilResults';
 import { civilTabRow, noRecord, officerDetailPopup, openDetail } from '../public/civilResultsView';
 import { setText, wholeList, type RowKind } from '../public/rowGroups';
@@ -21,8 +22,8 @@ const contactRows: RowKind<CivilListEntry> = {
     '<button type="button" class="linkBtn">More Detail</button></article>',
   groupClass: 'contactGroup',
   fill(row, r) {
-    setText(row.children[0]!, text(r.Name));
-    setText(row.children[1]!, `${text(r.Post)} (O : ${orderDateShown(r.orderdate)})`);
+    setText(row.children[0]!, textOf(r.Name));
+    setText(row.children[1]!, `${textOf(r.Post)} (O : ${orderDateShown(r.orderdate)})`);
     row.children[2]!.setAttribute('aria-label', moreDetailName(r));
   },
   activate: (r) => openDetail(view, r),

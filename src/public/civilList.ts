@@ -1,5 +1,5 @@
 import type { CivilListEntry, SearchRecord } from '../../wire/civilList';
-import { asList, datePart, unique } from '../shell/lists';
+import { asList, datePart, textOf, unique } from '../shell/lists';
 
 /** The four civil service types: the server's key and the short name shown. */
 export const globalCivilType: readonly { id: string; value: string }[] = [
@@ -9,11 +9,8 @@ export const globalCivilType: readonly { id: string; value: string }[] = [
   { id: '10092000000232', value: 'KAS' },
 ];
 
-/** Reply fields may come as text or as numbers (ids do); absent reads as empty text. */
-export const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
-
 /** Ids match by their digits, whether the reply carries them as text or as a number. */
-export const sameId = (a: unknown, b: unknown): boolean => text(a).trim() === text(b).trim();
+export const sameId = (a: unknown, b: unknown): boolean => textOf(a).trim() === textOf(b).trim();
 
 export function getCivilListValue(id: unknown): string | undefined {
   return globalCivilType.find((row) => sameId(row.id, id))?.value;
@@ -49,7 +46,7 @@ export interface CivilResultsInput {
 export function removeDuplicates(records: readonly CivilListEntry[]): CivilListEntry[] {
   const seen = new Set<string>();
   return records.filter((r) => {
-    const key = `${text(r.Sno).trim()}-${text(r.pcodeyear).trim()}`;
+    const key = `${textOf(r.Sno).trim()}-${textOf(r.pcodeyear).trim()}`;
     if (seen.has(key)) return false;
     seen.add(key);
     return true;
@@ -61,7 +58,7 @@ export function readSearchReply(telephone: CivilListEntry | CivilListEntry[]): C
   const records = removeDuplicates(asList(telephone));
   return {
     contactList: records,
-    uniqueCType: unique(records.map((r) => text(r.servicetype))),
+    uniqueCType: unique(records.map((r) => textOf(r.servicetype))),
   };
 }
 
@@ -82,7 +79,7 @@ export function replyTelephone<T>(json: unknown, response: string, result: strin
 export function civilTabs(uniqueCType: readonly string[]): { id: string; value: string }[] {
   return uniqueCType.flatMap((type) => {
     const value = getCivilListValue(type);
-    return value === undefined ? [] : [{ id: text(type).trim(), value }];
+    return value === undefined ? [] : [{ id: textOf(type).trim(), value }];
   });
 }
 
@@ -105,7 +102,7 @@ export function orderDateShown(orderdate: unknown): string {
 }
 
 /** The "More Detail" button's name: its visible text, then whose detail it opens. */
-export const moreDetailName = (r: CivilListEntry): string => `More Detail, ${text(r.Name)}`;
+export const moreDetailName = (r: CivilListEntry): string => `More Detail, ${textOf(r.Name)}`;
 
 /**
  * Where the tab row scrolls when a tab is tapped: a tab more than 50 px from the row's left edge

@@ -1,10 +1,10 @@
 import type { CivilListEntry } from '../../wire/civilList';
 import { objNativeLoader } from '../shell/busy';
+import { textOf } from '../shell/lists';
 import {
   civilTabs,
   firstShowId,
   recordsOfType,
-  text,
   type CivilFound,
   type CivilResultsInput,
 } from './civilList';
@@ -59,13 +59,13 @@ export function civilResults(options: { redraw(): void; open(): void }) {
     },
     openDetail(r) {
       view.detail = {
-        Name: text(r.Name),
-        dob: text(r.dob),
-        hometown: text(r.hometown),
-        joindate: text(r.joindate),
-        Mobileno: text(r.Mobileno),
-        email: text(r.email),
-        pcodeyear: text(r.pcodeyear),
+        Name: textOf(r.Name),
+        dob: textOf(r.dob),
+        hometown: textOf(r.hometown),
+        joindate: textOf(r.joindate),
+        Mobileno: textOf(r.Mobileno),
+        email: textOf(r.email),
+        pcodeyear: textOf(r.pcodeyear),
       };
       redraw();
     },

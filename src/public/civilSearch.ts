@@ -2,9 +2,9 @@ import type { CivilListEntry, Designation, SearchRecord } from '../../wire/civil
 import { callAdapter } from '../shell/adapterClient';
 import { objNativeLoader } from '../shell/busy';
 import { layoutAlert } from '../shell/inlineAlert';
-import { asList } from '../shell/lists';
+import { asList, textOf } from '../shell/lists';
 import { currentPage } from '../shell/screens';
-import { readSearchReply, replyTelephone, searchRecordJson, text, type CivilResultsInput } from './civilList';
+import { readSearchReply, replyTelephone, searchRecordJson, type CivilResultsInput } from './civilList';
 import { readDistricts, type Choice } from './xmlTables';
 
 export const CIVIL_SEARCH_PAGE = 'contactDetail';
@@ -71,7 +71,7 @@ export function civilSearch(options: {
             return;
           }
           setDesignations(
-            asList(found).map((d) => ({ value: text(d.DESIGNATION_ID), label: text(d.DESIGNNAME) })),
+            asList(found).map((d) => ({ value: textOf(d.DESIGNATION_ID), label: textOf(d.DESIGNNAME) })),
           );
         },
       });

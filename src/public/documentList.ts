@@ -1,8 +1,7 @@
 import { callAdapter } from '../shell/adapterClient';
 import { objNativeLoader } from '../shell/busy';
 import { layoutAlert } from '../shell/inlineAlert';
-import { datePart, isEmpty } from '../shell/lists';
-import { text } from './civilList';
+import { datePart, isEmpty, textOf } from '../shell/lists';
 
 /**
  * What Circulars and Orders share: the date checks of the search, reading the reply, and the
@@ -64,8 +63,8 @@ export function documentItems<T>(
   const list = Array.isArray(all) ? all : [all];
   const items = list.map((r) => ({
     date: datePart(kind.date(r)),
-    title: text(kind.title(r)),
-    address: text(kind.address(r)),
+    title: textOf(kind.title(r)),
+    address: textOf(kind.address(r)),
   }));
   return { total: Array.isArray(all) ? (count ?? list.length) : 1, items };
 }

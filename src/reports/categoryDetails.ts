@@ -1,4 +1,5 @@
-import { cellText, type ReportRow } from './reportQuery';
+import { textOf } from '../shell/lists';
+import type { ReportRow } from './reportQuery';
 
 /** What the blocks show: every category of the reply, and per district its counts under them. */
 export interface CategoryDetails {
@@ -20,12 +21,12 @@ export function categoryDetails(rows: readonly ReportRow[]): CategoryDetails {
   const counts = new Map<string, Map<string, string>>();
   const categories = new Set<string>();
   for (const row of rows) {
-    const district = cellText(row.districtname);
-    const category = cellText(row.categoryname);
+    const district = textOf(row.districtname);
+    const category = textOf(row.categoryname);
     categories.add(category);
     let byCategory = counts.get(district);
-    if (!byCategory) counts.set(district, (byCategory = new Map()));
-    byCategory.set(category, cellText(row.cnt));
+    if (!byCategory) counts.set(district, (byCategory = new Map<string, string>()));
+    byCategory.set(category, textOf(row.cnt));
   }
   // The default sort compares UTF-16 code units, which is the order wanted.
   const sorted = [...categories].sort();

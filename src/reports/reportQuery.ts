@@ -1,7 +1,7 @@
 import type { ReportEnvelope } from '../../wire/reports';
 import { wlAlert } from '../shell/dialogs';
 import { callAdapter, exception, noNetworkMsg, offlineBlocked } from '../shell/adapterClient';
-import { asList } from '../shell/lists';
+import { asList, textOf } from '../shell/lists';
 import { sessionEnded } from '../access/sessionEnded';
 
 /** The report service's wildcard: an empty filter and every list's first item. */
@@ -190,15 +190,11 @@ export function selectedValue(list: OptionList): string {
   return list.items[list.selected]?.value ?? ALL;
 }
 
-export function cellText(value: unknown): string {
-  if (typeof value === 'string') return value;
-  return value === undefined || value === null ? '' : String(value);
-}
 
 /** The wildcard, then one item per row in row order; no sorting, no removal of repeats. */
 export function applyOptionRows(list: OptionList, rows: readonly ReportRow[]): void {
   const items = rows.map((r) => {
-    const text = cellText(r.paramval);
+    const text = textOf(r.paramval);
     return { label: text, value: text };
   });
   list.items = [{ label: list.wildcard, value: ALL }, ...items];

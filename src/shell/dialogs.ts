@@ -2,7 +2,8 @@ import { objNativeLoader } from './busy';
 import { openModal } from './modal';
 import { platform } from './platform';
 
-export type ConfirmTarget = 'exit' | string;
+/** `'exit'`, or the page to go to. */
+export type ConfirmTarget = string;
 
 /** Set by the navigation module, so a confirmation can navigate without an import cycle. */
 let navigate: (page: string) => void = () => undefined;

@@ -23,9 +23,29 @@ export function asList<T>(value: T | T[] | undefined | null): T[] {
   return Array.isArray(value) ? value : [value];
 }
 
+/**
+ * A reply value as text: absent reads as empty text, numbers (ids) as their digits, and an object
+ * where text belongs as its JSON rather than "[object Object]".
+ */
+export function textOf(value: unknown): string {
+  switch (typeof value) {
+    case 'string':
+      return value;
+    case 'number':
+    case 'bigint':
+    case 'boolean':
+    case 'symbol':
+      return String(value);
+    case 'undefined':
+      return '';
+    default:
+      return value === null ? '' : (JSON.stringify(value) ?? '');
+  }
+}
+
 /** The part of a "date time" text before its first blank. */
 export function datePart(text: unknown): string {
-  const s = typeof text === 'string' ? text : text === undefined || text === null ? '' : String(text);
+  const s = textOf(text);
   const blank = s.indexOf(' ');
   return blank < 0 ? s : s.slice(0, blank);
 }

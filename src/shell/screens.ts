@@ -170,7 +170,8 @@ export function returnTo(page: string): Promise<void> {
 }
 
 async function onPopState(event: PopStateEvent): Promise<void> {
-  const target = typeof event.state?.pos === 'number' ? event.state.pos : 0;
+  const { pos } = (event.state ?? {}) as { pos?: unknown };
+  const target = typeof pos === 'number' ? pos : 0;
   if (target === nav.pos || !nav.entries[target]) return;
   if (objNativeLoader.showing) {
     // The busy indicator cannot be dismissed: the browser already moved, so move it back.

@@ -1,6 +1,7 @@
 import { html } from 'lit-html';
 import type { CivilListEntry } from '../../wire/civilList';
-import { moreDetailName, orderDateShown, text } from '../public/civilList';
+import { moreDetailName, orderDateShown } from '../public/civilList';
+import { textOf } from '../shell/lists';
 import { civilResults } from '../public/civilResults';
 import { civilTabRow, noRecord, officerDetailPopup, openDetail } from '../public/civilResultsView';
 import { setText, wholeList, type RowKind } from '../public/rowGroups';
@@ -23,8 +24,8 @@ const civilRows: RowKind<CivilListEntry> = {
   fill(row, r, i) {
     const cells = row.children;
     setText(cells[0]!, String(i + 1));
-    setText(cells[1]!, text(r.Name));
-    setText(cells[2]!, text(r.Post));
+    setText(cells[1]!, textOf(r.Name));
+    setText(cells[2]!, textOf(r.Post));
     setText(cells[3]!, orderDateShown(r.orderdate));
     cells[4]!.firstElementChild!.setAttribute('aria-label', moreDetailName(r));
   },
