@@ -55,10 +55,9 @@ function readReply(json: unknown): Unchecked<LoginReply> {
 
 function remember(ssoid: string, mirevanId: unknown): void {
   const p = platform();
-  Promise.all([
-    p.setItem('familyMemberId', textOf(mirevanId)),
-    p.setItem('SSOID', ssoid),
-  ]).catch((err: unknown) => logAppError(err instanceof Error ? err.message : String(err)));
+  Promise.all([p.setItem('familyMemberId', textOf(mirevanId)), p.setItem('SSOID', ssoid)]).catch(
+    (err: unknown) => logAppError(err instanceof Error ? err.message : String(err)),
+  );
 }
 
 /** The "Login" action: checks the fields, asks the login adapter and opens the Report dashboard. */

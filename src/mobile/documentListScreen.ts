@@ -15,8 +15,8 @@ export function documentListScreen<T>(options: {
   kind: string;
   title: string;
   documents: DocumentKind<T>;
-  open(address: string): void;
-}): { screen: Screen; show(found: Found<T>): void } {
+  open: (address: string) => void;
+}): { screen: Screen; show: (found: Found<T>) => void } {
   const rows = documentRows(options.open);
   const view: DocumentListState<T> = new DocumentListState(
     options.documents,

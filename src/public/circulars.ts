@@ -43,17 +43,20 @@ export function circularQueryJson(form: CircularForm): string {
 }
 
 /** The Circular search screen's state and actions; `showList` takes the circulars found. */
-export function circularSearch(options: { redraw(): void; showList(found: Found<CircularRecord>): void }) {
+export function circularSearch(options: {
+  redraw: () => void;
+  showList: (found: Found<CircularRecord>) => void;
+}) {
   const search = {
     form: { categorylevel: '', from: '', to: '' },
 
     /** On-show handler: the placeholder category and the default range. */
-    shown(): void {
+    shown: (): void => {
       search.form = { categorylevel: '', from: getPreviousDate(), to: getCurrentDate() };
       options.redraw();
     },
 
-    submit(): Promise<void> {
+    submit: (): Promise<void> => {
       const form = { ...search.form };
       return searchDocuments(circularKind, form, () => circularQueryJson(form), options.showList);
     },

@@ -1,13 +1,7 @@
 import type { CivilListEntry } from '../../wire/civilList';
 import { objNativeLoader } from '../shell/busy';
 import { textOf } from '../shell/lists';
-import {
-  civilTabs,
-  firstShowId,
-  recordsOfType,
-  type CivilFound,
-  type CivilResultsInput,
-} from './civilList';
+import { civilTabs, firstShowId, recordsOfType, type CivilFound, type CivilResultsInput } from './civilList';
 
 export interface OfficerDetail {
   Name: string;
@@ -30,12 +24,12 @@ export interface CivilResultsView {
   /** The records listed; a new list (never changed in place) each time it is drawn. */
   rows: CivilListEntry[];
   detail: OfficerDetail | null;
-  selectTab(id: string): void;
-  openDetail(record: CivilListEntry): void;
+  selectTab: (id: string) => void;
+  openDetail: (record: CivilListEntry) => void;
 }
 
 /** The results screen's state: the search it was handed, and what it lists of it; `open` shows it. */
-export function civilResults(options: { redraw(): void; open(): void }) {
+export function civilResults(options: { redraw: () => void; open: () => void }) {
   const { redraw } = options;
   const found = { selectedShowId: '', contactList: [] as CivilListEntry[], uniqueCType: [] as string[] };
 
@@ -53,11 +47,11 @@ export function civilResults(options: { redraw(): void; open(): void }) {
     tabs: [],
     rows: [],
     detail: null,
-    selectTab(id) {
+    selectTab: (id) => {
       view.dShowId = id;
       showList();
     },
-    openDetail(r) {
+    openDetail: (r) => {
       view.detail = {
         Name: textOf(r.Name),
         dob: textOf(r.dob),
@@ -85,7 +79,7 @@ export function civilResults(options: { redraw(): void; open(): void }) {
       },
     } satisfies CivilResultsInput,
     /** Before each showing: nothing listed, so the first render is empty and the list is drawn once. */
-    reset(): void {
+    reset: (): void => {
       view.rows = [];
       view.tabs = [];
       view.wideTabs = false;
@@ -95,7 +89,7 @@ export function civilResults(options: { redraw(): void; open(): void }) {
      * The on-show handler: tabs when the search named no civil type, then the list. `tabsBuilt`
      * runs once the tabs are built (the phone hides its busy indicator there).
      */
-    setUp(tabsBuilt: () => void = () => undefined): void {
+    setUp: (tabsBuilt: () => void = () => undefined): void => {
       view.dShowId = found.selectedShowId;
       view.showTabs = found.selectedShowId === '';
       if (view.showTabs) {

@@ -37,21 +37,21 @@ export function civilSearch(options: {
     districts: [] as Choice[],
 
     /** Before each showing: an empty form with the default lists; nothing of the last is kept. */
-    reset(): void {
+    reset: (): void => {
       search.form = emptyForm();
       search.designations = [];
       search.districts = [];
       designationRequest++;
     },
 
-    async fetchDistrict(): Promise<void> {
+    fetchDistrict: async (): Promise<void> => {
       const rows = await readDistricts();
       search.districts = rows ?? [];
       options.redraw();
       objNativeLoader.hide();
     },
 
-    getDesignation(civilTypeId: string): Promise<void> {
+    getDesignation: (civilTypeId: string): Promise<void> => {
       const mine = ++designationRequest;
       return callAdapter({
         adapter: 'civilListAdapter',
@@ -78,24 +78,24 @@ export function civilSearch(options: {
     },
 
     /** The empty civil type empties the designation list at once, before its own lookup answers. */
-    resetDesignation(): void {
+    resetDesignation: (): void => {
       if (search.form.civiltype !== '') return;
       setDesignations([]);
       objNativeLoader.hide();
     },
 
-    civilTypeChanged(id: string): void {
+    civilTypeChanged: (id: string): void => {
       search.form.civiltype = id;
       void search.getDesignation(id);
       search.resetDesignation();
     },
 
     /** The designation list was tapped; it opens all the same. */
-    designationTapped(): void {
+    designationTapped: (): void => {
       if (search.form.civiltype === '') layoutAlert('Please Select Civil Type First.');
     },
 
-    submit(): Promise<void> {
+    submit: (): Promise<void> => {
       const record = { ...search.form };
       options.results.searchStarted(record.civiltype);
       return callAdapter({

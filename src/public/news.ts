@@ -21,13 +21,13 @@ export function newsItems(list: readonly NewsRecord[]): { date: string; title: s
  * The News screen's state: the list of the last successful fetch, and what the screen shows.
  * The layouts differ in the text of an empty list and in pressing the entry visibly first.
  */
-export function newsFeed(options: { notFound: string; pressFirst: boolean; open(): void }) {
+export function newsFeed(options: { notFound: string; pressFirst: boolean; open: () => void }) {
   let allNews: NewsRecord[] = [];
   const news = {
     /** Built by the show handler, empty before, so the list is drawn once. */
     items: [] as ReturnType<typeof newsItems>,
 
-    fetch(): Promise<void> {
+    fetch: (): Promise<void> => {
       if (options.pressFirst) buttonEffect();
       return callAdapter({
         adapter: 'civilListAdapter',
@@ -44,12 +44,12 @@ export function newsFeed(options: { notFound: string; pressFirst: boolean; open(
       });
     },
 
-    reset(): void {
+    reset: (): void => {
       news.items = [];
     },
 
     /** Show handler of the News screen: draws the whole list, then drops the spinner. */
-    shown(redraw: () => void): void {
+    shown: (redraw: () => void): void => {
       news.items = newsItems(allNews);
       redraw();
       objNativeLoader.hide();

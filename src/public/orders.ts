@@ -36,7 +36,7 @@ export function orderQueryJson(form: OrderForm): string {
 }
 
 /** The Orders search screen's state and actions; `showList` takes the orders found. */
-export function orderSearch(options: { redraw(): void; showList(found: Found<OrderRecord>): void }) {
+export function orderSearch(options: { redraw: () => void; showList: (found: Found<OrderRecord>) => void }) {
   const search = {
     form: { Service_type: '', Order_type: '', from: '', to: '' },
     /** The two lists, read from the shipped tables at each showing; empty until read. */
@@ -44,31 +44,31 @@ export function orderSearch(options: { redraw(): void; showList(found: Found<Ord
     orderTypes: [] as Choice[],
 
     /** Each table fills its own list when read, in whichever order the two reads finish. */
-    async readOrders(): Promise<void> {
+    readOrders: async (): Promise<void> => {
       search.orderTypes = (await readOrderTypes()) ?? [];
       options.redraw();
     },
-    async readServices(): Promise<void> {
+    readServices: async (): Promise<void> => {
       search.serviceTypes = (await readServiceTypes()) ?? [];
       options.redraw();
     },
 
     /** Before each showing: empty lists and placeholders, so nothing of the last visit shows. */
-    reset(): void {
+    reset: (): void => {
       search.serviceTypes = [];
       search.orderTypes = [];
       search.form = { Service_type: '', Order_type: '', from: '', to: '' };
     },
 
     /** On-show handler: both tables read again, the default range. */
-    shown(): void {
+    shown: (): void => {
       void search.readOrders();
       void search.readServices();
       Object.assign(search.form, { from: getPreviousDate(), to: getCurrentDate() });
       options.redraw();
     },
 
-    submit(): Promise<void> {
+    submit: (): Promise<void> => {
       const form = { ...search.form };
       return searchDocuments(orderKind, form, () => orderQueryJson(form), options.showList);
     },

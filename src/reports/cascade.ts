@@ -11,8 +11,8 @@ import {
 /** The filter pop-up as its view draws it: each list by its name, a choice, and Search. */
 export interface FiltersView {
   lists: readonly { name: string; items: readonly OptionItem[]; selected: number }[];
-  choose(index: number, selected: number): void;
-  search(): void;
+  choose: (index: number, selected: number) => void;
+  search: () => void;
 }
 
 /** One filter list of a search pop-up and the option-list query that fills it. */
@@ -24,7 +24,7 @@ export interface CascadeLevel {
   pname: string;
   busyText: string | null;
   /** The parameters other than `pname`, from the selections of the lists above (top first). */
-  params(above: readonly string[]): ReportParam[];
+  params: (above: readonly string[]) => ReportParam[];
 }
 
 /** Parameters by key order: the values given fill the first keys, the rest are the wildcard. */

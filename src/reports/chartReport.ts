@@ -15,15 +15,15 @@ export interface ChartKind {
   /** Phone header title, set by each query of the kind. */
   title: string;
   /** The view's parameters from the filter values, in the order the operation takes them. */
-  params(filters: Filters): ReportParam[];
+  params: (filters: Filters) => ReportParam[];
   /** Key of the kind's stored rows. */
   store: string;
   /** One point per row; may write back into the rows it is given (they are stored after). */
-  points(rows: ReportRow[]): Point[];
+  points: (rows: ReportRow[]) => Point[];
   heading: readonly [string, string];
-  cells(rows: readonly ReportRow[]): string[][];
+  cells: (rows: readonly ReportRow[]) => string[][];
   /** `wide`: drawn for the tablet's wide pane. */
-  chart(points: Point[], wide: boolean): ChartSpec;
+  chart: (points: Point[], wide: boolean) => ChartSpec;
   /** Closes the pop-up before the connection check, so it closes even offline. */
   closeBeforeCheck?: boolean;
 }
@@ -33,7 +33,7 @@ export interface ChartFamily {
   id: string;
   kinds: Readonly<Record<string, ChartKind>>;
   /** The kind the dashboard chose. */
-  kind(): string;
+  kind: () => string;
   levels: readonly CascadeLevel[];
 }
 
@@ -41,8 +41,8 @@ export interface ChartFamily {
 export interface ChartReportView extends FilteredView {
   id: string;
   view: 'chart' | 'table';
-  toTable(): void;
-  toChart(): void;
+  toTable: () => void;
+  toChart: () => void;
   chart: ChartSpec | null;
   /** The kind's title, naming the table for screen readers. */
   tableName: string;

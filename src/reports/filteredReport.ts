@@ -13,13 +13,13 @@ export interface FilteredQuery {
   title: string;
   /** Closes the pop-up before the connection check, so it closes even offline. */
   closeBeforeCheck?: boolean;
-  onRows(rows: ReportRow[]): void | Promise<void>;
+  onRows: (rows: ReportRow[]) => void | Promise<void>;
 }
 
 /** What every report body shows around its own content: the height class and the filters. */
 export interface FilteredView {
   height: string;
-  openFilters(): void;
+  openFilters: () => void;
   filters: FiltersView;
 }
 

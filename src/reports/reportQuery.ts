@@ -127,9 +127,9 @@ export interface QuerySteps {
   /** Busy text; null for the queries that show none (they still hide it). */
   busyText: string | null;
   /** Runs before the connection check, so even offline (the desire category closes its pop-up here). */
-  beforeCheck?(): void;
+  beforeCheck?: () => void;
   /** Runs once the check has passed, before the busy indicator: close the pop-up, set a title. */
-  prepare?(): void;
+  prepare?: () => void;
 }
 
 /** Check, prepare, then the adapter call with the envelope built inside its guard. */
@@ -152,9 +152,9 @@ function send(q: ReportView & QuerySteps, onReply: (json: unknown) => void): Pro
 
 export interface ReportQueryCall extends ReportView, QuerySteps {
   /** The rows outcome. Drawing may finish later: a rejection then takes the common failure path. */
-  onRows(rows: ReportRow[]): void | Promise<void>;
+  onRows: (rows: ReportRow[]) => void | Promise<void>;
   /** The error and the empty outcome, after their alert; the screen keeps what it shows. */
-  onError?(message: string): void;
+  onError?: (message: string) => void;
 }
 
 export function sendReportQuery(call: ReportQueryCall): Promise<void> {
@@ -190,7 +190,6 @@ export function selectedValue(list: OptionList): string {
   return list.items[list.selected]?.value ?? ALL;
 }
 
-
 /** The wildcard, then one item per row in row order; no sorting, no removal of repeats. */
 export function applyOptionRows(list: OptionList, rows: readonly ReportRow[]): void {
   const items = rows.map((r) => {
@@ -208,7 +207,7 @@ export interface OptionFill extends QuerySteps {
   pname: string;
   list: OptionList;
   /** Runs once the list has been replaced, to redraw it. */
-  onFilled(): void;
+  onFilled: () => void;
 }
 
 export function fillOptionList(fill: OptionFill): Promise<void> {

@@ -4,8 +4,8 @@ import type { Screen, ScreenSource } from './screens';
 export interface LayoutModule {
   home: Screen;
   /** callBackMobile / callBackTab: installs the registry and arms the press effect once. */
-  installRegistry(): void;
+  installRegistry: () => void;
   /** m_indexCallback / t_indexCallback: sets the Home screen up once it is inserted. */
-  homeCallback(): void;
+  homeCallback: () => void;
   pages: Record<string, ScreenSource>;
 }

@@ -16,8 +16,8 @@ export function documentListScreen<T>(options: {
   title: string;
   marked: TabletMenuEntry;
   documents: DocumentKind<T>;
-  open(address: string): void;
-}): { screen: Screen; show(found: Found<T>): void } {
+  open: (address: string) => void;
+}): { screen: Screen; show: (found: Found<T>) => void } {
   const rows = documentRows(options.open);
   const view: DocumentListState<T> = new DocumentListState(
     options.documents,
