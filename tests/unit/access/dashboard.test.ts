@@ -10,7 +10,7 @@ const root = document.createElement('section');
 let shown = phoneDashboard;
 vi.mock('../../../src/shell/screens', () => ({
   START_PAGE: 'index',
-  loadAndSwap: vi.fn(async () => undefined),
+  loadAndSwap: vi.fn(() => Promise.resolve()),
   goBack: vi.fn(),
   redraw: (screen: typeof shown) => {
     if (screen === shown) render(screen.template(), root);
@@ -24,9 +24,9 @@ vi.mock('../../../src/tab/panes', async () => {
   const d = await import('../../../src/tab/dashboardPanes');
   return {
     panes: {
-      postAnaysisDash: async () => d.postAnaysisDash,
-      officerAnaysisDash: async () => d.officerAnaysisDash,
-      desireAnaysisDash: async () => d.desireAnaysisDash,
+      postAnaysisDash: () => Promise.resolve(d.postAnaysisDash),
+      officerAnaysisDash: () => Promise.resolve(d.officerAnaysisDash),
+      desireAnaysisDash: () => Promise.resolve(d.desireAnaysisDash),
     },
   };
 });

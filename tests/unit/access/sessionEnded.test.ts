@@ -6,7 +6,7 @@ import { returnTo } from '../../../src/shell/screens';
 import { installAccessLayout } from '../../../src/access/accessLayout';
 import { fakePlatform } from '../shell/fakePlatform';
 
-vi.mock('../../../src/shell/screens', () => ({ returnTo: vi.fn(async () => undefined) }));
+vi.mock('../../../src/shell/screens', () => ({ returnTo: vi.fn(() => Promise.resolve()) }));
 installPlatform(fakePlatform().platform);
 
 const messages = () => [...document.querySelectorAll('.dialog p')].map((p) => p.textContent);

@@ -11,16 +11,24 @@ import { installShellLayout } from '../../../src/shell/shellLayout';
 
 const calls: AdapterCall[] = [];
 vi.mock('../../../src/shell/adapterClient', () => ({
-  callAdapter: vi.fn(async (call: AdapterCall) => void calls.push(call)),
+  callAdapter: vi.fn((call: AdapterCall) => {
+    calls.push(call);
+    return Promise.resolve();
+  }),
 }));
 vi.mock('../../../src/shell/screens', () => ({
-  loadAndSwap: vi.fn(async () => undefined),
+  loadAndSwap: vi.fn(() => Promise.resolve()),
   currentRoot: () => null,
 }));
-vi.mock('../../../src/access/session', () => ({ endReportSession: vi.fn(async () => undefined) }));
+vi.mock('../../../src/access/session', () => ({ endReportSession: vi.fn(() => Promise.resolve()) }));
 
 const stored = new Map<string, string>();
-installPlatform({ setItem: async (k: string, v: string) => void stored.set(k, v) } as unknown as Platform);
+installPlatform({
+  setItem: (k: string, v: string) => {
+    stored.set(k, v);
+    return Promise.resolve();
+  },
+} as unknown as Platform);
 
 /** What the two layouts give the login. */
 function runOn(layout: 'phone' | 'tablet'): void {

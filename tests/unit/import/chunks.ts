@@ -1,6 +1,7 @@
 import type { ByteSource } from '../../../server/import/records';
 
 /** The bytes of `input` in pieces of `size` bytes, as a stream would give them. */
+// eslint-disable-next-line @typescript-eslint/require-await -- a generator of pieces in hand is the plainest async byte source
 export async function* chunks(input: string | Uint8Array, size = Infinity): ByteSource {
   const bytes = typeof input === 'string' ? Buffer.from(input) : input;
   const step = Math.min(size, bytes.length || 1);

@@ -98,6 +98,7 @@ describe('CSV reader', () => {
 
   it('refuses a record longer than its limit instead of reading on', async () => {
     const open = 'a\n"' + 'x'.repeat(5000);
+    // eslint-disable-next-line @typescript-eslint/require-await -- a generator of pieces in hand is the plainest async byte source
     async function* endless(): ByteSource {
       yield Buffer.from(open);
       for (;;) yield Buffer.from('y'.repeat(1000));

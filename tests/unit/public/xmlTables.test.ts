@@ -13,7 +13,7 @@ import {
 } from '../../../src/public/xmlTables';
 import { plainMessageBox } from '../../../src/shell/dialogs';
 
-vi.mock('../../../src/shell/dialogs', () => ({ plainMessageBox: vi.fn(async () => undefined) }));
+vi.mock('../../../src/shell/dialogs', () => ({ plainMessageBox: vi.fn(() => Promise.resolve()) }));
 
 // happy-dom's XML parser does not read CDATA sections, which every shipped table uses.
 const shipped = (name: string): Document =>
@@ -76,7 +76,7 @@ describe('a table that cannot be processed', () => {
   const serve = (status: number, body: string) =>
     vi.stubGlobal(
       'fetch',
-      vi.fn(async () => new Response(body, { status })),
+      vi.fn(() => Promise.resolve(new Response(body, { status }))),
     );
 
   it.each([

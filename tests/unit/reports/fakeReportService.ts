@@ -31,25 +31,26 @@ export function fakeReportService() {
     onBackKey: () => undefined,
     clearHistory: () => undefined,
     exitApp: () => undefined,
-    openExternal: async () => undefined,
-    nativeAlert: async (_title, message) => {
+    openExternal: () => Promise.resolve(),
+    nativeAlert: (_title, message) => {
       alerts.push(message);
+      return Promise.resolve();
     },
     hideSplash: () => undefined,
-    getItem: async () => null,
-    setItem: async () => undefined,
+    getItem: () => Promise.resolve(null),
+    setItem: () => Promise.resolve(),
   };
   installPlatform(platform);
   // The platform logger's copy; the analytics copy is recorded below.
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
   shell.isDevice = true;
 
-  const fetchStub = vi.fn(async (url: string, init?: RequestInit) => {
+  const respond = (url: string, init?: RequestInit): Response => {
     if (String(url).endsWith('analytics')) {
-      logged.push((JSON.parse(String(init?.body)) as { message: string }).message);
+      logged.push((JSON.parse(init?.body as string) as { message: string }).message);
       return new Response('{}');
     }
-    const form = new URLSearchParams(String(init?.body));
+    const form = new URLSearchParams(init?.body as string);
     const [envelope] = decodeParams(form.get('params'));
     const view = (JSON.parse(envelope!) as { _parameters: { getiview: Record<string, unknown> }[] })
       ._parameters[0]!.getiview;
@@ -64,7 +65,8 @@ export function fakeReportService() {
     const reply = replies.get(key) ?? replies.get(q.name);
     if (reply === undefined) return new Response('not found', { status: 404, statusText: 'Not Found' });
     return new Response(JSON.stringify(typeof reply === 'function' ? reply(q) : reply));
-  });
+  };
+  const fetchStub = vi.fn((url: string, init?: RequestInit) => Promise.resolve(respond(url, init)));
   vi.stubGlobal('fetch', fetchStub);
 
   return {

@@ -17,7 +17,7 @@ import { fakeReportService, options, rowsReply } from './fakeReportService';
 import { showPane, showScreen } from './screenHost';
 
 vi.mock('../../../src/reports/chart', () => ({
-  drawChart: vi.fn(async () => undefined),
+  drawChart: vi.fn(() => Promise.resolve()),
   clearChart: vi.fn(),
 }));
 
@@ -434,8 +434,9 @@ describe('desire analysis', () => {
       const root = await showScreen(phoneDesire);
       await service.settle();
       const openAtAlert: boolean[] = [];
-      vi.spyOn(platform(), 'nativeAlert').mockImplementation(async () => {
+      vi.spyOn(platform(), 'nativeAlert').mockImplementation(() => {
         openAtAlert.push(popupOpen());
+        return Promise.resolve();
       });
       service.offline();
       const sent = service.sent.length;

@@ -10,8 +10,8 @@ import type { ChartSurface } from '../../../src/reports/reportSurface';
 
 vi.mock('../../../src/reports/reportQuery', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../../../src/reports/reportQuery')>()),
-  sendReportQuery: vi.fn(async () => undefined),
-  fillOptionList: vi.fn(async () => undefined),
+  sendReportQuery: vi.fn(() => Promise.resolve()),
+  fillOptionList: vi.fn(() => Promise.resolve()),
 }));
 vi.mock('../../../src/reports/chartLoader', () => ({ preloadChartEngine: vi.fn() }));
 

@@ -15,7 +15,7 @@ export async function showScreen(screen: Screen): Promise<HTMLElement> {
 
 /** Loads a tablet pane into a host screen and runs its set-up, as the Report dashboard does. */
 export async function showPane(pane: Pane): Promise<HTMLElement> {
-  const host: PaneHost = { redraw: () => redraw(screen), openReport: async () => undefined };
+  const host: PaneHost = { redraw: () => redraw(screen), openReport: () => Promise.resolve() };
   const screen: Screen = {
     page: 'reportHost',
     kind: 'reportHostContainer',

@@ -54,7 +54,7 @@ describe('adapter calls', () => {
     const [req] = adapterRequests();
     expect(req!.url).toBe('adapters/civilListAdapter/getDesignationByID');
     expect(req!.init!.method).toBe('POST');
-    expect(new URLSearchParams(String(req!.init!.body)).get('params')).toBe("['O\\'Neil']");
+    expect(new URLSearchParams(req!.init!.body as string).get('params')).toBe("['O\\'Neil']");
     expect(reply).toEqual({ Result: {} });
     expect(busyDuringReply).toBe(true);
     expect(busyShown()).toBe(false);
@@ -99,7 +99,7 @@ describe('adapter calls', () => {
       expect(errors[0]!.startsWith(LOG_PREFIX + '{')).toBe(true);
       expect(errors[0]).toContain(logged);
       const analytics = sent.find((s) => s.url === 'analytics');
-      expect(JSON.parse(String(analytics!.init!.body)).message).toBe(errors[0]);
+      expect((JSON.parse(analytics!.init!.body as string) as { message: string }).message).toBe(errors[0]);
     },
   );
 

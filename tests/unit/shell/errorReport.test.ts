@@ -7,9 +7,9 @@ let consoleLines: string[];
 beforeEach(() => {
   bodies = [];
   consoleLines = [];
-  vi.stubGlobal('fetch', async (_url: string, init: RequestInit) => {
-    bodies.push(String(init.body));
-    return new Response(null, { status: 204 });
+  vi.stubGlobal('fetch', (_url: string, init: RequestInit) => {
+    bodies.push(init.body as string);
+    return Promise.resolve(new Response(null, { status: 204 }));
   });
   vi.spyOn(console, 'error').mockImplementation((line: string) => void consoleLines.push(line));
 });

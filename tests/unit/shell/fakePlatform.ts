@@ -12,10 +12,16 @@ export function fakePlatform(overrides: Partial<Platform> = {}) {
     onBackKey: (cb) => void calls.backKey.push(cb),
     clearHistory: () => void calls.clearHistory++,
     exitApp: () => void calls.exit++,
-    openExternal: async (url) => void calls.opened.push(url),
+    openExternal: (url) => {
+      calls.opened.push(url);
+      return Promise.resolve();
+    },
     hideSplash: () => undefined,
-    getItem: async (key) => storage.get(key) ?? null,
-    setItem: async (key, value) => void storage.set(key, value),
+    getItem: (key) => Promise.resolve(storage.get(key) ?? null),
+    setItem: (key, value) => {
+      storage.set(key, value);
+      return Promise.resolve();
+    },
     ...overrides,
   };
   return { platform, calls, storage, setConnection: (type: string) => (connection = type) };

@@ -9,7 +9,10 @@ function workers(controller: object | null = null) {
   const registered: string[] = [];
   const container = {
     controller,
-    register: vi.fn(async (url: string) => void registered.push(url)),
+    register: vi.fn((url: string) => {
+      registered.push(url);
+      return Promise.resolve();
+    }),
     addEventListener: target.addEventListener.bind(target),
   } as unknown as ServiceWorkerContainer;
   return { container, registered, takeOver: () => target.dispatchEvent(new Event('controllerchange')) };
@@ -30,7 +33,10 @@ describe('service worker registration', () => {
 
   it("in a browser registers the app's worker and, on the first take-over, passes this start's app files through it", async () => {
     const fetched: string[] = [];
-    vi.stubGlobal('fetch', async (url: string) => void fetched.push(url));
+    vi.stubGlobal('fetch', (url: string) => {
+      fetched.push(url);
+      return Promise.resolve();
+    });
     const w = workers();
     const here = location.origin;
     await registerServiceWorker(fakePlatform().platform, w.container, () => [
@@ -50,7 +56,10 @@ describe('service worker registration', () => {
 
   it('leaves the files alone when a worker already had the page (a new version taking over)', async () => {
     const fetched: string[] = [];
-    vi.stubGlobal('fetch', async (url: string) => void fetched.push(url));
+    vi.stubGlobal('fetch', (url: string) => {
+      fetched.push(url);
+      return Promise.resolve();
+    });
     const w = workers({});
     await registerServiceWorker(fakePlatform().platform, w.container, () => [
       `${location.origin}/assets/a.js`,

@@ -149,7 +149,7 @@ describe('navigation to a screen whose code cannot be loaded', () => {
     fake.setConnection(connection);
     installPlatform(fake.platform);
     shell.isDevice = true;
-    vi.stubGlobal('fetch', async () => new Response(null, { status: 204 }));
+    vi.stubGlobal('fetch', () => Promise.resolve(new Response(null, { status: 204 })));
     const errors: string[] = [];
     vi.spyOn(console, 'error').mockImplementation((m: string) => void errors.push(m));
     document.body.innerHTML = '<div id="app"></div>';
