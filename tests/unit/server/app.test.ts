@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { inlineScriptHashes } from '../../../server/inlineScripts';
 import { get, post, testApp, type TestApp } from './testApp';
+import { anyString, matching } from './matchers';
 
 const INLINE = "document.documentElement.dataset.start='1'";
 const sha256 = (text: string) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`;
@@ -85,9 +86,7 @@ describe('analytics log', () => {
     const reply = await t.app.inject({ method: 'POST', url: '/analytics', payload: { message } });
     expect(reply.statusCode).toBe(204);
     const rows = t.db.prepare('SELECT at, client, message FROM analytics_log').all();
-    expect(rows).toEqual([
-      { at: expect.stringMatching(/^\d{4}-\d{2}-\d{2}T/), client: expect.any(String), message },
-    ]);
+    expect(rows).toEqual([{ at: matching(/^\d{4}-\d{2}-\d{2}T/), client: anyString, message }]);
   });
 
   it.each([[{}], [{ message: 5 }], [{ message: ['a'] }]])('refuses %j', async (payload) => {

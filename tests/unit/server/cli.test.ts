@@ -8,6 +8,7 @@ import { commands } from '../../../server/cli/commands';
 import { run } from '../../../server/cli/main';
 import { parseArgs, readUsage } from '../../../server/cli/usage';
 import { loadSettings } from '../../../server/settings';
+import { containing, matching } from './matchers';
 
 const dir = mkdtempSync(join(tmpdir(), 'orvantis-cli-'));
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
@@ -47,7 +48,7 @@ describe('operator command line', () => {
     ],
   ])('%j exits with %d', async (argv, status, message) => {
     const result = await cli(argv);
-    expect(result).toEqual({ status, out: '', err: expect.stringMatching(message) });
+    expect(result).toEqual({ status, out: '', err: matching(message) });
   });
 
   it('lists every command with its usage line', async () => {
@@ -108,7 +109,7 @@ describe('database check', () => {
     expect(await cli(['check'], path)).toEqual({
       status: 0,
       out: 'accounts    2\nodd "name"  0\n',
-      err: expect.stringContaining('is sound'),
+      err: containing('is sound'),
     });
   });
 
@@ -140,14 +141,14 @@ describe('database check', () => {
     const missing = join(dir, 'missing.db');
     expect(await cli(['check'], missing)).toMatchObject({
       status: 1,
-      err: expect.stringMatching(/does not exist/),
+      err: matching(/does not exist/),
     });
     expect(existsSync(missing)).toBe(false);
     const junk = join(dir, 'junk.db');
     writeFileSync(junk, 'this is a text file, not a database '.repeat(200));
     expect(await cli(['check'], junk)).toMatchObject({
       status: 1,
-      err: expect.stringMatching(/not a database/),
+      err: matching(/not a database/),
     });
   });
 });

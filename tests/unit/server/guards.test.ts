@@ -5,6 +5,7 @@ import { INTERNAL_ERROR } from '../../../server/errorReplies';
 import { SessionStore } from '../../../server/services/sessions';
 import { encodeParams } from '../../../src/shell/params';
 import { post, testApp, type TestApp } from './testApp';
+import { anyString } from './matchers';
 
 const SECRET = 'Hunter#2 secret';
 const SECRET_B64 = Buffer.from(SECRET, 'latin1').toString('base64');
@@ -12,7 +13,8 @@ const SEARCH = JSON.stringify({ civiltype: '', civildesignation: '', district: '
 
 const capture = (lines: string[]) => ({ level: 'trace', stream: { write: (l: string) => lines.push(l) } });
 const form = (values: readonly string[]) => new URLSearchParams({ params: encodeParams(values) }).toString();
-const query = (values: readonly string[]) => `?${new URLSearchParams({ params: encodeParams(values) })}`;
+const query = (values: readonly string[]) =>
+  `?${new URLSearchParams({ params: encodeParams(values) }).toString()}`;
 
 describe('one method per procedure', () => {
   let t: TestApp;
@@ -35,7 +37,7 @@ describe('one method per procedure', () => {
     const reply = await t.app.inject({ method: 'GET', url: `/adapters/${path}${query(values)}` });
     expect(reply.statusCode).toBe(405);
     expect(reply.headers.allow).toBe('POST');
-    expect(reply.json()).toEqual({ error: expect.any(String) });
+    expect(reply.json()).toEqual({ error: anyString });
   });
 
   it.each(['getNews', 'getSecretariatTelephoneDirectory'])(
@@ -172,7 +174,7 @@ describe('faults', () => {
       payload,
     });
     expect(reply.statusCode).toBe(status);
-    expect(reply.json()).toEqual({ error: expect.any(String) });
+    expect(reply.json()).toEqual({ error: anyString });
   });
 
   it('cuts off a body that trickles in', async () => {

@@ -5,6 +5,8 @@ import { SessionStore } from '../../../server/services/sessions';
 import { loadSettings } from '../../../server/settings';
 import { encodeParams } from '../../../src/shell/params';
 import { CMO, DESIRE_KEYS, OBRIEN, envelope, fixtureDb, params } from './reportFixture';
+import type { ReportReply } from '../../../wire/reports';
+import { matching } from './matchers';
 
 let app: FastifyInstance;
 let cookie: string;
@@ -42,7 +44,7 @@ describe('postAnalysisDetail', () => {
 
     const answered = await post([top({})]);
     expect(answered.statusCode).toBe(200);
-    expect(answered.json().result[0].headrow).toEqual({ totalrows: '4' });
+    expect(answered.json<ReportReply>().result[0]).toMatchObject({ headrow: { totalrows: '4' } });
   });
 
   it.each([
@@ -57,23 +59,23 @@ describe('postAnalysisDetail', () => {
 
   it('carries quotes and backslashes through the envelope and the params item unchanged', async () => {
     const reply = await post([top({ prefname: OBRIEN, preceivedby: CMO })]);
-    expect(reply.json().result[0]).toEqual({
+    expect(reply.json<ReportReply>().result[0]).toEqual({
       headrow: { totalrows: '1' },
       row: [{ empname: "Anita D'Souza", totaldes: '3' }],
     });
     const odd = await post([top({ pdeptname: 'Pay "Cell" \\ <Wing>' })]);
-    expect(odd.json().result[0]).toEqual({ headrow: { totalrows: '0' }, row: [] });
+    expect(odd.json<ReportReply>().result[0]).toEqual({ headrow: { totalrows: '0' }, row: [] });
   });
 
   it('answers a faulty envelope with the error outcome and a broken request with 400', async () => {
     const faulty = await post([JSON.stringify({ _parameters: [] })]);
     expect(faulty.statusCode).toBe(200);
-    expect(faulty.json().result[0].error.msg).toMatch(/_parameters/);
+    expect(faulty.json<ReportReply>().result[0]).toEqual({ error: { msg: matching(/_parameters/) } });
 
     for (const items of [['not json'], [], [top({}), top({})]]) {
       const broken = await post(items);
       expect(broken.statusCode).toBe(400);
-      expect(broken.json().error).toBeTruthy();
+      expect(broken.json<{ error?: string }>().error).toBeTruthy();
     }
   });
 

@@ -7,6 +7,7 @@ import { fillAccounts } from '../../../server/demo/accounts';
 import { loadSettings, type Settings } from '../../../server/settings';
 import * as passwords from '../../../server/services/passwords';
 import { SessionStore } from '../../../server/services/sessions';
+import type { LoginReply } from '../../../wire/login';
 
 vi.mock('../../../server/services/passwords', async (importOriginal) => {
   const real = await importOriginal<typeof import('../../../server/services/passwords')>();
@@ -162,7 +163,7 @@ describe('failed-login limits', () => {
   const verify = vi.mocked(passwords.verifyPassword);
   const guess = (id: string, ip: string) => login(id, 'guess', { ip });
   const admitted = async (id: string, ip: string) =>
-    (await login(id, PASSWORD, { ip })).json().valid === true;
+    (await login(id, PASSWORD, { ip })).json<Partial<LoginReply>>().valid === true;
 
   it('checks no more passwords than the limit when wrong attempts arrive all at once', async () => {
     verify.mockClear();

@@ -12,6 +12,7 @@ import { readOrigin } from '../../../server/db/origin';
 import { loadSettings } from '../../../server/settings';
 import { demoImage } from './demoDb';
 import { TEMPLATE_SETTINGS } from './demoTemplate';
+import type { NewsReply } from '../../../wire/civilList';
 
 const settings = loadSettings({ distDir: 'test-results/no-dist', ...TEMPLATE_SETTINGS });
 const LATEST = migrations.at(-1)!.version;
@@ -44,9 +45,9 @@ describe('a database file made before schema versions were recorded', () => {
       const app = await build({ settings, db });
       const news = await app.inject({ url: '/adapters/civilListAdapter/getNews?params=[]' });
       await app.close();
-      expect(news.json().Result.News.map((n: { news_title: string }) => n.news_title)).toEqual([
-        'Provisional seniority list of KAS officers (Senior Scale), December 2026',
-        'Results of the departmental examinations held in December 2026',
+      expect(news.json<NewsReply>().Result.News).toMatchObject([
+        { news_title: 'Provisional seniority list of KAS officers (Senior Scale), December 2026' },
+        { news_title: 'Results of the departmental examinations held in December 2026' },
       ]);
     } finally {
       db.close();

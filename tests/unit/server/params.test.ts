@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { BadParams, MAX_ITEMS, MAX_PARAMS_LENGTH, decodeParams } from '../../../server/params';
 import { encodeParams } from '../../../src/shell/params';
 import { get, postRaw, testApp, type TestApp } from './testApp';
+import { anyString } from './matchers';
 
 describe('params decoder', () => {
   it.each([
@@ -58,7 +59,7 @@ describe('params on the wire', () => {
   ])('a POST with %s answers 400 with a JSON error', async (_, body) => {
     const reply = await postRaw(t.app, 'civilListAdapter/getDesignationByID', body);
     expect(reply.statusCode).toBe(400);
-    expect(reply.json()).toEqual({ error: expect.any(String) });
+    expect(reply.json()).toEqual({ error: anyString });
   });
 
   it('a body far beyond any list is refused before it is read', async () => {

@@ -48,5 +48,8 @@ export function postRaw(
 }
 
 export function get(app: FastifyInstance, path: string, params = '[]') {
-  return app.inject({ method: 'GET', url: `/adapters/${path}?${new URLSearchParams({ params })}` });
+  return app.inject({
+    method: 'GET',
+    url: `/adapters/${path}?${new URLSearchParams({ params }).toString()}`,
+  });
 }
