@@ -1,6 +1,10 @@
+import type { LightMyRequestResponse } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CIVIL_TYPES } from '../../../server/db/publicTables';
 import { OTHER_CIVIL_TYPE, UNIQUE_OFFICER } from '../../../server/demo/publicDemo';
+import type { ContactListReply, DesignationReply, DirectoryReply, NewsReply } from '../../../wire/civilList';
+import type { ReplyList } from '../../../wire/replies';
+import { anyString } from './matchers';
 import { get, post, testApp, type TestApp } from './testApp';
 
 const A = 'civilListAdapter';
@@ -13,13 +17,15 @@ beforeAll(async () => {
 });
 afterAll(() => t.app.close());
 
-/** The reply body of a 200; tests walk replies freely, so it is left untyped. */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-async function ok(reply: Promise<{ statusCode: number; json(): unknown }>): Promise<any> {
+/** The reply body of a 200, read as the wire type the procedure promises. */
+async function ok<T>(reply: Promise<LightMyRequestResponse>): Promise<T> {
   const r = await reply;
   expect(r.statusCode).toBe(200);
-  return r.json();
+  return r.json<T>();
 }
+
+/** Circulars and orders read alike: their list under its name, or the empty text. */
+type DatedReply = { Result: '' | Partial<Record<string, ReplyList<Record<string, string>>>> };
 
 const asList = <T>(v: T | T[] | undefined): T[] => (v === undefined ? [] : Array.isArray(v) ? v : [v]);
 
@@ -34,11 +40,11 @@ const SCHEMED = /^(https?|ftps?):\/\//;
 
 describe('getNews', () => {
   it('answers the news newest first, dated "date time", addresses written every way', async () => {
-    const news = (await ok(get(t.app, `${A}/getNews`))).Result.News;
+    const news = asList((await ok<NewsReply>(get(t.app, `${A}/getNews`))).Result.News);
     expect(news.length).toBeGreaterThanOrEqual(20);
-    const dates = news.map((n: { news_strt_date: string }) => sortable(n.news_strt_date));
+    const dates = news.map((n) => sortable(n.news_strt_date));
     expect(dates).toEqual([...dates].sort().reverse());
-    const paths: string[] = news.map((n: { news_path: string }) => n.news_path);
+    const paths = news.map((n) => n.news_path);
     expect(paths.some((p) => SCHEMED.test(p))).toBe(true);
     expect(paths.some((p) => !/^[a-z]+:\/\//i.test(p))).toBe(true);
     expect(paths.some((p) => /^[A-Z]+:\/\//.test(p))).toBe(true);
@@ -47,18 +53,18 @@ describe('getNews', () => {
   it('answers one item as an object and none as no News at all', async () => {
     const fresh = await testApp();
     fresh.db.exec('DELETE FROM news WHERE id > 1');
-    const one = (await ok(get(fresh.app, `${A}/getNews`))).Result.News;
-    expect(one).toMatchObject({ news_title: expect.any(String), news_path: expect.any(String) });
+    const one = (await ok<NewsReply>(get(fresh.app, `${A}/getNews`))).Result.News;
+    expect(one).toMatchObject({ news_title: anyString, news_path: anyString });
     fresh.db.exec('DELETE FROM news');
-    expect(await ok(get(fresh.app, `${A}/getNews`))).toEqual({ Result: {} });
+    expect(await ok<NewsReply>(get(fresh.app, `${A}/getNews`))).toEqual({ Result: {} });
     await fresh.app.close();
   });
 });
 
 describe('getSecretariatTelephoneDirectory', () => {
   it('answers one record whose markup links the two directories, in this order', async () => {
-    const reply = await ok(get(t.app, `${A}/getSecretariatTelephoneDirectory`));
-    const markup: string = reply.Result.Direcory.page_desc;
+    const reply = await ok<DirectoryReply>(get(t.app, `${A}/getSecretariatTelephoneDirectory`));
+    const markup = reply.Result.Direcory!.page_desc;
     const links = [...markup.matchAll(/<a\b[^>]*\bhref="([^"]+)"[^>]*>([^<]*)<\/a>/g)];
     expect(links.map((l) => l[2])).toEqual([
       'Secretariat Telephone Directory',
@@ -70,11 +76,13 @@ describe('getSecretariatTelephoneDirectory', () => {
 
 describe('getDesignationByID', () => {
   const designations = async (id: string) =>
-    (await ok(post(t.app, `${A}/getDesignationByID`, [id]))).GetDesignationByIDResponse
+    (await ok<DesignationReply>(post(t.app, `${A}/getDesignationByID`, [id]))).GetDesignationByIDResponse
       .GetDesignationByIDResult.Result;
 
   it("lists a service's designations, and all four services' for no id", async () => {
-    const perService = await Promise.all(CIVIL_TYPES.map(async (c) => (await designations(c.id)).Telephone));
+    const perService = await Promise.all(
+      CIVIL_TYPES.map(async (c) => asList((await designations(c.id)).Telephone)),
+    );
     for (const list of perService) {
       expect(list.length).toBeGreaterThan(1);
       for (const d of list) expect(Object.keys(d).sort()).toEqual(['DESIGNATION_ID', 'DESIGNNAME']);
@@ -84,8 +92,8 @@ describe('getDesignationByID', () => {
 
   it('answers a single designation as an object and an unknown id without Telephone', async () => {
     expect((await designations(OTHER_CIVIL_TYPE)).Telephone).toEqual({
-      DESIGNATION_ID: expect.any(String),
-      DESIGNNAME: expect.any(String),
+      DESIGNATION_ID: anyString,
+      DESIGNNAME: anyString,
     });
     expect(await designations('10092000009999')).toEqual({});
   });
@@ -109,36 +117,35 @@ describe('getContactCivilList', () => {
     q: Partial<Record<'civiltype' | 'civildesignation' | 'district' | 'name', string>>,
   ) => {
     const record = JSON.stringify({ civiltype: '', civildesignation: '', district: '', name: '', ...q });
-    return (await ok(post(t.app, `${A}/getContactCivilList`, [record]))).GetContactCivilListResponse
-      .GetContactCivilListResult.Result.Telephone;
+    return (await ok<ContactListReply>(post(t.app, `${A}/getContactCivilList`, [record])))
+      .GetContactCivilListResponse.GetContactCivilListResult.Result.Telephone;
   };
 
   it('answers every officer for an empty form, with the register quirks the app handles', async () => {
-    const all = await search({});
+    const all = asList(await search({}));
     expect(all.length).toBeGreaterThanOrEqual(2000);
     for (const r of all) {
       expect(Object.keys(r).sort()).toEqual(FIELDS);
       for (const v of Object.values(r)) expect(typeof v).toBe('string');
       const [month, day] = r.orderdate
-        .match(/^(\d{1,2})\/(\d{1,2})\/\d{4} \d{1,2}:\d{2}:\d{2} [AP]M$/)
+        .match(/^(\d{1,2})\/(\d{1,2})\/\d{4} \d{1,2}:\d{2}:\d{2} [AP]M$/)!
         .slice(1)
         .map(Number);
       expect(month).toBeLessThanOrEqual(12);
       expect(day).toBeLessThanOrEqual(31);
     }
-    const types = new Set(all.map((r: { servicetype: string }) => r.servicetype));
+    const types = new Set(all.map((r) => r.servicetype));
     expect([...types].sort()).toEqual([...CIVIL_TYPES.map((c) => c.id), OTHER_CIVIL_TYPE].sort());
-    const keys = all.map((r: { Sno: string; pcodeyear: string }) => `${r.Sno.trim()}-${r.pcodeyear.trim()}`);
+    const keys = all.map((r) => `${r.Sno.trim()}-${r.pcodeyear.trim()}`);
     expect(new Set(keys).size).toBeLessThan(keys.length);
-    expect(all.some((r: { Sno: string }) => r.Sno !== r.Sno.trim())).toBe(true);
+    expect(all.some((r) => r.Sno !== r.Sno.trim())).toBe(true);
   });
 
   it('narrows by civil type, designation and district together', async () => {
-    const dc = (
-      await ok(post(t.app, `${A}/getDesignationByID`, [IAS.id]))
-    ).GetDesignationByIDResponse.GetDesignationByIDResult.Result.Telephone.find(
-      (d: { DESIGNNAME: string }) => d.DESIGNNAME === 'Deputy Commissioner',
-    );
+    const dc = asList(
+      (await ok<DesignationReply>(post(t.app, `${A}/getDesignationByID`, [IAS.id])))
+        .GetDesignationByIDResponse.GetDesignationByIDResult.Result.Telephone,
+    ).find((d) => d.DESIGNNAME === 'Deputy Commissioner')!;
     const ips = asList(await search({ civiltype: IPS.id }));
     expect(ips.length).toBeGreaterThan(100);
     expect(ips.every((r) => r.servicetype === IPS.id)).toBe(true);
@@ -154,7 +161,7 @@ describe('getContactCivilList', () => {
   it('finds a name with an apostrophe, ignoring case and surrounding blanks', async () => {
     const one = await search({ name: "  rowan d'QUESSARY " });
     expect(one).toMatchObject({ Name: UNIQUE_OFFICER });
-    const many = await search({ name: "o'delmar" });
+    const many = asList(await search({ name: "o'delmar" }));
     expect(many.length).toBeGreaterThan(1);
     for (const r of many) expect(r.Name).toContain("O'Delmar");
   });
@@ -163,7 +170,7 @@ describe('getContactCivilList', () => {
     'takes the name %s as plain text',
     async (name) => {
       expect(await search({ name })).toBeUndefined();
-      expect((await search({})).length).toBeGreaterThan(2000);
+      expect(asList(await search({})).length).toBeGreaterThan(2000);
     },
   );
 });
@@ -220,7 +227,8 @@ describe.each(dated)(
   '$procedure',
   ({ procedure, list, date, address, record, filters, onlyOneInJanuary2006, minimum }) => {
     const ask = async (filter: string, from: string, to: string) =>
-      (await ok(post(t.app, `${A}/${procedure}`, [JSON.stringify(record(filter, from, to))]))).Result;
+      (await ok<DatedReply>(post(t.app, `${A}/${procedure}`, [JSON.stringify(record(filter, from, to))])))
+        .Result;
     const rows = async (filter: string, from: string, to: string): Promise<Record<string, string>[]> => {
       const result = await ask(filter, from, to);
       return result === '' ? [] : asList(result[list]);
@@ -258,8 +266,9 @@ describe.each(dated)(
 
     it('answers a single record as an object and none as an empty Result', async () => {
       const single = await ask(onlyOneInJanuary2006, '01/01/2006', '01/31/2006');
-      expect(Array.isArray(single[list])).toBe(false);
-      expect(single[list][date]).toMatch(/^\d{2}\/01\/2006 /);
+      const found = single === '' ? undefined : single[list];
+      expect(Array.isArray(found)).toBe(false);
+      expect(asList(found)[0]?.[date]).toMatch(/^\d{2}\/01\/2006 /);
       expect(await ask('', '01/01/2001', '12/31/2005')).toBe('');
       expect(await ask('', '12/31/2026', '01/01/2001')).toBe('');
     });
@@ -280,7 +289,7 @@ describe('refused values', () => {
   ])('%s with %s answers 400', async (procedure, params) => {
     const reply = await get(t.app, `${A}/${procedure}`, params);
     expect(reply.statusCode).toBe(400);
-    expect(reply.json()).toEqual({ error: expect.any(String) });
+    expect(reply.json()).toEqual({ error: anyString });
   });
 
   it.each([
@@ -316,7 +325,7 @@ describe('refused values', () => {
   ])('%s with %j answers 400', async (procedure, values) => {
     const reply = await post(t.app, `${A}/${procedure}`, values);
     expect(reply.statusCode).toBe(400);
-    expect(reply.json()).toEqual({ error: expect.any(String) });
+    expect(reply.json()).toEqual({ error: anyString });
   });
 
   it('takes a leap day as a date', async () => {
