@@ -9,7 +9,10 @@ const layers = [
     target: './src/shell',
     from: ['./src/public', './src/access', './src/reports', './src/mobile', './src/tab', './src/main.ts'],
   },
-  { target: ['./src/public', './src/access', './src/reports'], from: ['./src/mobile', './src/tab', './src/main.ts'] },
+  {
+    target: ['./src/public', './src/access', './src/reports'],
+    from: ['./src/mobile', './src/tab', './src/main.ts'],
+  },
   // Each layout's module set stands alone, so one never downloads the other's code.
   { target: './src/mobile', from: './src/tab' },
   { target: './src/tab', from: './src/mobile' },

@@ -170,7 +170,7 @@ function stubReply(procedure: string): void {
   const w = window as unknown as { __reply: string; __t0: number };
   const realFetch = window.fetch.bind(window);
   window.fetch = (input: RequestInfo | URL, init?: RequestInit) => {
-    if (String(input).includes(`/${procedure}`)) {
+    if ((input instanceof Request ? input.url : String(input)).includes(`/${procedure}`)) {
       const reply = new Response(w.__reply, { headers: { 'Content-Type': 'application/json' } });
       w.__t0 = performance.now();
       return Promise.resolve(reply);
@@ -360,14 +360,16 @@ async function baselineTrial(
         t.innerHTML = markup;
         return t;
       }) as [HTMLTemplateElement, HTMLTemplateElement, HTMLTemplateElement];
-      const fillRows = new Function(`return ${fill}`)() as (...a: unknown[]) => number;
+      // eslint-disable-next-line @typescript-eslint/no-implied-eval -- the page gets the app's fill code as source text
+      const makeFill = new Function(`return ${fill}`) as () => (...a: unknown[]) => number;
+      const fillRows = makeFill();
       let drawn = false;
       const painted = w.__afterPaint(() => drawn);
       // The reply arrives as the app's does: a response whose text is read, then parsed.
       const response = new Response(reply, { headers: { 'Content-Type': 'application/json' } });
       w.__t0 = performance.now();
       void response.text().then((text) => {
-        const json = JSON.parse(text);
+        const json: unknown = JSON.parse(text);
         const root = screen.content.firstElementChild!.cloneNode(true) as HTMLElement;
         const rows = holder.content.firstElementChild!.cloneNode(true) as HTMLElement;
         const n = fillRows(json, layout, row, group, rows);

@@ -35,7 +35,8 @@ export function securityHeaders(options: {
       },
     },
   })({} as IncomingMessage, recorder as unknown as ServerResponse, (err) => {
-    if (err) throw err instanceof Error ? err : new Error('the security headers could not be set', { cause: err });
+    if (err)
+      throw err instanceof Error ? err : new Error('the security headers could not be set', { cause: err });
   });
   return headers;
 }

@@ -16,10 +16,7 @@ export interface AdapterRouteOptions {
 }
 
 /** `/adapters/<name>/:procedure`: each procedure of one adapter, by the method it declares. */
-export const adapterRoute: FastifyPluginAsync<AdapterRouteOptions> = (
-  app,
-  { name, adapter, replies },
-) => {
+export const adapterRoute: FastifyPluginAsync<AdapterRouteOptions> = (app, { name, adapter, replies }) => {
   const routing = procedureRouting(adapter.procedures);
   const limits = procedureLimits(app, adapter);
   const sessions = app.reportSessions;

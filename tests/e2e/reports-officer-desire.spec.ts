@@ -109,7 +109,7 @@ const KINDS: Kind[] = [
 
 const firstList = (family: string) => (family === OFFICER ? ['offprm', 'service'] : ['dsrprm', 'receivedby']);
 const count = (v: unknown) => {
-  const n = Number.parseFloat(String(v ?? ''));
+  const n = typeof v === 'number' ? v : typeof v === 'string' ? Number.parseFloat(v) : Number.NaN;
   return Number.isFinite(n) ? n : 0;
 };
 

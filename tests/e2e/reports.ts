@@ -1,5 +1,6 @@
 import { expect, type Page, type Response } from '@playwright/test';
 import { current, notBusy, openApp } from './app';
+import type { ReportEnvelope, ReportReply } from '../../wire/reports';
 
 export const PASSWORD = 'Demo@2026';
 export const NO_NETWORK = 'Please check your internet connection.';
@@ -19,7 +20,7 @@ export function sentQuery(body: string | null): SentQuery {
     .get('params')!
     .slice(2, -2)
     .replace(/\\(['\\])/g, '$1');
-  return JSON.parse(item)._parameters[0].getiview;
+  return (JSON.parse(item) as ReportEnvelope)._parameters[0].getiview;
 }
 
 const isReport = (r: { url(): string }) => r.url().includes('/adapters/kavMisAdapter/postAnalysisDetail');
@@ -46,12 +47,12 @@ export function nextReply(
       return q.name === view && q.params.pname === pname;
     })
     .then(async (r) => {
-      const json = await r.json();
-      const row = json.result[0].row ?? [];
+      const [answer] = ((await r.json()) as ReportReply).result;
+      const found = 'row' in answer ? answer : undefined;
       return {
         query: sentQuery(r.request().postData()),
-        rows: Array.isArray(row) ? row : [row],
-        total: Number(json.result[0].headrow?.totalrows),
+        rows: found?.row ?? [],
+        total: Number(found?.headrow.totalrows),
       };
     });
 }

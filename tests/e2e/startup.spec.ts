@@ -2,6 +2,13 @@ import { expect, test, type Page } from '@playwright/test';
 import { ABOUT_PARAGRAPHS } from '../../src/public/about';
 import { current, dialog, isTabletProject, openApp } from './app';
 
+interface Icon {
+  src: string;
+  sizes: string;
+  type: string;
+  purpose: string;
+}
+
 /** Offline, a call ends on the app's connection alert or on its failure alert. */
 const OFFLINE_ALERT =
   /Please check your internet connection\.|We could not process your request at the moment\. Please try later\./;
@@ -68,7 +75,7 @@ test.describe('installable', () => {
     await openApp(page);
     const href = await page.locator('link[rel="manifest"]').getAttribute('href');
     const url = new URL(href!, page.url());
-    const manifest = await (await request.get(url.href)).json();
+    const manifest = (await (await request.get(url.href)).json()) as { icons: Icon[] };
     expect(manifest).toMatchObject({
       name: 'Orvantis',
       short_name: 'Orvantis',
@@ -77,7 +84,7 @@ test.describe('installable', () => {
       theme_color: expect.stringMatching(/^#[0-9a-f]{6}$/i),
       background_color: expect.stringMatching(/^#[0-9a-f]{6}$/i),
     });
-    const icons = manifest.icons as { src: string; sizes: string; type: string; purpose: string }[];
+    const { icons } = manifest;
     expect(icons.map((i) => `${i.sizes} ${i.purpose}`).sort()).toEqual([
       '192x192 any',
       '512x512 any',

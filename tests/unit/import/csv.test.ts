@@ -110,8 +110,9 @@ describe('CSV reader', () => {
 
   it('keeps a column named like an object property as an ordinary value', async () => {
     const csv = await openCsv(chunks('__proto__,constructor\nx,y\n'));
-    const { value: record } = await csv.records().next();
-    expect(Object.entries(record!.values)).toEqual([
+    const first = await csv.records().next();
+    if (first.done) throw new Error('the file holds a record');
+    expect(Object.entries(first.value.values)).toEqual([
       ['__proto__', 'x'],
       ['constructor', 'y'],
     ]);

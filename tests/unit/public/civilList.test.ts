@@ -12,7 +12,7 @@ import {
   searchRecordJson,
   tabScrollTarget,
 } from '../../../src/public/civilList';
-import type { CivilListEntry } from '../../../wire/civilList';
+import type { CivilListEntry, SearchRecord } from '../../../wire/civilList';
 import { encodeParams } from '../../../src/shell/params';
 import { decodeParams } from '../../../server/params';
 
@@ -128,13 +128,18 @@ describe('search request', () => {
   it('sends the four keys in order, and a name with a quote and a backslash arrives intact', () => {
     const name = "D'Souza \\ Jr";
     const json = searchRecordJson({ name, district: '', civildesignation: 'd', civiltype: IAS });
-    expect(Object.keys(JSON.parse(json))).toEqual(['civiltype', 'civildesignation', 'district', 'name']);
+    expect(Object.keys(JSON.parse(json) as SearchRecord)).toEqual([
+      'civiltype',
+      'civildesignation',
+      'district',
+      'name',
+    ]);
     const params = encodeParams([json]);
     expect(params).toBe(
       `['{"civiltype":"${IAS}","civildesignation":"d","district":"","name":"D\\'Souza \\\\\\\\ Jr"}']`,
     );
     const [item] = decodeParams(params);
-    expect(JSON.parse(item!).name).toBe(name);
+    expect((JSON.parse(item!) as SearchRecord).name).toBe(name);
   });
 
   it('an all-empty form is four empty texts', () => {

@@ -16,8 +16,8 @@ const contactList = [officer('a', IPS), officer('b', IAS), officer('c', IPS), of
 
 function screen(selectedShowId: string, uniqueCType: string[]) {
   const events: string[] = [];
-  vi.mocked(objNativeLoader.show).mockImplementation(() => void events.push('busy'));
-  vi.mocked(objNativeLoader.hide).mockImplementation(() => void events.push('idle'));
+  vi.mocked(objNativeLoader).show.mockImplementation(() => void events.push('busy'));
+  vi.mocked(objNativeLoader).hide.mockImplementation(() => void events.push('idle'));
   const results = civilResults({ redraw: () => events.push('redraw'), open: () => events.push('open') });
   results.input.searchStarted(selectedShowId);
   results.input.showResults({ contactList, uniqueCType });

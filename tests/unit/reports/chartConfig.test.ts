@@ -62,7 +62,8 @@ describe('pie configuration', () => {
   it('a tap selects the touched slice only, and tapping it again changes nothing', () => {
     const config = chartConfig(pie(true)) as ChartConfiguration<'pie'>;
     const offsets = config.data.datasets[0]!.offset as number[];
-    const chart = { update: vi.fn() } as unknown as Chart;
+    const update = vi.fn();
+    const chart = { update } as unknown as Chart;
     const tap = (index?: number) =>
       (config.options!.onClick as (e: unknown, el: unknown[], c: Chart) => void)(
         {},
@@ -76,7 +77,7 @@ describe('pie configuration', () => {
     tap(2);
     tap();
     expect(offsets.map((o) => o > 0)).toEqual([false, false, true]);
-    expect(chart.update).toHaveBeenCalledTimes(2);
+    expect(update).toHaveBeenCalledTimes(2);
   });
 
   it('frames the legend box and nothing when the legend is hidden', () => {

@@ -4,7 +4,7 @@ import { reportKinds } from '../../../src/access/reportKinds';
 import { ChartReport } from '../../../src/reports/chartReport';
 import { desireFamily } from '../../../src/reports/desireAnalysis';
 import { DistPostReport } from '../../../src/reports/distPostDetail';
-import { fillOptionList, sendReportQuery, type ReportQueryCall } from '../../../src/reports/reportQuery';
+import { fillOptionList, sendReportQuery } from '../../../src/reports/reportQuery';
 import type { ReportLayout } from '../../../src/reports/reportLayout';
 import type { ChartSurface } from '../../../src/reports/reportSurface';
 

@@ -14,6 +14,7 @@ import {
   type ReportParam,
 } from '../../../src/reports/reportQuery';
 import { fakeReportService, options, rowsReply } from './fakeReportService';
+import type { ReportEnvelope } from '../../../wire/reports';
 
 const conn = { app: 'kavtest', user: 'mobileuser', password: '0123456789abcdef0123456789abcdef' };
 
@@ -34,8 +35,9 @@ describe('report envelope', () => {
       },
       conn,
     );
-    const view = JSON.parse(text)._parameters[0].getiview;
-    expect(Object.keys(JSON.parse(text))).toEqual(['_parameters']);
+    const envelope = JSON.parse(text) as ReportEnvelope;
+    const view = envelope._parameters[0].getiview;
+    expect(Object.keys(envelope)).toEqual(['_parameters']);
     expect(Object.keys(view)).toEqual([
       'name',
       'axpapp',
@@ -81,7 +83,7 @@ describe('report envelope', () => {
     const wire = encodeParams([reportEnvelope({ view: 'offprm', pageSize: '1000', params }, conn)]);
     const items = decodeParams(wire);
     expect(items).toHaveLength(1);
-    expect(JSON.parse(items[0]!)._parameters[0].getiview.params.pservicename).toBe(value);
+    expect((JSON.parse(items[0]!) as ReportEnvelope)._parameters[0].getiview.params.pservicename).toBe(value);
   });
 });
 
