@@ -8,16 +8,22 @@ const layers = [
   {
     target: './src/shell',
     from: ['./src/public', './src/access', './src/reports', './src/mobile', './src/tab', './src/main.ts'],
+    message: 'The shell imports no screen logic, layout or start-up code.',
   },
   {
     target: ['./src/public', './src/access', './src/reports'],
     from: ['./src/mobile', './src/tab', './src/main.ts'],
+    message: 'Screen logic imports no layout and no start-up code.',
   },
   // Each layout's module set stands alone, so one never downloads the other's code.
-  { target: './src/mobile', from: './src/tab' },
-  { target: './src/tab', from: './src/mobile' },
-  { target: './server', from: './src' },
-  { target: './wire', from: ['./src', './server'] },
+  { target: './src/mobile', from: './src/tab', message: 'The phone layout imports no tablet code.' },
+  { target: './src/tab', from: './src/mobile', message: 'The tablet layout imports no phone code.' },
+  { target: './server', from: './src', message: 'The server shares only wire/ with the app.' },
+  {
+    target: './wire',
+    from: ['./src', './server'],
+    message: 'wire/ holds the shapes both sides share: it imports neither.',
+  },
 ];
 
 // What the plain Node scripts use; TypeScript checks the globals of .ts files itself.
@@ -40,7 +46,7 @@ export default tseslint.config(
     },
     rules: {
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
-      'import-x/no-cycle': 'error',
+      'import-x/no-cycle': ['error', { ignoreExternal: true }],
       'import-x/no-restricted-paths': ['error', { zones: layers }],
     },
   },

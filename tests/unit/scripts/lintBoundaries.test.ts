@@ -1,0 +1,54 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { ESLint } from 'eslint';
+import tseslint from 'typescript-eslint';
+import { describe, expect, it } from 'vitest';
+
+const ROOT = resolve(import.meta.dirname, '../../..');
+
+// The project's own config; type information is left out, as the import rules need none and
+// the snippets below belong to no TypeScript project.
+const eslint = new ESLint({
+  cwd: ROOT,
+  overrideConfig: tseslint.configs.disableTypeChecked,
+});
+
+const importProblems = (results: ESLint.LintResult[]) =>
+  results.flatMap((r) => r.messages).map((m) => ({ rule: m.ruleId, message: m.message }));
+
+describe('layer rules', () => {
+  it.each([
+    ['src/shell/probe.ts', '../mobile/chrome', 'The shell imports no screen logic'],
+    ['src/public/probe.ts', '../tab/chrome', 'Screen logic imports no layout'],
+    ['src/mobile/probe.ts', '../tab/chrome', 'The phone layout imports no tablet code'],
+    ['src/tab/probe.ts', '../mobile/chrome', 'The tablet layout imports no phone code'],
+    ['server/probe.ts', '../src/shell/platform', 'The server shares only wire/'],
+    ['wire/probe.ts', '../server/app', 'wire/ holds the shapes both sides share'],
+  ])('%s may not import %s', async (filePath, from, message) => {
+    const results = await eslint.lintText(`export { build } from '${from}';\n`, { filePath });
+    expect(importProblems(results)).toEqual([
+      { rule: 'import-x/no-restricted-paths', message: expect.stringContaining(message) as unknown },
+    ]);
+  });
+
+  it('lets a layout import the shell and the shared logic', async () => {
+    const text =
+      "export { platform } from '../shell/platform';\nexport { circularSearch } from '../public/circulars';\n";
+    expect(importProblems(await eslint.lintText(text, { filePath: 'src/mobile/probe.ts' }))).toEqual([]);
+  });
+
+  it('finds a cycle that closes through a dynamic import', async () => {
+    const dir = mkdtempSync(join(ROOT, 'src/shell/cycle-'));
+    try {
+      writeFileSync(join(dir, 'a.ts'), "import { b } from './b';\nexport const a = () => b;\n");
+      writeFileSync(join(dir, 'b.ts'), "export const b = () => import('./a');\n");
+      const problems = importProblems(await eslint.lintFiles([join(dir, '*.ts')]));
+      expect(problems).toEqual([
+        { rule: 'import-x/no-cycle', message: 'Dependency cycle detected' },
+        { rule: 'import-x/no-cycle', message: 'Dependency cycle detected' },
+      ]);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
