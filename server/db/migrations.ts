@@ -1,5 +1,5 @@
 import type { Database } from 'better-sqlite3';
-import { accountsSchema } from './accounts';
+import { accountsSchema, sessionStampAndDemoColumns } from './accounts';
 import { publicSchema } from './publicTables';
 import { reportSchema } from './reportData';
 
@@ -38,6 +38,14 @@ export const migrations: readonly Migration[] = [
       const columns = db.pragma('table_info(analytics_log)') as { name: string }[];
       if (!columns.some((c) => c.name === 'count'))
         db.exec('ALTER TABLE analytics_log ADD COLUMN count INTEGER NOT NULL DEFAULT 1');
+    },
+  },
+  {
+    // Until accounts could be made by the operator, every account came from the demo data.
+    version: 4,
+    up(db) {
+      db.exec(sessionStampAndDemoColumns);
+      db.exec('UPDATE accounts SET demo = 1');
     },
   },
 ];
