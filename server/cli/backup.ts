@@ -34,6 +34,7 @@ export async function backup({ args, flags }: Parsed, io: CliIo): Promise<number
       },
     });
     progress.done(totalPages);
+    singleFile(partial);
     renameSync(partial, target);
     io.err(`Wrote a copy of "${path}" to "${target}".\n`);
     return OK;
@@ -42,5 +43,19 @@ export async function backup({ args, flags }: Parsed, io: CliIo): Promise<number
     throw err;
   } finally {
     db.close();
+  }
+}
+
+/**
+ * The copy takes the source's WAL mode, which needs -wal and -shm files beside it even to read
+ * it; in rollback mode it is one file that opens anywhere, read-only media included. A server
+ * started on a restored copy turns WAL on again.
+ */
+function singleFile(path: string): void {
+  const copy = new Database(path, { fileMustExist: true });
+  try {
+    copy.pragma('journal_mode = DELETE');
+  } finally {
+    copy.close();
   }
 }

@@ -1,27 +1,17 @@
 import Database from 'better-sqlite3';
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { commands } from '../../../server/cli/commands';
-import { run } from '../../../server/cli/main';
 import { parseArgs, readUsage } from '../../../server/cli/usage';
-import { loadSettings } from '../../../server/settings';
+import { cli as run } from './cliRun';
 
 const dir = mkdtempSync(join(tmpdir(), 'orvantis-cli-'));
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
-async function cli(argv: string[], database = join(dir, 'none.db')) {
-  let out = '';
-  let err = '';
-  const status = await run(argv, {
-    out: (text) => (out += text),
-    err: (text) => (err += text),
-    settings: () => loadSettings({ database }),
-  });
-  return { status, out, err };
-}
+const cli = (argv: string[], database = join(dir, 'none.db')) => run(argv, database);
 
 describe('operator command line', () => {
   it.each([
@@ -42,8 +32,8 @@ describe('operator command line', () => {
     [['import', 'posts', 'a.csv', '--dry-run'], 1, /"import" is not available yet/],
     [
       ['accounts', 'add', 'RJ.ASHA', '--designation', 'Deputy Secretary', '--role', 'a', '--role', 'b'],
-      1,
-      /not available yet/,
+      2,
+      /Unknown role "a"; the roles are editor, admin/,
     ],
   ])('%j exits with %d', async (argv, status, message) => {
     const result = await cli(argv);
@@ -77,6 +67,11 @@ describe('operator command line', () => {
       spawnSync(process.execPath, ['--import', 'tsx', 'server/cli/main.ts', ...argv], { encoding: 'utf8' });
     const help = start('--help');
     expect([help.status, help.stdout, help.stderr]).toEqual([0, '', expect.stringContaining('Commands:')]);
+    // As the package's bin runs it: through a link.
+    const link = join(dir, 'orvantis');
+    symlinkSync(resolve('server/cli/main.ts'), link);
+    const linked = spawnSync(process.execPath, ['--import', 'tsx', link, '--help'], { encoding: 'utf8' });
+    expect([linked.status, linked.stderr]).toEqual([0, expect.stringContaining('Commands:')]);
     const wrong = start('frob');
     expect([wrong.status, wrong.stdout, wrong.stderr]).toEqual([
       2,
@@ -98,18 +93,16 @@ describe('database check', () => {
     return path;
   }
 
-  it('counts the rows of each table of a sound database', async () => {
+  it('counts the rows of each dataset of a sound database, a missing table as "-"', async () => {
     const path = database(
       'sound.db',
       `CREATE TABLE accounts (ssoid TEXT PRIMARY KEY);
        INSERT INTO accounts VALUES ('A'), ('B');
        CREATE TABLE "odd ""name""" (x);`,
     );
-    expect(await cli(['check'], path)).toEqual({
-      status: 0,
-      out: 'accounts    2\nodd "name"  0\n',
-      err: expect.stringContaining('is sound'),
-    });
+    const { status, out, err } = await cli(['check'], path);
+    expect([status, err]).toEqual([0, expect.stringContaining('is sound')]);
+    expect(out).toMatch(/^officers +-\n(.+\n)*accounts +2\n$/);
   });
 
   it.each([
