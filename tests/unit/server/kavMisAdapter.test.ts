@@ -16,7 +16,9 @@ beforeAll(async () => {
   const stream = { write: (line: string) => logged.push(line) };
   const db = fixtureDb();
   // A session lasts only while its account exists.
-  db.prepare("INSERT INTO accounts (ssoid, designation, password_hash) VALUES ('user', 'Under Secretary', '')").run();
+  db.prepare(
+    "INSERT INTO accounts (ssoid, designation, password_hash) VALUES ('user', 'Under Secretary', '')",
+  ).run();
   app = await build({ settings, db, sessions, logger: { level: 'info', stream } });
   cookie = `${SESSION_COOKIE}=${sessions.start({ user: 'user', stamp: 0 }).id}`;
 });
