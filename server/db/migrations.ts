@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3';
 import { accountsSchema, sessionStampAndDemoColumns } from './accounts';
+import { originSchema } from './origin';
 import { publicSchema } from './publicTables';
 import { reportSchema } from './reportData';
 
@@ -38,6 +39,13 @@ export const migrations: readonly Migration[] = [
       const columns = db.pragma('table_info(analytics_log)') as { name: string }[];
       if (!columns.some((c) => c.name === 'count'))
         db.exec('ALTER TABLE analytics_log ADD COLUMN count INTEGER NOT NULL DEFAULT 1');
+    },
+  },
+  {
+    // Whether the database was made with the demo data, so a department's never gets it later.
+    version: 3,
+    up(db) {
+      db.exec(originSchema);
     },
   },
   {
