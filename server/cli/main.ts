@@ -1,6 +1,6 @@
 import { realpathSync } from 'node:fs';
 import { pathToFileURL } from 'node:url';
-import { loadSettings } from '../settings';
+import { formatSettings, loadSettings } from '../settings';
 import { commands, type Command } from './commands';
 import { FAILED, OK, USAGE, type CliIo } from './io';
 import { parseArgs, readUsage, UsageError } from './usage';
@@ -18,7 +18,9 @@ function overview(): string {
     ...commands.map((c) => `  ${c.run ? c.usage : `${c.usage.padEnd(width)}  (not available yet)`}`),
     '',
     `"${NAME} <command> --help" tells more about a command.`,
-    'Settings such as DATABASE come from the environment, as for the server.',
+    '',
+    'Settings, from the environment as for the server (name, default, meaning):',
+    formatSettings(),
     '',
   ].join('\n');
 }

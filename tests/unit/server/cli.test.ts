@@ -6,6 +6,7 @@ import { join, resolve } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { commands } from '../../../server/cli/commands';
 import { parseArgs, readUsage } from '../../../server/cli/usage';
+import { SETTINGS } from '../../../server/settings';
 import { cli as run } from './cliRun';
 
 const dir = mkdtempSync(join(tmpdir(), 'orvantis-cli-'));
@@ -40,9 +41,10 @@ describe('operator command line', () => {
     expect(result).toEqual({ status, out: '', err: expect.stringMatching(message) });
   });
 
-  it('lists every command with its usage line', async () => {
+  it('lists every command with its usage line, and every setting', async () => {
     const { err } = await cli(['--help']);
     for (const command of commands) expect(err).toContain(`  ${command.usage}`);
+    for (const setting of SETTINGS) expect(err).toMatch(new RegExp(`^  ${setting.name} `, 'm'));
   });
 
   it('reads values, repeated flags, --flag=value and arguments after --', () => {
