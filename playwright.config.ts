@@ -3,6 +3,8 @@ import { CHROMIUM_ARGS, chromiumPath, DEVICES } from './tests/chromium';
 
 const port = Number(process.env.E2E_PORT || 8188);
 const db = `test-results/e2e-${port}.db`;
+// The tests that run the operator command on the server's database find it here.
+process.env.E2E_DATABASE = db;
 
 export default defineConfig({
   testDir: 'tests/e2e',

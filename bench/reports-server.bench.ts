@@ -207,7 +207,7 @@ for (let i = 0; i < concurrency; i++) next();
 `;
 
 function load(port: number, bodies: string[]): Promise<{ ms: number; failed: number }> {
-  const cookie = `${SESSION_COOKIE}=${sessions.start('bench').id}`;
+  const cookie = `${SESSION_COOKIE}=${sessions.start({ user: 'DEMO.OFFICER', stamp: 0 }).id}`;
   const worker = new Worker(loadScript, {
     eval: true,
     workerData: { port, cookie, bodies, requests: REQUESTS, concurrency: CONCURRENCY },

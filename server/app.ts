@@ -4,6 +4,7 @@ import cookie from '@fastify/cookie';
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Db } from './db';
+import { sessionAccountCheck } from './db/accounts';
 import type { Settings } from './settings';
 import { MAX_PARAMS_LENGTH } from './params';
 import type { SessionStore } from './services/sessions';
@@ -60,7 +61,7 @@ export async function build({
   await app.register(formbody);
   await app.register(cookie);
   await app.register(requestLimits);
-  await app.register(reportSessions, { settings, store: sessions });
+  await app.register(reportSessions, { settings, store: sessions, accountAllows: sessionAccountCheck(db) });
 
   const dist = resolve(settings.distDir);
   const served = existsSync(dist);

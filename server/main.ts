@@ -5,7 +5,8 @@ import { join } from 'node:path';
 import { formatSettings, loadSettings, SettingsError, type Settings } from './settings';
 import { openDatabase, type Db } from './db';
 import { DatabaseNotWritable } from './db/openWritable';
-import { holdsDemoAccounts, readOrigin } from './db/origin';
+import { hasDemoAccounts } from './db/accounts';
+import { readOrigin } from './db/origin';
 import { build } from './app';
 import { openAddresses } from './startup/addresses';
 import { databaseLine, newDatabaseRefusal, refusal } from './startup/databaseNotice';
@@ -44,7 +45,7 @@ async function main(args: string[]): Promise<void> {
   const early = fresh ? newDatabaseRefusal(settings.demo, settings.secureCookies) : undefined;
   if (early) fail(early);
   const db = open(settings);
-  const state = { demo: readOrigin(db) === true, demoAccounts: holdsDemoAccounts(db) };
+  const state = { demo: readOrigin(db) === true, demoAccounts: hasDemoAccounts(db) };
   console.log(databaseLine(state, settings.demo));
   const refused = refusal(state, settings.secureCookies);
   if (refused) {

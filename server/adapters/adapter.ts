@@ -1,5 +1,6 @@
 import type { FastifyBaseLogger } from 'fastify';
 import type { Db } from '../db';
+import type { SessionAccount } from '../db/accounts';
 import type { Settings } from '../settings';
 import type { Session } from '../services/sessions';
 
@@ -7,8 +8,8 @@ export interface AdapterContext {
   clientIp: string;
   /** The caller's report session, when its cookie names a live one; given to adapters that require one. */
   session: Session | null;
-  /** Starts a fresh session for the user (a new id every time) and hands its cookie to the client. */
-  startSession(user: string): void;
+  /** Starts a fresh session for the account (a new id every time) and hands its cookie to the client. */
+  startSession(account: SessionAccount): void;
   /** Ends the caller's session, if any, and clears its cookie. */
   endSession(): void;
   log: FastifyBaseLogger;

@@ -25,7 +25,7 @@ export const kavloginAdapter: AdapterFactory = (db, settings) => {
               throw err;
             });
           // A login attempt means a new user at this device: whatever session it held ends here.
-          if (outcome.sessionUser) ctx.startSession(outcome.sessionUser);
+          if (outcome.session) ctx.startSession(outcome.session);
           else ctx.endSession();
           return outcome.reply;
         },

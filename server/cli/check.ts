@@ -2,9 +2,26 @@ import Database from 'better-sqlite3';
 import { existsSync } from 'node:fs';
 import { FAILED, OK, type CliIo } from './io';
 
+/** Each dataset by the name the import and export commands give it, and the table holding it. */
+const DATASET_TABLES: readonly [string, string][] = [
+  ['officers', 'officer'],
+  ['designations', 'designation'],
+  ['news', 'news'],
+  ['circulars', 'circular'],
+  ['orders', 'service_order'],
+  ['directory', 'directory_page'],
+  ['posts', 'report_post'],
+  ['report-officers', 'report_officer'],
+  ['desires', 'report_desire'],
+  ['accounts', 'accounts'],
+];
+
+/** SQLite's own word that the file is damaged or no database at all. */
+const damaged = (err: unknown) => /^SQLITE_(CORRUPT|NOTADB)/.test(String((err as { code?: unknown }).code));
+
 /**
  * Checks the database without changing it: opened read-only, so a missing file is not created and
- * nothing is seeded or upgraded. Prints the rows of each table; problems go to stderr.
+ * nothing is seeded or upgraded. Prints the rows of each dataset; problems go to stderr.
  */
 export function check(io: CliIo): number {
   const path = io.settings().database;
@@ -13,37 +30,42 @@ export function check(io: CliIo): number {
     return FAILED;
   }
   const db = new Database(path, { readonly: true, fileMustExist: true });
+  let problems: string[];
   try {
-    const integrity = db.pragma('integrity_check') as { integrity_check: string }[];
-    const foreignKeys = db.pragma('foreign_key_check') as { table: string; rowid: number; parent: string }[];
-    const problems = [
-      ...integrity.map((row) => row.integrity_check).filter((text) => text !== 'ok'),
-      ...foreignKeys.map(
-        (row) => `row ${row.rowid} of ${row.table} refers to a missing row of ${row.parent}`,
-      ),
-    ];
-    const tables = db
-      .prepare(
-        "SELECT name FROM sqlite_schema WHERE type = 'table' AND name NOT LIKE 'sqlite\\_%' ESCAPE '\\' ORDER BY name",
-      )
-      .pluck()
-      .all() as string[];
-    const width = Math.max(0, ...tables.map((name) => name.length));
-    for (const name of tables) {
-      const rows = db
-        .prepare(`SELECT count(*) FROM "${name.replaceAll('"', '""')}"`)
-        .pluck()
-        .get() as number;
-      io.out(`${name.padEnd(width)}  ${rows}\n`);
-    }
-    for (const problem of problems) io.err(`orvantis: check: ${problem}\n`);
-    if (problems.length > 0) {
-      io.err(`orvantis: check: ${problems.length} problems found in "${path}".\n`);
-      return FAILED;
-    }
-    io.err(`The database "${path}" is sound.\n`);
-    return OK;
+    problems = findProblems(db);
+    if (problems.length === 0) io.out(datasetCounts(db));
+  } catch (err) {
+    if (!damaged(err)) throw err;
+    problems = [(err as Error).message];
   } finally {
     db.close();
   }
+  for (const problem of problems) io.err(`orvantis: check: ${problem}\n`);
+  if (problems.length > 0) {
+    io.err(`orvantis: check: ${problems.length} problems found in "${path}". Restore it from a backup.\n`);
+    return FAILED;
+  }
+  io.err(`The database "${path}" is sound.\n`);
+  return OK;
+}
+
+function findProblems(db: Database.Database): string[] {
+  const integrity = db.pragma('integrity_check') as { integrity_check: string }[];
+  const foreignKeys = db.pragma('foreign_key_check') as { table: string; rowid: number; parent: string }[];
+  return [
+    ...integrity.map((row) => row.integrity_check).filter((text) => text !== 'ok'),
+    ...foreignKeys.map((row) => `row ${row.rowid} of ${row.table} refers to a missing row of ${row.parent}`),
+  ];
+}
+
+/** One line per dataset: its name and its rows, or "-" when its table is not there. */
+function datasetCounts(db: Database.Database): string {
+  const hasTable = db.prepare("SELECT 1 FROM sqlite_schema WHERE type = 'table' AND name = ?");
+  const width = Math.max(...DATASET_TABLES.map(([name]) => name.length));
+  return DATASET_TABLES.map(([name, table]) => {
+    const rows = hasTable.get(table)
+      ? String(db.prepare(`SELECT count(*) FROM ${table}`).pluck().get())
+      : '-';
+    return `${name.padEnd(width)}  ${rows}\n`;
+  }).join('');
 }

@@ -1,4 +1,7 @@
+import { addAccount, changePassword, listAccounts, removeDemoAccounts, setDisabled } from './accounts';
+import { backup } from './backup';
 import { check } from './check';
+import { migrateDatabase } from './migrate';
 import type { CliIo, Parsed } from './io';
 
 export interface Command {
@@ -21,21 +24,52 @@ export const commands: Command[] = [
   },
   {
     usage: 'accounts add <ssoid> --designation <text> [--mirevan-id <id>] [--role <role>]...',
-    summary: 'Adds a report account and asks for its password. --role may be given more than once.',
+    summary:
+      'Adds a report account and asks for its password (on a terminal without echo, else one line ' +
+      'of standard input). --role (editor or admin) may be given more than once; an account may have none.',
+    run: addAccount,
   },
-  { usage: 'accounts passwd <ssoid>', summary: "Asks for an account's new password and sets it." },
-  { usage: 'accounts disable <ssoid>', summary: 'Refuses all further logins of an account.' },
-  { usage: 'accounts enable <ssoid>', summary: 'Allows a disabled account to log in again.' },
-  { usage: 'accounts list', summary: 'Lists the report accounts.' },
-  { usage: 'accounts remove-demo', summary: 'Removes the demo accounts.' },
   {
-    usage: 'backup <file>',
-    summary: 'Writes a consistent copy of the database to the file, while the server runs.',
+    usage: 'accounts passwd <ssoid>',
+    summary: "Asks for an account's new password and sets it. The account's sessions end.",
+    run: changePassword,
+  },
+  {
+    usage: 'accounts disable <ssoid>',
+    summary: 'Refuses all further logins of an account and ends its sessions.',
+    run: setDisabled(true),
+  },
+  {
+    usage: 'accounts enable <ssoid>',
+    summary: 'Allows a disabled account to log in again.',
+    run: setDisabled(false),
+  },
+  {
+    usage: 'accounts list',
+    summary: 'Lists the report accounts: SSOID, designation, family-scheme id, roles, enabled, demo.',
+    run: listAccounts,
+  },
+  {
+    usage: 'accounts remove-demo',
+    summary: 'Removes the demo accounts, whose password is known; their sessions end.',
+    run: removeDemoAccounts,
+  },
+  {
+    usage: 'backup <file> [--force]',
+    summary:
+      'Writes a consistent copy of the database to the file, while the server runs. ' +
+      'An existing file is replaced only with --force.',
+    run: backup,
   },
   {
     usage: 'check',
     summary: "Checks the database's integrity and prints the rows of each table. Changes nothing.",
     run: (_parsed, io) => check(io),
   },
-  { usage: 'migrate', summary: "Brings the database's tables up to date." },
+  {
+    usage: 'migrate',
+    summary:
+      "Brings the database's tables up to date and says their version; makes an empty database when there is none.",
+    run: (_parsed, io) => migrateDatabase(io),
+  },
 ];

@@ -1,4 +1,5 @@
 import type { Settings } from '../settings';
+import type { PasswordInput } from './readPassword';
 
 /** What a command may reach: its two output streams and the settings, read when asked for. */
 export interface CliIo {
@@ -7,6 +8,8 @@ export interface CliIo {
   /** Help, progress, warnings and errors. */
   err(text: string): void;
   settings(): Settings;
+  /** Where passwords are read from; standard input when absent. */
+  input?: PasswordInput;
 }
 
 export type Parsed = {

@@ -1,5 +1,6 @@
+import { realpathSync } from 'node:fs';
 import { pathToFileURL } from 'node:url';
-import { loadSettings } from '../settings';
+import { formatSettings, loadSettings } from '../settings';
 import { commands, type Command } from './commands';
 import { FAILED, OK, USAGE, type CliIo } from './io';
 import { parseArgs, readUsage, UsageError } from './usage';
@@ -17,7 +18,9 @@ function overview(): string {
     ...commands.map((c) => `  ${c.run ? c.usage : `${c.usage.padEnd(width)}  (not available yet)`}`),
     '',
     `"${NAME} <command> --help" tells more about a command.`,
-    'Settings such as DATABASE come from the environment, as for the server.',
+    '',
+    'Settings, from the environment as for the server (name, default, meaning):',
+    formatSettings(),
     '',
   ].join('\n');
 }
@@ -74,7 +77,8 @@ export async function run(argv: readonly string[], io: CliIo): Promise<number> {
   }
 }
 
-if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+// Through the package's bin link, argv names the link and the module its target.
+if (process.argv[1] && import.meta.url === pathToFileURL(realpathSync(process.argv[1])).href) {
   process.exitCode = await run(process.argv.slice(2), {
     out: (text) => process.stdout.write(text),
     err: (text) => process.stderr.write(text),

@@ -7,15 +7,21 @@ export interface ProgressStream {
 const INTERVAL_MS = 250;
 
 /**
- * A single line "N rows, R rows/s" that rewrites itself at most four times a second. Only a
- * terminal gets it: in a log or a pipe, carriage returns would leave a line per update.
+ * A single line "N rows, R rows/s" (or another unit) that rewrites itself at most four times a
+ * second. Only a terminal gets it: in a log or a pipe, carriage returns would leave a line per update.
  */
-export function createProgress(stream: ProgressStream = process.stderr, now = () => performance.now()) {
+export function createProgress(
+  stream: ProgressStream = process.stderr,
+  now = () => performance.now(),
+  unit = 'rows',
+) {
   const started = now();
   let shownAt = started;
   const show = (rows: number, at: number, end: string) => {
     const perSecond = Math.round(rows / Math.max((at - started) / 1000, 0.001));
-    stream.write(`\r${rows.toLocaleString('en')} rows, ${perSecond.toLocaleString('en')} rows/s\x1b[K${end}`);
+    stream.write(
+      `\r${rows.toLocaleString('en')} ${unit}, ${perSecond.toLocaleString('en')} ${unit}/s\x1b[K${end}`,
+    );
   };
   return {
     update(rows: number): void {

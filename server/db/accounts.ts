@@ -1,3 +1,5 @@
+import type { Database } from 'better-sqlite3';
+
 /** Single sign-on accounts. Only a salted scrypt hash of each password is kept, never the password. */
 export const accountsSchema = `CREATE TABLE IF NOT EXISTS accounts (
     ssoid TEXT PRIMARY KEY COLLATE NOCASE,
@@ -7,3 +9,38 @@ export const accountsSchema = `CREATE TABLE IF NOT EXISTS accounts (
     disabled INTEGER NOT NULL DEFAULT 0,
     password_hash TEXT NOT NULL
   );`;
+
+/**
+ * `session_stamp` is raised whenever the account's sessions must end (a new password, a
+ * disable); a session remembers the stamp it began with. `demo` marks the generated accounts,
+ * whose password is known to everyone who has read the README.
+ */
+export const sessionStampAndDemoColumns = `
+  ALTER TABLE accounts ADD COLUMN session_stamp INTEGER NOT NULL DEFAULT 0;
+  ALTER TABLE accounts ADD COLUMN demo INTEGER NOT NULL DEFAULT 0;`;
+
+/** Whether any account of the demo data is left: a database that must not face the internet. */
+export function hasDemoAccounts(db: Database): boolean {
+  return db.prepare('SELECT 1 FROM accounts WHERE demo = 1 LIMIT 1').get() !== undefined;
+}
+
+/** What a report session holds of its account: who, and the stamp it began with. */
+export interface SessionAccount {
+  user: string;
+  stamp: number;
+}
+
+/**
+ * Whether a session's account still allows it: present, enabled and with the stamp the session
+ * began with. Asked on every report call, because the operator command changes accounts from
+ * another process, which cannot reach the sessions in this server's memory.
+ */
+export function sessionAccountCheck(db: Database): (session: SessionAccount) => boolean {
+  const read = db.prepare<[string], { disabled: number; session_stamp: number }>(
+    'SELECT disabled, session_stamp FROM accounts WHERE ssoid = ?',
+  );
+  return (session) => {
+    const account = read.get(session.user);
+    return account !== undefined && account.disabled === 0 && account.session_stamp === session.stamp;
+  };
+}

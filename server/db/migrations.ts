@@ -1,5 +1,5 @@
 import type { Database } from 'better-sqlite3';
-import { accountsSchema } from './accounts';
+import { accountsSchema, sessionStampAndDemoColumns } from './accounts';
 import { originSchema } from './origin';
 import { publicSchema } from './publicTables';
 import { reportSchema } from './reportData';
@@ -46,6 +46,14 @@ export const migrations: readonly Migration[] = [
     version: 3,
     up(db) {
       db.exec(originSchema);
+    },
+  },
+  {
+    // Until accounts could be made by the operator, every account came from the demo data.
+    version: 4,
+    up(db) {
+      db.exec(sessionStampAndDemoColumns);
+      db.exec('UPDATE accounts SET demo = 1');
     },
   },
 ];

@@ -26,13 +26,3 @@ export function readOrigin(db: Database): boolean | undefined {
 export function recordOrigin(db: Database, demo: boolean): void {
   db.prepare('UPDATE database_origin SET demo = ? WHERE id = 1 AND demo IS NULL').run(demo ? 1 : 0);
 }
-
-/** Whether any demo account, with its known password, can still log in or be enabled. */
-export function holdsDemoAccounts(db: Database): boolean {
-  const ids = DEMO_ACCOUNTS.map((a) => a.ssoid);
-  return (
-    db
-      .prepare(`SELECT 1 FROM accounts WHERE ssoid IN (${ids.map(() => '?').join(', ')}) LIMIT 1`)
-      .get(...ids) !== undefined
-  );
-}

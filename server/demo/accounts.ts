@@ -41,8 +41,8 @@ export const DEMO_ACCOUNTS: readonly DemoAccount[] = [
 /** Adds the demo accounts, each with a salted hash of the demo password. */
 export function fillAccounts(db: Database, settings: DemoSettings): void {
   const insert = db.prepare(
-    `INSERT INTO accounts (ssoid, designation, mirevan_id, roles, disabled, password_hash)
-     VALUES (?, ?, ?, ?, ?, ?)`,
+    `INSERT INTO accounts (ssoid, designation, mirevan_id, roles, disabled, password_hash, demo)
+     VALUES (?, ?, ?, ?, ?, ?, 1)`,
   );
   // The app sends the password's characters as single bytes, so that is what is hashed.
   const password = Buffer.from(settings.demoPassword, 'latin1');

@@ -53,7 +53,7 @@ export const adapterRoute: FastifyPluginAsync<AdapterRouteOptions> = (app, { nam
       clientIp: request.ip,
       session,
       log: request.log,
-      startSession: (user) => sessions.start(request, reply, user),
+      startSession: (account) => sessions.start(request, reply, account),
       endSession: () => sessions.end(request, reply),
     };
   }

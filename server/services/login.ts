@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import type { FastifyBaseLogger } from 'fastify';
 import type { LoginReply } from '../../wire/login';
 import type { Db } from '../db';
+import type { SessionAccount } from '../db/accounts';
 import type { Settings } from '../settings';
 import { CheckQueue } from './checkQueue';
 import { LoginLimits } from './loginLimits';
@@ -10,7 +11,7 @@ import { hashPassword, verifyPassword } from './passwords';
 export interface LoginOutcome {
   reply: LoginReply;
   /** The account to open a report session for; none when the login gives no report access. */
-  sessionUser: string | null;
+  session: SessionAccount | null;
 }
 
 interface AccountRow {
@@ -20,6 +21,7 @@ interface AccountRow {
   roles: string;
   disabled: number;
   password_hash: string;
+  session_stamp: number;
 }
 
 // Generous bounds: the app sends at most 30 characters of each; anything longer is not a login.
@@ -28,7 +30,7 @@ const MAX_PASSWORD_BASE64 = 256;
 const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
 
 /** Every refusal looks the same to the caller, so it tells nothing about the account. */
-const NOT_VALID: LoginOutcome = { reply: { valid: false }, sessionUser: null };
+const NOT_VALID: LoginOutcome = { reply: { valid: false }, session: null };
 
 export const isKiosk = (designation: string): boolean => designation.trim().toUpperCase() === 'KIOSK';
 
@@ -100,7 +102,7 @@ export function loginService(db: Db, settings: Settings) {
         roles: JSON.parse(account.roles) as string[],
       },
       // The app refuses kiosk accounts; the server gives them no report session either.
-      sessionUser: kiosk ? null : account.ssoid,
+      session: kiosk ? null : { user: account.ssoid, stamp: account.session_stamp },
     };
   }
 

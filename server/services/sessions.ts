@@ -1,8 +1,8 @@
 import { randomBytes } from 'node:crypto';
+import type { SessionAccount } from '../db/accounts';
 
-export interface Session {
+export interface Session extends SessionAccount {
   id: string;
-  user: string;
   started: number;
   lastSeen: number;
 }
@@ -20,9 +20,9 @@ export class SessionStore {
     private readonly now: () => number = Date.now,
   ) {}
 
-  start(user: string): Session {
+  start(account: SessionAccount): Session {
     const t = this.now();
-    const session = { id: randomBytes(32).toString('base64url'), user, started: t, lastSeen: t };
+    const session = { id: randomBytes(32).toString('base64url'), ...account, started: t, lastSeen: t };
     this.sessions.set(session.id, session);
     return session;
   }

@@ -1,28 +1,19 @@
 import Database from 'better-sqlite3';
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { commands } from '../../../server/cli/commands';
-import { run } from '../../../server/cli/main';
 import { parseArgs, readUsage } from '../../../server/cli/usage';
-import { loadSettings } from '../../../server/settings';
+import { SETTINGS } from '../../../server/settings';
+import { cli as run } from './cliRun';
 import { containing, matching } from './matchers';
 
 const dir = mkdtempSync(join(tmpdir(), 'orvantis-cli-'));
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
-async function cli(argv: string[], database = join(dir, 'none.db')) {
-  let out = '';
-  let err = '';
-  const status = await run(argv, {
-    out: (text) => (out += text),
-    err: (text) => (err += text),
-    settings: () => loadSettings({ database }),
-  });
-  return { status, out, err };
-}
+const cli = (argv: string[], database = join(dir, 'none.db')) => run(argv, database);
 
 describe('operator command line', () => {
   it.each([
@@ -43,17 +34,18 @@ describe('operator command line', () => {
     [['import', 'posts', 'a.csv', '--dry-run'], 1, /"import" is not available yet/],
     [
       ['accounts', 'add', 'RJ.ASHA', '--designation', 'Deputy Secretary', '--role', 'a', '--role', 'b'],
-      1,
-      /not available yet/,
+      2,
+      /Unknown role "a"; the roles are editor, admin/,
     ],
   ])('%j exits with %d', async (argv, status, message) => {
     const result = await cli(argv);
     expect(result).toEqual({ status, out: '', err: matching(message) });
   });
 
-  it('lists every command with its usage line', async () => {
+  it('lists every command with its usage line, and every setting', async () => {
     const { err } = await cli(['--help']);
     for (const command of commands) expect(err).toContain(`  ${command.usage}`);
+    for (const setting of SETTINGS) expect(err).toMatch(new RegExp(`^  ${setting.name} `, 'm'));
   });
 
   it('reads values, repeated flags, --flag=value and arguments after --', () => {
@@ -78,6 +70,11 @@ describe('operator command line', () => {
       spawnSync(process.execPath, ['--import', 'tsx', 'server/cli/main.ts', ...argv], { encoding: 'utf8' });
     const help = start('--help');
     expect([help.status, help.stdout, help.stderr]).toEqual([0, '', expect.stringContaining('Commands:')]);
+    // As the package's bin runs it: through a link.
+    const link = join(dir, 'orvantis');
+    symlinkSync(resolve('server/cli/main.ts'), link);
+    const linked = spawnSync(process.execPath, ['--import', 'tsx', link, '--help'], { encoding: 'utf8' });
+    expect([linked.status, linked.stderr]).toEqual([0, expect.stringContaining('Commands:')]);
     const wrong = start('frob');
     expect([wrong.status, wrong.stdout, wrong.stderr]).toEqual([
       2,
@@ -99,18 +96,16 @@ describe('database check', () => {
     return path;
   }
 
-  it('counts the rows of each table of a sound database', async () => {
+  it('counts the rows of each dataset of a sound database, a missing table as "-"', async () => {
     const path = database(
       'sound.db',
       `CREATE TABLE accounts (ssoid TEXT PRIMARY KEY);
        INSERT INTO accounts VALUES ('A'), ('B');
        CREATE TABLE "odd ""name""" (x);`,
     );
-    expect(await cli(['check'], path)).toEqual({
-      status: 0,
-      out: 'accounts    2\nodd "name"  0\n',
-      err: containing('is sound'),
-    });
+    const { status, out, err } = await cli(['check'], path);
+    expect([status, err]).toEqual([0, containing('is sound')]);
+    expect(out).toMatch(/^officers +-\n(.+\n)*accounts +2\n$/);
   });
 
   it.each([

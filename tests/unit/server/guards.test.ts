@@ -58,7 +58,7 @@ describe('one method per procedure', () => {
   });
 
   it('does nothing for a wrong method: a GET logout leaves the session live', async () => {
-    const session = sessions.start('DEMO.OFFICER');
+    const session = sessions.start({ user: 'DEMO.OFFICER', stamp: 0 });
     const reply = await t.app.inject({
       method: 'GET',
       url: '/adapters/kavlogin_adapter/logout?params=[]',

@@ -16,6 +16,7 @@ import { dirname, join, resolve } from 'node:path';
 import { createInterface } from 'node:readline';
 import { afterAll, describe, expect, it } from 'vitest';
 import { SETTINGS } from '../../../server/settings';
+import { cli } from './cliRun';
 import { demoImage } from './demoDb';
 
 const root = mkdtempSync(join(tmpdir(), 'orv-start-'));
@@ -198,13 +199,20 @@ describe('demo data only when asked', () => {
     expect(rowsIn(database)).toEqual(counts);
   });
 
-  it('SECURE_COOKIES on a database holding demo accounts: refused, naming the command that removes them', () => {
+  it('SECURE_COOKIES on a database holding demo accounts: refused, naming the command that removes them; after it, started', async () => {
     const database = join(root, 'demo.db');
     writeFileSync(database, demoImage());
     const { status, stdout, stderr } = run({ DATABASE: database, SECURE_COOKIES: '1' });
     expect(stdout).toMatch(/holds demo data and demo accounts/);
     expect(status).toBe(1);
     expect(stderr).toContain('npm run orvantis -- accounts remove-demo');
+
+    expect(await cli(['accounts', 'remove-demo'], database)).toMatchObject({ status: 0 });
+    const secure = await startAndStop({ DATABASE: database, SECURE_COOKIES: '1' });
+    expect(secure.printed).toContain(
+      'The database was made with demo data; its demo accounts have been removed.',
+    );
+    expect(secure.printed.at(-1)).toMatch(/^Orvantis is running\./);
   });
 
   it('SECURE_COOKIES with the default DEMO=1 on a new database: refused before the file is made', () => {

@@ -1,0 +1,234 @@
+import Database from 'better-sqlite3';
+import type { FastifyInstance } from 'fastify';
+import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { PassThrough } from 'node:stream';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { containing, matching } from './matchers';
+import { build, SESSION_COOKIE } from '../../../server/app';
+import type { PasswordInput } from '../../../server/cli/readPassword';
+import { openDatabase, type Db } from '../../../server/db';
+import { hasDemoAccounts } from '../../../server/db/accounts';
+import { migrate } from '../../../server/db/migrate';
+import { migrations } from '../../../server/db/migrations';
+import { loadSettings } from '../../../server/settings';
+import { cli } from './cliRun';
+import { demoImage } from './demoDb';
+import { TEMPLATE_SETTINGS } from './demoTemplate';
+import { post } from './testApp';
+
+const dir = mkdtempSync(join(tmpdir(), 'orvantis-accounts-'));
+afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+const DEMO_PASSWORD = loadSettings().demoPassword;
+const PASSWORD = 'Kelvoria#Blue42';
+const b64 = (text: string) => Buffer.from(text, 'latin1').toString('base64');
+
+let file: string;
+let db: Db;
+let app: FastifyInstance;
+
+// The server and the command run on one database file, as on the operator's machine: the
+// command changes accounts through its own connection, never through the server.
+beforeEach(async (context) => {
+  file = join(dir, `${context.task.id}.db`);
+  writeFileSync(file, demoImage());
+  const settings = loadSettings({ ...TEMPLATE_SETTINGS, database: file, distDir: 'test-results/no-dist' });
+  db = openDatabase(file, settings, { demo: false });
+  app = await build({ settings, db });
+});
+afterEach(async () => {
+  await app.close();
+  db.close();
+});
+
+const accounts = (...argv: string[]) => cli(['accounts', ...argv], file);
+
+async function login(ssoid: string, password: string) {
+  const reply = await post(app, 'kavlogin_adapter/login', [ssoid, b64(password)]);
+  const cookie = reply.cookies.find((c) => c.name === SESSION_COOKIE && c.value !== '');
+  return { reply: reply.json<{ valid: boolean; roles?: string[] }>(), cookie: cookie?.value };
+}
+
+/** The status of a report call with the session: 200 while it lives, 401 once it has ended. */
+async function reportStatus(session: string | undefined) {
+  const reply = await post(app, 'kavMisAdapter/postAnalysisDetail', ['{}'], {
+    cookie: `${SESSION_COOKIE}=${session}`,
+  });
+  return reply.statusCode;
+}
+
+describe('accounts add and list', () => {
+  it('adds an account that logs in with its roles; the list shows it and never a hash', async () => {
+    expect(
+      await cli(
+        [
+          'accounts',
+          'add',
+          'RJ.ASHA',
+          '--designation',
+          'Deputy Secretary',
+          '--mirevan-id',
+          'MRV-1',
+          '--role',
+          'admin',
+          '--role',
+          'editor',
+          '--role',
+          'admin',
+        ],
+        file,
+        `${PASSWORD}\n`,
+      ),
+    ).toMatchObject({ status: 0, out: '' });
+    const { reply } = await login('rj.asha', PASSWORD);
+    expect(reply).toMatchObject({ valid: true, roles: ['admin', 'editor'] });
+
+    const list = await accounts('list');
+    expect(list.status).toBe(0);
+    expect(list.out).toMatch(/^SSOID +DESIGNATION +FAMILY ID +ROLES +ENABLED +DEMO\n/);
+    expect(list.out).toMatch(/^RJ\.ASHA +Deputy Secretary +MRV-1 +admin,editor +yes +no$/m);
+    expect(list.out).toMatch(/^DEMO\.DISABLED +Deputy Secretary +MRV-2290-1175 +MIS_REPORTS +no +yes$/m);
+    expect(list.out).toMatch(/^DEMO\.KIOSK +kiosk +MRV-0000-0001 +- +yes +yes$/m);
+    expect(list.out).not.toMatch(/scrypt|\$/);
+  }, 15_000);
+
+  // Passwords go through stdin in these cases; the password itself is the default one.
+  it.each([
+    [['add', 'RJ.X', '--designation', 'Clerk', '--role', 'owner'], 2, /Unknown role "owner"/],
+    [['add', ' RJ.X', '--designation', 'Clerk'], 2, /must not begin or end with a blank/],
+    [['add', 'R'.repeat(31), '--designation', 'Clerk'], 2, /at most 30 characters/],
+    [['add', 'RJ.X', '--designation', ''], 2, /designation must not be empty/],
+    [['add', 'RJ.X', '--designation', 'Clerk', '--mirevan-id', 'a\u001bb'], 2, /control characters/],
+    [['add', 'demo.officer', '--designation', 'Clerk'], 1, /"demo.officer" exists already/],
+    [['passwd', 'NOBODY'], 1, /there is no account "NOBODY"/],
+    [['disable', 'NOBODY'], 1, /there is no account "NOBODY"/],
+  ])('%j exits with %d and changes nothing', async (argv, status, message) => {
+    const rows = () => db.prepare('SELECT * FROM accounts ORDER BY ssoid').all();
+    const before = rows();
+    expect(await cli(['accounts', ...argv], file, `${PASSWORD}\n`)).toEqual({
+      status,
+      out: '',
+      err: matching(message),
+    });
+    expect(rows()).toEqual(before);
+  });
+});
+
+describe('new passwords', () => {
+  it.each([
+    ['shorter than 12 characters', 'Kv#42-short', /at least 12 characters/],
+    ['the demo password, in any case', DEMO_PASSWORD.toUpperCase(), /at least 12|demo password/],
+    ['a commonly used one', 'password1234', /most commonly used/],
+    ['begins with a blank, which the login screen removes', ' Kelvoria#Blue42', /begin or end with a blank/],
+    ['longer than the login screen takes', 'Kelvoria#Blue42-Kelvoria#Blue42', /at most 30 characters/],
+    ['beyond single bytes', 'Кельвория#Синий42', /only Latin letters/],
+    ['none at all', '', /no password on standard input|at least 12/],
+  ])('refuses one %s, keeping the old password', async (_case, password, message) => {
+    const result = await cli(
+      ['accounts', 'passwd', 'DEMO.OFFICER'],
+      file,
+      password === '' ? '' : `${password}\n`,
+    );
+    expect(result).toMatchObject({ status: 1, err: matching(message) });
+    expect((await login('DEMO.OFFICER', DEMO_PASSWORD)).reply.valid).toBe(true);
+  });
+
+  it('refuses the demo password even when it is long enough', async () => {
+    const demoPassword = 'Kelvoria#Demo2026';
+    const result = await cli(['accounts', 'passwd', 'DEMO.OFFICER'], file, `${demoPassword}\n`, {
+      demoPassword,
+    });
+    expect(result).toMatchObject({ status: 1, err: matching(/not be the demo password/) });
+  });
+
+  it('asks twice on a terminal, echoing nothing, and refuses two that differ', async () => {
+    const terminal = new PassThrough() as PassThrough & PasswordInput;
+    terminal.isTTY = true;
+    terminal.setRawMode = () => terminal;
+    const typing = cli(['accounts', 'passwd', 'DEMO.OFFICER'], file, terminal);
+    terminal.write(`${PASSWORD}\r`);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    terminal.write(`${PASSWORD}x\r`);
+    const result = await typing;
+    expect(result).toMatchObject({ status: 1, err: matching(/two passwords differ/) });
+    expect(result.err).not.toContain(PASSWORD);
+  });
+});
+
+describe('sessions end when the account changes, in the running server', () => {
+  it('a new password ends the live session and the old password', async () => {
+    const { cookie } = await login('DEMO.OFFICER', DEMO_PASSWORD);
+    expect(await reportStatus(cookie)).toBe(200);
+    expect(await cli(['accounts', 'passwd', 'demo.officer'], file, `${PASSWORD}\n`)).toMatchObject({
+      status: 0,
+    });
+    expect(await reportStatus(cookie)).toBe(401);
+    expect((await login('DEMO.OFFICER', DEMO_PASSWORD)).reply).toEqual({ valid: false });
+    const fresh = await login('DEMO.OFFICER', PASSWORD);
+    expect(await reportStatus(fresh.cookie)).toBe(200);
+  });
+
+  it('disable ends the session for good; the account is refused like an unknown one until enabled', async () => {
+    const { cookie } = await login('DEMO.OFFICER', DEMO_PASSWORD);
+    expect(await reportStatus(cookie)).toBe(200);
+    // Enabled again before the session was used: it must stay ended all the same.
+    expect(await accounts('disable', 'DEMO.OFFICER')).toMatchObject({ status: 0 });
+    expect((await login('DEMO.OFFICER', DEMO_PASSWORD)).reply).toEqual(
+      (await login('NO.SUCH.ID', DEMO_PASSWORD)).reply,
+    );
+    expect(await accounts('enable', 'DEMO.OFFICER')).toMatchObject({ status: 0 });
+    expect(await reportStatus(cookie)).toBe(401);
+    const again = await login('DEMO.OFFICER', DEMO_PASSWORD);
+    expect(again.reply.valid).toBe(true);
+    expect(await reportStatus(again.cookie)).toBe(200);
+  });
+
+  it('remove-demo removes every demo account and ends their sessions; reopening brings none back', async () => {
+    await cli(['accounts', 'add', 'RJ.ASHA', '--designation', 'Deputy Secretary'], file, `${PASSWORD}\n`);
+    const { cookie } = await login('DEMO.OFFICER', DEMO_PASSWORD);
+    expect(hasDemoAccounts(db)).toBe(true);
+    expect(await accounts('remove-demo')).toMatchObject({ status: 0, err: 'Removed 4 demo accounts.\n' });
+    expect(hasDemoAccounts(db)).toBe(false);
+    expect(await reportStatus(cookie)).toBe(401);
+    expect((await accounts('list')).out).toMatch(/^SSOID.*\nRJ\.ASHA .*\n$/);
+    expect(await accounts('remove-demo')).toMatchObject({ status: 0, err: 'There were no demo accounts.\n' });
+    openDatabase(file, loadSettings(TEMPLATE_SETTINGS), { demo: true }).close();
+    expect(hasDemoAccounts(db)).toBe(false);
+  }, 15_000);
+});
+
+describe('the database a command opens', () => {
+  it('must exist: a missing one is a clear error and is not made', async () => {
+    const missing = join(dir, 'missing.db');
+    expect(await cli(['accounts', 'list'], missing)).toMatchObject({
+      status: 1,
+      err: matching(/"[^"]*missing\.db" does not exist/),
+    });
+    expect(existsSync(missing)).toBe(false);
+  });
+
+  it('must have the tables of this version: an older one is left for migrate, which upgrades it', async () => {
+    const old = join(dir, 'old.db');
+    const older = new Database(old);
+    migrate(
+      older,
+      migrations.filter((m) => m.version <= 2),
+    );
+    older.close();
+    expect(await cli(['accounts', 'list'], old)).toMatchObject({
+      status: 1,
+      err: matching(/schema version 2; run "orvantis migrate"/),
+    });
+    const latest = migrations.at(-1)!.version;
+    expect(await cli(['migrate'], old)).toMatchObject({
+      status: 0,
+      err: containing(`from schema version 2 to ${latest}`),
+    });
+    expect(await cli(['accounts', 'list'], old)).toMatchObject({
+      status: 0,
+      err: 'There are no accounts.\n',
+    });
+  });
+});
