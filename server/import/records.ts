@@ -1,0 +1,24 @@
+/** One record of an import file: the file line where it starts and its values by column name. */
+export interface FileRecord {
+  line: number;
+  values: Record<string, string>;
+}
+
+/** Bytes of a file as a stream gives them; a Node Readable without an encoding is one. */
+export type ByteSource = AsyncIterable<Uint8Array>;
+
+/** A fault that makes the rest of a file unreadable, with the line it was found on. */
+export class RecordFileError extends Error {
+  constructor(
+    readonly line: number,
+    readonly what: string,
+  ) {
+    super(`line ${line}: ${what}`);
+  }
+}
+
+export function countLines(text: string, from = 0, to = text.length): number {
+  let n = 0;
+  for (let i = text.indexOf('\n', from); i >= 0 && i < to; i = text.indexOf('\n', i + 1)) n++;
+  return n;
+}

@@ -1,0 +1,153 @@
+import Database from 'better-sqlite3';
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, describe, expect, it } from 'vitest';
+import { commands } from '../../../server/cli/commands';
+import { run } from '../../../server/cli/main';
+import { parseArgs, readUsage } from '../../../server/cli/usage';
+import { loadSettings } from '../../../server/settings';
+
+const dir = mkdtempSync(join(tmpdir(), 'orvantis-cli-'));
+afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+async function cli(argv: string[], database = join(dir, 'none.db')) {
+  let out = '';
+  let err = '';
+  const status = await run(argv, {
+    out: (text) => (out += text),
+    err: (text) => (err += text),
+    settings: () => loadSettings({ database }),
+  });
+  return { status, out, err };
+}
+
+describe('operator command line', () => {
+  it.each([
+    [[], 2, /^Usage: orvantis <command>/],
+    [['--help'], 0, /^Usage: orvantis <command>/],
+    [['import', '--help'], 0, /^Usage: orvantis import <dataset> <file> \[--append\] \[--dry-run\]\n\nReads/],
+    [['accounts'], 2, /Usage: orvantis accounts passwd <ssoid>\n/],
+    [['accounts', '--help'], 0, /Usage: orvantis accounts remove-demo\n/],
+    [['frob'], 2, /unknown command "frob"/],
+    [['accounts', 'frob'], 2, /unknown command "accounts frob"/],
+    [['import', 'posts'], 2, /<file> is missing\nUsage: orvantis import/],
+    [['export', 'posts', 'a.csv', 'b.csv'], 2, /unexpected argument "b.csv"/],
+    [['import', 'posts', 'a.csv', '--force'], 2, /unknown option --force/],
+    [['import', 'posts', 'a.csv', '--append', '--append'], 2, /--append is given twice/],
+    [['import', 'posts', 'a.csv', '--append=yes'], 2, /--append takes no value/],
+    [['accounts', 'add', 'RJ.ASHA'], 2, /--designation is required/],
+    [['accounts', 'add', 'RJ.ASHA', '--designation'], 2, /--designation needs a value/],
+    [['import', 'posts', 'a.csv', '--dry-run'], 1, /"import" is not available yet/],
+    [
+      ['accounts', 'add', 'RJ.ASHA', '--designation', 'Deputy Secretary', '--role', 'a', '--role', 'b'],
+      1,
+      /not available yet/,
+    ],
+  ])('%j exits with %d', async (argv, status, message) => {
+    const result = await cli(argv);
+    expect(result).toEqual({ status, out: '', err: expect.stringMatching(message) });
+  });
+
+  it('lists every command with its usage line', async () => {
+    const { err } = await cli(['--help']);
+    for (const command of commands) expect(err).toContain(`  ${command.usage}`);
+  });
+
+  it('reads values, repeated flags, --flag=value and arguments after --', () => {
+    const spec = readUsage(
+      'accounts add <ssoid> --designation <text> [--mirevan-id <id>] [--role <role>]...',
+    );
+    const parsed = parseArgs(spec, [
+      '--role',
+      'a',
+      '--designation=Joint Secretary',
+      '--role',
+      'b',
+      '--',
+      '--odd-id',
+    ]);
+    expect(parsed.args).toEqual({ ssoid: '--odd-id' });
+    expect(Object.fromEntries(parsed.flags)).toEqual({ role: ['a', 'b'], designation: ['Joint Secretary'] });
+  });
+
+  it('exits with the status of run when started as a program', () => {
+    const start = (...argv: string[]) =>
+      spawnSync(process.execPath, ['--import', 'tsx', 'server/cli/main.ts', ...argv], { encoding: 'utf8' });
+    const help = start('--help');
+    expect([help.status, help.stdout, help.stderr]).toEqual([0, '', expect.stringContaining('Commands:')]);
+    const wrong = start('frob');
+    expect([wrong.status, wrong.stdout, wrong.stderr]).toEqual([
+      2,
+      '',
+      expect.stringContaining('unknown command'),
+    ]);
+  });
+});
+
+describe('database check', () => {
+  function database(name: string, sql: string): string {
+    const path = join(dir, name);
+    const db = new Database(path);
+    // Faults the library's safeguards would keep out of a fixture.
+    db.unsafeMode(true);
+    db.pragma('foreign_keys = OFF');
+    db.exec(sql);
+    db.close();
+    return path;
+  }
+
+  it('counts the rows of each table of a sound database', async () => {
+    const path = database(
+      'sound.db',
+      `CREATE TABLE accounts (ssoid TEXT PRIMARY KEY);
+       INSERT INTO accounts VALUES ('A'), ('B');
+       CREATE TABLE "odd ""name""" (x);`,
+    );
+    expect(await cli(['check'], path)).toEqual({
+      status: 0,
+      out: 'accounts    2\nodd "name"  0\n',
+      err: expect.stringContaining('is sound'),
+    });
+  });
+
+  it.each([
+    [
+      'rows that refer to missing rows',
+      `CREATE TABLE district (id INTEGER PRIMARY KEY);
+       CREATE TABLE post (id INTEGER PRIMARY KEY, district INTEGER REFERENCES district (id));
+       INSERT INTO post VALUES (7, 99);`,
+      /row 7 of post refers to a missing row of district/,
+    ],
+    [
+      'an index that does not match its table',
+      `CREATE TABLE t (a, b);
+       CREATE INDEX t_a ON t (a);
+       INSERT INTO t VALUES (1, 2), (3, 4);
+       PRAGMA writable_schema = ON;
+       UPDATE sqlite_schema SET sql = 'CREATE INDEX t_a ON t (b)' WHERE name = 't_a';`,
+      /t_a/,
+    ],
+  ])('reports %s and fails', async (name, sql, problem) => {
+    const { status, err } = await cli(['check'], database(`${name}.db`, sql));
+    expect(status).toBe(1);
+    expect(err).toMatch(problem);
+    expect(err).toMatch(/problems found/);
+  });
+
+  it('fails on a missing database without creating it, and on a file that is no database', async () => {
+    const missing = join(dir, 'missing.db');
+    expect(await cli(['check'], missing)).toMatchObject({
+      status: 1,
+      err: expect.stringMatching(/does not exist/),
+    });
+    expect(existsSync(missing)).toBe(false);
+    const junk = join(dir, 'junk.db');
+    writeFileSync(junk, 'this is a text file, not a database '.repeat(200));
+    expect(await cli(['check'], junk)).toMatchObject({
+      status: 1,
+      err: expect.stringMatching(/not a database/),
+    });
+  });
+});
