@@ -1,7 +1,7 @@
 import type { Database } from 'better-sqlite3';
 import { accountsSchema } from './accounts';
-import { publicSchema } from './publicTables';
-import { reportSchema } from './reportData';
+import { reportSchema, reportVersionSchema } from './reportData';
+import { directoryDocumentSchema, publicSchema } from './publicTables';
 
 export interface Migration {
   /** Recorded as the database's `user_version` once applied; they run in this order. */
@@ -38,6 +38,15 @@ export const migrations: readonly Migration[] = [
       const columns = db.pragma('table_info(analytics_log)') as { name: string }[];
       if (!columns.some((c) => c.name === 'count'))
         db.exec('ALTER TABLE analytics_log ADD COLUMN count INTEGER NOT NULL DEFAULT 1');
+    },
+  },
+  {
+    // The directory's documents as imported, from which its page is made; and a counter of
+    // report rebuilds, read by a running server.
+    version: 5,
+    up(db) {
+      db.exec(directoryDocumentSchema);
+      db.exec(reportVersionSchema);
     },
   },
 ];

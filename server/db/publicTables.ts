@@ -78,3 +78,13 @@ CREATE INDEX IF NOT EXISTS order_by_date ON service_order (issued_on);
 const PUBLIC_TABLES = ['news', 'directory_page', 'designation', 'officer', 'circular', 'service_order'];
 
 export const publicSchema = tables + publicVersionSchema(PUBLIC_TABLES);
+
+/** The directory's documents in page order; the page's markup is made from them at import. */
+export const directoryDocumentSchema =
+  `
+CREATE TABLE IF NOT EXISTS directory_document (
+  id INTEGER PRIMARY KEY,
+  title TEXT NOT NULL,
+  address TEXT NOT NULL
+);
+` + publicVersionSchema(['directory_document']);

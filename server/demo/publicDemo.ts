@@ -1,7 +1,8 @@
 import type { Database } from 'better-sqlite3';
 import { CIVIL_TYPES } from '../db/publicTables';
+import { CIRCULAR_CATEGORIES } from '../../wire/civilList';
 import { intBetween, pick, type Rng } from './rng';
-import { districtRows, orderTypeRows, serviceTypeRows, type TableRow } from './shippedTables';
+import { districtRows, orderTypeRows, serviceTypeRows, type TableRow } from '../db/shippedTables';
 import {
   CIRCULAR_TITLES,
   DEPARTMENTS,
@@ -18,7 +19,6 @@ import {
 /** A service of officers on deputation to the state, which the app has no tab for. */
 export const OTHER_CIVIL_TYPE = '10092000000230';
 
-const CIRCULAR_CATEGORIES = ['126', '125', '693', '124'] as const;
 
 /** Fills the public lists' tables. */
 export function fillPublic(db: Database, rng: Rng): void {
@@ -283,7 +283,7 @@ function seedCirculars(db: Database, rng: Rng): void {
   add(FIRST_CIRCULAR.category, FIRST_CIRCULAR.on);
   for (let i = 0; i < 540; i++) {
     add(
-      weighted(rng, CIRCULAR_CATEGORIES, (c) => CIRCULAR_WEIGHTS[c]),
+      weighted(rng, CIRCULAR_CATEGORIES, (c) => CIRCULAR_WEIGHTS[c.value]).value,
       iso(dayBetween(rng, RANDOM_FROM, RANDOM_TO)),
     );
   }

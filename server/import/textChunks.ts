@@ -1,3 +1,4 @@
+import { TextDecoder } from 'node:util';
 import type { ByteSource } from './records';
 
 /** The bytes are not UTF-8 text; `before` is the text decoded ahead of the fault, to place it. */
