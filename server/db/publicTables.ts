@@ -12,6 +12,10 @@ export const CIVIL_TYPES = [
  * Dates are stored as YYYY-MM-DD and times as HH:MM:SS so that ranges and order are plain text
  * comparisons; replies show them through `displayDateTime`.
  */
+/** A stored date and time as the lists show them: dd/mm/yyyy, a blank, HH:MM:SS. */
+export const shownSql = (date: string, time: string): string =>
+  `substr(${date}, 9, 2) || '/' || substr(${date}, 6, 2) || '/' || substr(${date}, 1, 4) || ' ' || ${time}`;
+
 const tables = `
 CREATE TABLE IF NOT EXISTS news (
   id INTEGER PRIMARY KEY,

@@ -98,18 +98,31 @@ function seedNews(db: Database, rng: Rng): void {
   }
 }
 
+const DIRECTORY_DOCUMENTS = [
+  {
+    title: 'Secretariat Telephone Directory',
+    address: `https://${SITE}/directory/secretariat-telephone-directory.pdf`,
+  },
+  {
+    title: 'Other Important Telephone Directory',
+    address: `${SITE}/directory/other-important-telephone-directory.pdf`,
+  },
+];
+
+// Written by hand, as a department's page was before its documents were imported.
 const DIRECTORY_PAGE = [
   '<h3>Telephone directories</h3>',
   '<p>The directories are revised every quarter; the <strong>current edition</strong> is below.</p>',
   '<ul>',
-  `<li><a href="https://${SITE}/directory/secretariat-telephone-directory.pdf" target="_blank">Secretariat Telephone Directory</a></li>`,
-  `<li><a href="${SITE}/directory/other-important-telephone-directory.pdf" target="_blank">Other Important Telephone Directory</a></li>`,
+  ...DIRECTORY_DOCUMENTS.map((d) => `<li><a href="${d.address}" target="_blank">${d.title}</a></li>`),
   '</ul>',
   '<p>Corrections: Directory Cell, Room 114, Secretariat &amp; Annexe.</p>',
 ].join('\n');
 
 function seedDirectory(db: Database): void {
   db.prepare('INSERT INTO directory_page (id, page_desc) VALUES (1, ?)').run(DIRECTORY_PAGE);
+  const document = db.prepare('INSERT INTO directory_document (title, address) VALUES (?, ?)');
+  for (const d of DIRECTORY_DOCUMENTS) document.run(d.title, d.address);
 }
 
 interface SeededDesignation extends DesignationWord {
