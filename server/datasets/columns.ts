@@ -74,7 +74,7 @@ export function oneOf(name: string, values: readonly string[], options: Options 
 /** An id (or name) of one of the tables the app ships. */
 export function shipped(name: string, table: ShippedTable, options: Options = {}): Column {
   return column(name, `${table.what} of ${table.file}`, options, (value, lookups) =>
-    lookups.shipped(table).has(value) ? undefined : `${quoted(value)} is not a ${table.what} of ${table.file}`,
+    lookups.shipped(table).has(value) ? undefined : `${quoted(value)} is not one of the ${table.what}s of ${table.file}`,
   );
 }
 

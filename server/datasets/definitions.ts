@@ -38,7 +38,19 @@ const report = (family: ReportFamily) => ({
   after: (db: Db) => rebuildReportRollups(db, family),
 });
 
+// Designations before officers, which name them.
 export const datasets: readonly Dataset[] = [
+  {
+    name: 'designations',
+    table: 'designation',
+    columns: [
+      text('DESIGNATION_ID', { stored: 'id' }),
+      text('civiltype', { stored: 'civil_type' }),
+      text('DESIGNNAME', { stored: 'name' }),
+    ],
+    key: 'DESIGNATION_ID',
+    sequence: 'rank',
+  },
   {
     name: 'officers',
     table: 'officer',
@@ -57,17 +69,6 @@ export const datasets: readonly Dataset[] = [
       text('Mobileno', { stored: 'mobileno', required: false }),
       text('email', { required: false }),
     ],
-  },
-  {
-    name: 'designations',
-    table: 'designation',
-    columns: [
-      text('DESIGNATION_ID', { stored: 'id' }),
-      text('civiltype', { stored: 'civil_type' }),
-      text('DESIGNNAME', { stored: 'name' }),
-    ],
-    key: 'DESIGNATION_ID',
-    sequence: 'rank',
   },
   {
     name: 'news',

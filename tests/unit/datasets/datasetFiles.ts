@@ -1,0 +1,55 @@
+import Database from 'better-sqlite3';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll } from 'vitest';
+import { run } from '../../../server/cli/main';
+import { openDatabase } from '../../../server/db';
+import { datasets } from '../../../server/datasets/definitions';
+import { loadSettings } from '../../../server/settings';
+
+/** A folder of the test file's own, removed after its tests. */
+export function scratchDir(): string {
+  const dir = mkdtempSync(join(tmpdir(), 'orvantis-datasets-'));
+  afterAll(() => rmSync(dir, { recursive: true, force: true }));
+  return dir;
+}
+
+/** Runs the operator command on a database file, as an operator would, but in this process. */
+export async function orvantis(database: string, ...argv: string[]) {
+  let out = '';
+  let err = '';
+  const status = await run(argv, {
+    out: (text) => (out += text),
+    err: (text) => (err += text),
+    settings: () => loadSettings({ database }),
+  });
+  return { status, out, err };
+}
+
+/** A database without demo data holding every sample file of docs/samples. */
+export async function sampleDatabase(path: string): Promise<void> {
+  openDatabase(path, loadSettings({}), { demo: false }).close();
+  for (const { name } of datasets) {
+    const result = await orvantis(path, 'import', name, `docs/samples/${name}.csv`);
+    if (result.status !== 0) throw new Error(result.err);
+  }
+}
+
+/** Every row of every table, so that any change of any table shows. */
+export function dump(path: string): Record<string, unknown[]> {
+  const db = new Database(path, { readonly: true });
+  try {
+    const tables = db
+      .prepare("SELECT name FROM sqlite_schema WHERE type = 'table' ORDER BY name")
+      .pluck()
+      .all() as string[];
+    const schema = db.prepare('SELECT type, name, sql FROM sqlite_schema ORDER BY name').all();
+    return {
+      schema,
+      ...Object.fromEntries(tables.map((t) => [t, db.prepare(`SELECT * FROM "${t}" ORDER BY rowid`).all()])),
+    };
+  } finally {
+    db.close();
+  }
+}
