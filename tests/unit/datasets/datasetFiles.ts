@@ -1,4 +1,5 @@
 import Database from 'better-sqlite3';
+import { createHash } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -36,18 +37,25 @@ export async function sampleDatabase(path: string): Promise<void> {
   }
 }
 
-/** Every row of every table, so that any change of any table shows. */
-export function dump(path: string): Record<string, unknown[]> {
+/**
+ * A digest of every row of every table but those left out, by table, so that any change of any
+ * table shows (and which one), and large tables compare quickly.
+ */
+export function dump(path: string, leftOut: readonly string[] = []): Record<string, string> {
   const db = new Database(path, { readonly: true });
   try {
     const tables = db
       .prepare("SELECT name FROM sqlite_schema WHERE type = 'table' ORDER BY name")
       .pluck()
-      .all() as string[];
-    const schema = db.prepare('SELECT type, name, sql FROM sqlite_schema ORDER BY name').all();
+      .all()
+      .filter((name) => !leftOut.includes(name as string)) as string[];
+    const digest = (sql: string) =>
+      createHash('sha256')
+        .update(JSON.stringify(db.prepare(sql).raw().all()))
+        .digest('hex');
     return {
-      schema,
-      ...Object.fromEntries(tables.map((t) => [t, db.prepare(`SELECT * FROM "${t}" ORDER BY rowid`).all()])),
+      schema: digest('SELECT type, name, sql FROM sqlite_schema ORDER BY name'),
+      ...Object.fromEntries(tables.map((t) => [t, digest(`SELECT * FROM "${t}" ORDER BY rowid`)])),
     };
   } finally {
     db.close();
