@@ -21,16 +21,18 @@ async function exported(database: string, dataset: string, name: string): Promis
   return readFileSync(file, 'utf8');
 }
 
-/** Export, then import of the result, of every dataset: the database must not change. */
+/** Export, then import of the result, of each dataset: the database must not change. */
 async function expectRoundTrip(database: string, names: readonly string[]) {
+  const before = rows(database);
+  const texts = [];
+  for (const name of names) texts.push(await exported(database, name, `${name}.csv`));
   for (const name of names) {
-    const before = rows(database);
-    const text = await exported(database, name, `${name}.csv`);
     const result = await orvantis(database, 'import', name, join(dir, `${name}.csv`));
     expect(result.status, result.err).toBe(0);
-    expect(rows(database), name).toEqual(before);
-    expect(await exported(database, name, `${name}-again.csv`), name).toBe(text);
   }
+  expect(rows(database)).toEqual(before);
+  for (const [i, name] of names.entries())
+    expect(await exported(database, name, `${name}-again.csv`), name).toBe(texts[i]);
 }
 
 describe('export, then import of the result', () => {
