@@ -74,7 +74,9 @@ export function oneOf(name: string, values: readonly string[], options: Options 
 /** An id (or name) of one of the tables the app ships. */
 export function shipped(name: string, table: ShippedTable, options: Options = {}): Column {
   return column(name, `${table.what} of ${table.file}`, options, (value, lookups) =>
-    lookups.shipped(table).has(value) ? undefined : `${quoted(value)} is not one of the ${table.what}s of ${table.file}`,
+    lookups.shipped(table).has(value)
+      ? undefined
+      : `${quoted(value)} is not one of the ${table.what}s of ${table.file}`,
   );
 }
 
@@ -142,13 +144,7 @@ export const orderDateTime = (name: string, options: Options = {}): Column =>
  * an HH:MM:SS time so that ranges and order are plain text comparisons.
  */
 export function shownDateTime(name: string, [date, time]: [string, string]): Column {
-  const base = datePattern(
-    name,
-    'dd/mm/yyyy HH:MM:SS',
-    SHOWN_DATE_TIME,
-    ([, d, m, y]) => [d!, m!, y!],
-    {},
-  );
+  const base = datePattern(name, 'dd/mm/yyyy HH:MM:SS', SHOWN_DATE_TIME, ([, d, m, y]) => [d!, m!, y!], {});
   return {
     ...base,
     stored: [date, time],

@@ -1,5 +1,5 @@
 import type { Db } from '../db';
-import { dropReportIndexes, rebuildReportRollups, type ReportFamily } from '../db/reportData';
+import { dropReportIndexes, rebuildReportRollups, RollupTally, type ReportFamily } from '../db/reportData';
 import {
   address,
   dayMonthYear,
@@ -27,15 +27,30 @@ export interface Dataset {
   key?: string;
   /** A stored column numbered in file order, after the rows kept. */
   sequence?: string;
-  /** Run inside the import's transaction, before the rows change and after they are in. */
-  before?(db: Db): void;
-  after?(db: Db): void;
+  /** Begun inside the import's transaction before the rows change. */
+  writing?(db: Db, append: boolean): DatasetWrite;
 }
 
-/** A report table: its indexes dropped while rows go in, its rollups rebuilt after. */
+export interface DatasetWrite {
+  /** Told each row written, by stored column. */
+  row?(stored: Readonly<Record<string, unknown>>): void;
+  /** Once every row is in, before the commit. */
+  done(): void;
+}
+
+/**
+ * A report table: its indexes dropped while rows go in, its rollups rebuilt after; counted
+ * as the rows go in when they replace the table's.
+ */
 const report = (family: ReportFamily) => ({
-  before: (db: Db) => dropReportIndexes(db, family),
-  after: (db: Db) => rebuildReportRollups(db, family),
+  writing(db: Db, append: boolean): DatasetWrite {
+    dropReportIndexes(db, family);
+    const tally = append ? undefined : new RollupTally(family);
+    return {
+      row: tally && ((stored) => tally.add(stored)),
+      done: () => rebuildReportRollups(db, family, tally),
+    };
+  },
 });
 
 // Designations before officers, which name them.
@@ -104,14 +119,16 @@ export const datasets: readonly Dataset[] = [
     name: 'directory',
     table: 'directory_document',
     columns: [text('title'), address('address')],
-    after(db) {
-      const documents = db
-        .prepare('SELECT title, address FROM directory_document ORDER BY id')
-        .all() as DirectoryDocument[];
-      db.prepare('INSERT OR REPLACE INTO directory_page (id, page_desc) VALUES (1, ?)').run(
-        directoryMarkup(documents),
-      );
-    },
+    writing: (db) => ({
+      done() {
+        const documents = db
+          .prepare('SELECT title, address FROM directory_document ORDER BY id')
+          .all() as DirectoryDocument[];
+        db.prepare('INSERT OR REPLACE INTO directory_page (id, page_desc) VALUES (1, ?)').run(
+          directoryMarkup(documents),
+        );
+      },
+    }),
   },
   {
     name: 'posts',
@@ -128,7 +145,13 @@ export const datasets: readonly Dataset[] = [
   {
     name: 'report-officers',
     table: 'report_officer',
-    columns: [text('service'), text('scale'), shipped('district', DISTRICT_NAME), text('category'), nullableText('caste')],
+    columns: [
+      text('service'),
+      text('scale'),
+      shipped('district', DISTRICT_NAME),
+      text('category'),
+      nullableText('caste'),
+    ],
     ...report('officer'),
   },
   {

@@ -1,4 +1,6 @@
 import type { Db } from '../db';
+import { pauseIndexes } from '../db/pauseIndexes';
+import { pauseVersionTriggers } from '../db/publicVersion';
 import { Problems } from '../import/problems';
 import type { RecordFile } from '../import/readRecords';
 import { RecordFileError } from '../import/records';
@@ -103,7 +105,10 @@ function keySet(db: Db, dataset: Dataset, append: boolean): Set<string> {
 
 /** Writes rows in batches inside a transaction begun at once; one left open is rolled back by the caller. */
 function writer(db: Db, dataset: Dataset, append: boolean) {
-  const stored = [...dataset.columns.flatMap((c) => c.stored), ...(dataset.sequence ? [dataset.sequence] : [])];
+  const stored = [
+    ...dataset.columns.flatMap((c) => c.stored),
+    ...(dataset.sequence ? [dataset.sequence] : []),
+  ];
   const row = `(${stored.map(() => '?').join(', ')})`;
   const insert = (n: number) =>
     db.prepare(`INSERT INTO ${dataset.table} (${stored.join(', ')}) VALUES ${Array(n).fill(row).join(', ')}`);
@@ -111,10 +116,16 @@ function writer(db: Db, dataset: Dataset, append: boolean) {
   let pending: unknown[] = [];
   let pendingRows = 0;
   db.exec('BEGIN IMMEDIATE');
-  dataset.before?.(db);
+  const resumeVersion = pauseVersionTriggers(db, dataset.table);
+  const writing = dataset.writing?.(db, append);
+  // Appending a few rows to many, the indexes are better kept up than made again.
+  const resumeIndexes = append ? () => {} : pauseIndexes(db, dataset.table);
   if (!append) db.exec(`DELETE FROM ${dataset.table}`);
   let sequence = dataset.sequence
-    ? (db.prepare(`SELECT COALESCE(MAX(${dataset.sequence}), 0) FROM ${dataset.table}`).pluck().get() as number)
+    ? (db
+        .prepare(`SELECT COALESCE(MAX(${dataset.sequence}), 0) FROM ${dataset.table}`)
+        .pluck()
+        .get() as number)
     : 0;
   const flush = () => {
     if (pendingRows === BATCH) many.run(pending);
@@ -124,13 +135,21 @@ function writer(db: Db, dataset: Dataset, append: boolean) {
   };
   return {
     add(values: Record<string, string>): void {
+      const from = pending.length;
       for (const column of dataset.columns) pending.push(...column.store(values[column.name] ?? ''));
       if (dataset.sequence) pending.push(++sequence);
+      if (writing?.row) {
+        const row: Record<string, unknown> = {};
+        stored.forEach((name, i) => (row[name] = pending[from + i]));
+        writing.row(row);
+      }
       if (++pendingRows === BATCH) flush();
     },
     commit(): void {
       flush();
-      dataset.after?.(db);
+      resumeIndexes();
+      writing?.done();
+      resumeVersion();
       db.exec('COMMIT');
     },
   };

@@ -167,7 +167,10 @@ const indexes: Record<ReportFamily, readonly Index[]> = {
 };
 
 function rollupIndexes(r: Rollup): Index[] {
-  return [index(r.name, [...r.columns, 'cnt']), ...(r.indexes ?? []).map((columns) => index(r.name, columns))];
+  return [
+    index(r.name, [...r.columns, 'cnt']),
+    ...(r.indexes ?? []).map((columns) => index(r.name, columns)),
+  ];
 }
 
 /** Before many rows go into a family's table: its indexes are made again by the rebuild. */
@@ -176,11 +179,49 @@ export function dropReportIndexes(db: Database, family: ReportFamily): void {
 }
 
 /**
- * Rebuilds a family's rollups from its rows and moves `report_version` on, so a running server
- * sees new figures; the caller holds the transaction.
+ * Counts, as rows are read, the groups of the rollups built straight from a family's table: a
+ * GROUP BY of a million rows sorts them all, a map of a few thousand groups does not.
  */
-export function rebuildReportRollups(db: Database, family: ReportFamily): void {
+export class RollupTally {
+  private readonly direct: Rollup[];
+  private readonly groups: Map<string, { values: unknown[]; cnt: number }>[];
+
+  constructor(readonly family: ReportFamily) {
+    this.direct = rollups[family].filter((r) => r.from === reportTables[family]);
+    this.groups = this.direct.map(() => new Map());
+  }
+
+  add(row: Readonly<Record<string, unknown>>): void {
+    this.direct.forEach((r, i) => {
+      const values = r.columns.map((c) => row[c]);
+      const key = JSON.stringify(values);
+      const group = this.groups[i]!.get(key);
+      if (group) group.cnt++;
+      else this.groups[i]!.set(key, { values, cnt: 1 });
+    });
+  }
+
+  /** Writes the counted rollups in place of theirs; tells which it wrote. */
+  write(db: Database): ReadonlySet<string> {
+    this.direct.forEach((r, i) => {
+      db.exec(`DELETE FROM ${r.name}`);
+      const insert = db.prepare(
+        `INSERT INTO ${r.name} (${r.columns.join(', ')}, cnt) VALUES (${r.columns.map(() => '?').join(', ')}, ?)`,
+      );
+      for (const { values, cnt } of this.groups[i]!.values()) insert.run(...values, cnt);
+    });
+    return new Set(this.direct.map((r) => r.name));
+  }
+}
+
+/**
+ * Rebuilds a family's rollups from its rows (those counted by `tally` from its counts) and moves
+ * `report_version` on, so a running server sees new figures; the caller holds the transaction.
+ */
+export function rebuildReportRollups(db: Database, family: ReportFamily, tally?: RollupTally): void {
+  const written = tally?.write(db) ?? new Set();
   for (const r of rollups[family]) {
+    if (written.has(r.name)) continue;
     const cols = r.columns.join(', ');
     const fromRollup = allRollups.some((x) => x.name === r.from);
     db.exec(`DELETE FROM ${r.name};

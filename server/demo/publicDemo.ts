@@ -19,7 +19,6 @@ import {
 /** A service of officers on deputation to the state, which the app has no tab for. */
 export const OTHER_CIVIL_TYPE = '10092000000230';
 
-
 /** Fills the public lists' tables. */
 export function fillPublic(db: Database, rng: Rng): void {
   const districts = districtRows();

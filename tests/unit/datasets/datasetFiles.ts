@@ -55,7 +55,14 @@ export function dump(path: string, leftOut: readonly string[] = []): Record<stri
         .digest('hex');
     return {
       schema: digest('SELECT type, name, sql FROM sqlite_schema ORDER BY name'),
-      ...Object.fromEntries(tables.map((t) => [t, digest(`SELECT * FROM "${t}" ORDER BY rowid`)])),
+      // By every column, first to last: a table's own order is its id, a rollup's is of no account.
+      ...Object.fromEntries(
+        tables.map((t) => {
+          const n = (db.pragma(`table_info("${t}")`) as unknown[]).length;
+          const order = Array.from({ length: n }, (_, i) => i + 1).join(', ');
+          return [t, digest(`SELECT * FROM "${t}" ORDER BY ${order}`)];
+        }),
+      ),
     };
   } finally {
     db.close();
