@@ -12,9 +12,9 @@ export interface Column {
   /** The stored columns it fills, in order. */
   stored: readonly string[];
   /** Why the value is refused; an empty value of an optional column is not checked. */
-  check(value: string, lookups: Lookups): string | undefined;
-  /** The values stored for it, one per stored column. */
-  store(value: string): unknown[];
+  check?(value: string, lookups: Lookups): string | undefined;
+  /** Adds the values stored for it, one per stored column, to `row`. */
+  store(value: string, row: unknown[]): void;
   /** SQL giving the file's value back from the stored columns. */
   select: string;
 }
@@ -34,7 +34,7 @@ function column(
   name: string,
   type: string,
   options: Options,
-  check: (value: string, lookups: Lookups) => string | undefined = () => undefined,
+  check?: (value: string, lookups: Lookups) => string | undefined,
 ): Column {
   const stored = options.stored ?? name;
   return {
@@ -42,8 +42,8 @@ function column(
     type,
     required: options.required ?? true,
     stored: [stored],
-    check,
-    store: (value) => [value],
+    ...(check ? { check } : {}),
+    store: (value, row) => row.push(value),
     select: stored,
   };
 }
@@ -53,7 +53,11 @@ export const text = (name: string, options: Options = {}): Column => column(name
 /** A text whose empty value is stored as "not recorded" (NULL). */
 export function nullableText(name: string, options: Options = {}): Column {
   const base = column(name, 'text, empty when not recorded', { ...options, required: false });
-  return { ...base, store: (value) => [value === '' ? null : value], select: `COALESCE(${base.select}, '')` };
+  return {
+    ...base,
+    store: (value, row) => row.push(value === '' ? null : value),
+    select: `COALESCE(${base.select}, '')`,
+  };
 }
 
 const WHOLE = /^(0|[1-9]\d{0,14})$/;
@@ -62,7 +66,7 @@ export function wholeNumber(name: string, options: Options = {}): Column {
   const base = column(name, 'whole number', options, (value) =>
     WHOLE.test(value) ? undefined : `${quoted(value)} is not a whole number (digits only, no leading zero)`,
   );
-  return { ...base, store: (value) => [Number(value)], select: `CAST(${base.select} AS TEXT)` };
+  return { ...base, store: (value, row) => row.push(Number(value)), select: `CAST(${base.select} AS TEXT)` };
 }
 
 export function oneOf(name: string, values: readonly string[], options: Options = {}): Column {
@@ -148,7 +152,8 @@ export function shownDateTime(name: string, [date, time]: [string, string]): Col
   return {
     ...base,
     stored: [date, time],
-    store: (value) => [`${value.slice(6, 10)}-${value.slice(3, 5)}-${value.slice(0, 2)}`, value.slice(11)],
+    store: (value, row) =>
+      row.push(`${value.slice(6, 10)}-${value.slice(3, 5)}-${value.slice(0, 2)}`, value.slice(11)),
     select: shownSql(date, time),
   };
 }

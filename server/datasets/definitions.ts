@@ -28,12 +28,12 @@ export interface Dataset {
   /** A stored column numbered in file order, after the rows kept. */
   sequence?: string;
   /** Begun inside the import's transaction before the rows change. */
-  writing?(db: Db, append: boolean): DatasetWrite;
+  writing?(db: Db, how: { append: boolean; stored: readonly string[] }): DatasetWrite;
 }
 
 export interface DatasetWrite {
-  /** Told each row written, by stored column. */
-  row?(stored: Readonly<Record<string, unknown>>): void;
+  /** Told each row written: its values in the order of `stored`. */
+  row?(values: readonly unknown[]): void;
   /** Once every row is in, before the commit. */
   done(): void;
 }
@@ -43,11 +43,11 @@ export interface DatasetWrite {
  * as the rows go in when they replace the table's.
  */
 const report = (family: ReportFamily) => ({
-  writing(db: Db, append: boolean): DatasetWrite {
+  writing(db: Db, { append, stored }: { append: boolean; stored: readonly string[] }): DatasetWrite {
     dropReportIndexes(db, family);
-    const tally = append ? undefined : new RollupTally(family);
+    const tally = append ? undefined : new RollupTally(family, stored);
     return {
-      row: tally && ((stored) => tally.add(stored)),
+      row: tally && ((values) => tally.add(values)),
       done: () => rebuildReportRollups(db, family, tally),
     };
   },

@@ -40,7 +40,8 @@ export async function importDataset(
 ): Promise<ImportResult> {
   const problems = new Problems(fileName);
   const lookups = lookupsOf(db);
-  const byName = new Map(dataset.columns.map((c) => [c.name, c]));
+  const columns = dataset.columns;
+  const byName = new Map(columns.map((c) => [c.name, c]));
   const keys = keySet(db, dataset, options.append);
   const write = options.dryRun ? undefined : writer(db, dataset, options.append);
   let rows = 0;
@@ -50,14 +51,14 @@ export async function importDataset(
       rows++;
       if (rows % 1024 === 0) options.progress?.(rows);
       if (!file.columns && !namesFit(Object.keys(values), line, byName, problems)) continue;
-      for (const column of dataset.columns) {
+      for (const column of columns) {
         const value = values[column.name] ?? '';
         const problem =
           value === ''
             ? column.required
               ? 'is empty, and a value is required'
               : undefined
-            : column.check(value, lookups);
+            : column.check?.(value, lookups);
         if (problem) problems.add(line, column.name, problem);
       }
       if (dataset.key !== undefined) {
@@ -117,7 +118,7 @@ function writer(db: Db, dataset: Dataset, append: boolean) {
   let pendingRows = 0;
   db.exec('BEGIN IMMEDIATE');
   const resumeVersion = pauseVersionTriggers(db, dataset.table);
-  const writing = dataset.writing?.(db, append);
+  const writing = dataset.writing?.(db, { append, stored });
   // Appending a few rows to many, the indexes are better kept up than made again.
   const resumeIndexes = append ? () => {} : pauseIndexes(db, dataset.table);
   if (!append) db.exec(`DELETE FROM ${dataset.table}`);
@@ -136,13 +137,9 @@ function writer(db: Db, dataset: Dataset, append: boolean) {
   return {
     add(values: Record<string, string>): void {
       const from = pending.length;
-      for (const column of dataset.columns) pending.push(...column.store(values[column.name] ?? ''));
+      for (const column of dataset.columns) column.store(values[column.name] ?? '', pending);
       if (dataset.sequence) pending.push(++sequence);
-      if (writing?.row) {
-        const row: Record<string, unknown> = {};
-        stored.forEach((name, i) => (row[name] = pending[from + i]));
-        writing.row(row);
-      }
+      writing?.row?.(pending.slice(from));
       if (++pendingRows === BATCH) flush();
     },
     commit(): void {

@@ -184,21 +184,28 @@ export function dropReportIndexes(db: Database, family: ReportFamily): void {
  */
 export class RollupTally {
   private readonly direct: Rollup[];
+  /** Per rollup, where each of its columns is in a row given to `add`. */
+  private readonly positions: number[][];
   private readonly groups: Map<string, { values: unknown[]; cnt: number }>[];
 
-  constructor(readonly family: ReportFamily) {
+  /** `columns`: the table's columns in the order `add` gets a row's values. */
+  constructor(
+    readonly family: ReportFamily,
+    columns: readonly string[],
+  ) {
     this.direct = rollups[family].filter((r) => r.from === reportTables[family]);
+    this.positions = this.direct.map((r) => r.columns.map((c) => columns.indexOf(c)));
     this.groups = this.direct.map(() => new Map());
   }
 
-  add(row: Readonly<Record<string, unknown>>): void {
-    this.direct.forEach((r, i) => {
-      const values = r.columns.map((c) => row[c]);
-      const key = JSON.stringify(values);
+  add(row: readonly unknown[]): void {
+    for (let i = 0; i < this.direct.length; i++) {
+      const positions = this.positions[i]!;
+      const key = groupKey(row, positions);
       const group = this.groups[i]!.get(key);
       if (group) group.cnt++;
-      else this.groups[i]!.set(key, { values, cnt: 1 });
-    });
+      else this.groups[i]!.set(key, { values: positions.map((p) => row[p]), cnt: 1 });
+    }
   }
 
   /** Writes the counted rollups in place of theirs; tells which it wrote. */
@@ -212,6 +219,16 @@ export class RollupTally {
     });
     return new Set(this.direct.map((r) => r.name));
   }
+}
+
+/** One text per combination of values: each is prefixed by its length, so none can run into the next. */
+function groupKey(row: readonly unknown[], positions: readonly number[]): string {
+  let key = '';
+  for (const p of positions) {
+    const v = row[p];
+    key += v === null ? '-' : `${String(v).length}:${String(v)}`;
+  }
+  return key;
 }
 
 /**
