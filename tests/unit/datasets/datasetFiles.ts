@@ -4,10 +4,10 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll } from 'vitest';
-import { run } from '../../../server/cli/main';
 import { openDatabase } from '../../../server/db';
 import { datasets } from '../../../server/datasets/definitions';
 import { loadSettings } from '../../../server/settings';
+import { runCli } from '../server/runCli';
 
 /** A folder of the test file's own, removed after its tests. */
 export function scratchDir(): string {
@@ -16,17 +16,7 @@ export function scratchDir(): string {
   return dir;
 }
 
-/** Runs the operator command on a database file, as an operator would, but in this process. */
-export async function orvantis(database: string, ...argv: string[]) {
-  let out = '';
-  let err = '';
-  const status = await run(argv, {
-    out: (text) => (out += text),
-    err: (text) => (err += text),
-    settings: () => loadSettings({ database }),
-  });
-  return { status, out, err };
-}
+export const orvantis = (database: string, ...argv: string[]) => runCli(database, argv);
 
 /** A database without demo data holding every sample file of docs/samples. */
 export async function sampleDatabase(path: string): Promise<void> {

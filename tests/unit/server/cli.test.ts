@@ -5,23 +5,13 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { commands } from '../../../server/cli/commands';
-import { run } from '../../../server/cli/main';
 import { parseArgs, readUsage } from '../../../server/cli/usage';
-import { loadSettings } from '../../../server/settings';
+import { runCli } from './runCli';
 
 const dir = mkdtempSync(join(tmpdir(), 'orvantis-cli-'));
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
-async function cli(argv: string[], database = join(dir, 'none.db')) {
-  let out = '';
-  let err = '';
-  const status = await run(argv, {
-    out: (text) => (out += text),
-    err: (text) => (err += text),
-    settings: () => loadSettings({ database }),
-  });
-  return { status, out, err };
-}
+const cli = (argv: string[], database = join(dir, 'none.db')) => runCli(database, argv);
 
 describe('operator command line', () => {
   it.each([
