@@ -26,6 +26,10 @@ function precompress(): Plugin {
   };
 }
 
+// `npm run dev` sends the adapters to the server started with the same HOST and PORT.
+const serverHost = ['', '0.0.0.0', '::'].includes(process.env.HOST ?? '') ? '127.0.0.1' : process.env.HOST!;
+const serverUrl = `http://${serverHost.includes(':') ? `[${serverHost}]` : serverHost}:${process.env.PORT || 8080}`;
+
 // dist/ is a plain static bundle: relative asset paths, adapters addressed relative to the page.
 // Every browser the app runs in has ES2022, as tsconfig's target and lib say: classes and their
 // fields stay as written rather than lowered into helpers.
@@ -33,7 +37,7 @@ export default defineConfig({
   base: './',
   publicDir: 'static',
   build: { outDir: 'dist', target: 'es2022', sourcemap: false },
-  server: { proxy: { '/adapters': 'http://127.0.0.1:8080', '/analytics': 'http://127.0.0.1:8080' } },
+  server: { proxy: { '/adapters': serverUrl, '/analytics': serverUrl } },
   plugins: [
     startupLinks({ phone: 'src/mobile/layout.ts', tablet: 'src/tab/layout.ts' }),
     VitePWA({

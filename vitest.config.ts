@@ -5,5 +5,6 @@ export default defineConfig({
     include: ['tests/unit/**/*.test.ts'],
     environment: 'node',
     globalSetup: ['tests/unit/server/demoTemplate.ts'],
+    setupFiles: ['tests/unit/setup.ts'],
   },
 });

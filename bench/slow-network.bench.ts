@@ -101,7 +101,10 @@ async function slowPage(browser: Browser, layout: 'phone' | 'tablet'): Promise<P
       // The first frame after the Home menu's insertion is the first that can show it.
       if (!w.__homeAt && document.querySelector('.screen.current .homeMenu')) {
         w.__homeAt = -1;
-        requestAnimationFrame(() => (w.__homeAt = performance.now()));
+        requestAnimationFrame(() => {
+          w.__homeAt = performance.now();
+          console.debug(`home-frame ${w.__homeAt}`);
+        });
       }
       for (const r of records)
         for (const n of r.addedNodes)
@@ -118,15 +121,20 @@ async function slowPage(browser: Browser, layout: 'phone' | 'tablet'): Promise<P
 const current = (page: Page) => page.locator('.screen.current');
 const notBusy = (page: Page) => page.locator('.busy').waitFor({ state: 'detached' });
 
-/** Milliseconds from navigation to the first frame that holds the Home screen's menu. */
+/**
+ * Milliseconds from navigation to the first frame that holds the Home screen's menu. The page
+ * says it on its console: asking the page (waitForFunction) would first run the test driver's
+ * own script in it, which at 4x CPU takes ~70 ms of the start on either side.
+ */
 async function timeHome(page: Page, url: string): Promise<number> {
-  await page.goto(url);
-  const at = await page.waitForFunction(
-    () => Math.max(0, (window as unknown as { __homeAt: number }).__homeAt),
-    undefined,
-    { timeout: 60_000 },
-  );
-  return (await at.jsonValue()) as number;
+  const frame = page.waitForEvent('console', {
+    predicate: (m) => m.text().startsWith('home-frame '),
+    timeout: 60_000,
+  });
+  await page.goto(url, { waitUntil: 'commit' });
+  const at = Number((await frame).text().slice('home-frame '.length));
+  await page.waitForLoadState('load');
+  return at;
 }
 
 /** Milliseconds from the Search tap to the last row of the whole Civil List added. */

@@ -7,7 +7,7 @@ import type { Db } from './db';
 import type { Settings } from './settings';
 import { MAX_PARAMS_LENGTH } from './params';
 import type { SessionStore } from './services/sessions';
-import { requestLogOptions } from './requestLog';
+import { OneLinePerRequest, requestLogOptions } from './requestLog';
 import { setErrorReplies } from './errorReplies';
 import { SESSION_COOKIE } from './sessionCookie';
 import { sendSecurityHeaders } from './plugins/securityHeaders';
@@ -39,6 +39,7 @@ export async function build({
 }: BuildOptions): Promise<FastifyInstance> {
   const app = Fastify({
     logger: requestLogOptions(logger),
+    logController: new OneLinePerRequest(),
     bodyLimit: MAX_PARAMS_LENGTH * 4,
     trustProxy: false,
     // A body that trickles in must not hold its connection: Node checks every second at most.

@@ -1,33 +1,78 @@
-import { loadSettings } from './settings';
-import { openDatabase } from './db';
+import { existsSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import { networkInterfaces } from 'node:os';
+import { join } from 'node:path';
+import { formatSettings, loadSettings, SettingsError, type Settings } from './settings';
+import { openDatabase, type Db } from './db';
 import { DatabaseNotWritable } from './db/openWritable';
+import { holdsDemoAccounts, readOrigin } from './db/origin';
 import { build } from './app';
+import { openAddresses } from './startup/addresses';
+import { databaseLine, newDatabaseRefusal, refusal } from './startup/databaseNotice';
+import { logOptions } from './startup/logOptions';
+import { seedProgress } from './startup/seedProgress';
 
-async function main(): Promise<void> {
-  let settings;
-  try {
-    settings = loadSettings();
-  } catch (err) {
-    fail((err as Error).message);
+const HELP = `Usage: npm start [-- --help | --check]
+       node build/server/main.js [--help | --check]
+
+Starts the Orvantis server: the app at / and its adapters. It creates the database when missing.
+
+  --help   show this text
+  --check  check the settings, then exit (0 when they are fine)
+
+Settings (environment variables, with their defaults):
+${formatSettings()}
+`;
+
+async function main(args: string[]): Promise<void> {
+  if (args.includes('--help')) {
+    process.stdout.write(HELP);
+    return;
   }
-  let db;
-  try {
-    db = openDatabase(settings.database, settings, { demo: true });
-  } catch (err) {
-    if (err instanceof DatabaseNotWritable) fail(err.message);
-    fail(`Cannot open the database "${settings.database}": ${(err as Error).message}`);
+  const unknown = args.find((a) => a !== '--check');
+  if (unknown !== undefined) fail(`Unknown option "${unknown}". See --help.`, 2);
+
+  const settings = checkedSettings();
+  if (args.includes('--check')) return;
+  if (!existsSync(join(settings.distDir, 'index.html')))
+    fail(
+      `The app folder "${settings.distDir}" holds no built app (index.html). ` +
+        'Run npm run build, or set DIST_DIR to the folder of a built app.',
+    );
+
+  const fresh = settings.database === ':memory:' || !existsSync(settings.database);
+  const early = fresh ? newDatabaseRefusal(settings.demo, settings.secureCookies) : undefined;
+  if (early) fail(early);
+  const db = open(settings);
+  const state = { demo: readOrigin(db) === true, demoAccounts: holdsDemoAccounts(db) };
+  console.log(databaseLine(state, settings.demo));
+  const refused = refusal(state, settings.secureCookies);
+  if (refused) {
+    db.close();
+    fail(refused);
   }
-  const app = await build({ settings, db, logger: { level: process.env.LOG_LEVEL || 'info' } });
+
+  const app = await build({
+    settings,
+    db,
+    logger: logOptions(settings.logLevel, process.stdout.isTTY === true),
+  });
   try {
     await app.listen({ host: settings.host, port: settings.port });
   } catch (err) {
     const code = (err as NodeJS.ErrnoException).code;
     if (code === 'EADDRINUSE')
       fail(`Port ${settings.port} on ${settings.host} is already in use. Set PORT to another one.`);
+    if (code === 'EADDRNOTAVAIL' || code === 'ENOTFOUND')
+      fail(`HOST ${settings.host} is not an address of this machine. Set HOST to one of its addresses.`);
     fail(`Cannot start the server: ${(err as Error).message}`);
   }
-  const shown = settings.host === '0.0.0.0' || settings.host === '::' ? 'localhost' : settings.host;
-  console.log(`Orvantis is running. Open http://${shown}:${settings.port}/ in a browser.`);
+  const addresses = openAddresses(app.server.address() as AddressInfo, networkInterfaces());
+  console.log(
+    addresses.length === 1
+      ? `Orvantis is running. Open ${addresses[0]} in a browser.`
+      : `Orvantis is running. Open one of these in a browser:\n${addresses.map((a) => `  ${a}`).join('\n')}`,
+  );
   const stop = async () => {
     await app.close();
     db.close();
@@ -37,9 +82,41 @@ async function main(): Promise<void> {
   process.on('SIGTERM', stop);
 }
 
-function fail(message: string): never {
-  console.error(message);
-  process.exit(1);
+/** Every setting, checked before anything is created. */
+function checkedSettings(): Settings {
+  let settings: Settings;
+  try {
+    settings = loadSettings();
+  } catch (err) {
+    if (err instanceof SettingsError) fail(`${err.message}\nSee --help for every setting.`);
+    throw err;
+  }
+  return settings;
 }
 
-main().catch((err: Error) => fail(`Cannot start the server: ${err.message}`));
+function open(settings: Settings): Db {
+  const started = Date.now();
+  let seeded = false;
+  const progress = seedProgress((line) => console.log(line), process.stdout.isTTY === true);
+  try {
+    const db = openDatabase(settings.database, settings, {
+      demo: settings.demo,
+      progress: (...part) => {
+        seeded = true;
+        progress(...part);
+      },
+    });
+    if (seeded) console.log(`Demo data filled in ${((Date.now() - started) / 1000).toFixed(1)} s.`);
+    return db;
+  } catch (err) {
+    if (err instanceof DatabaseNotWritable) fail(err.message);
+    fail(`Cannot open the database "${settings.database}": ${(err as Error).message}`);
+  }
+}
+
+function fail(message: string, status = 1): never {
+  console.error(message);
+  process.exit(status);
+}
+
+main(process.argv.slice(2)).catch((err: Error) => fail(`Cannot start the server: ${err.message}`));

@@ -1,4 +1,4 @@
-import type { FastifyRequest } from 'fastify';
+import { LogController, type FastifyRequest } from 'fastify';
 
 /**
  * Logger options whose request lines name the method and path only: a query string can carry
@@ -17,6 +17,23 @@ export function requestLogOptions(logger: boolean | object): false | object {
       }),
     },
   };
+}
+
+/** One line per request, once it is answered, in place of Fastify's two (three for a 404). */
+export class OneLinePerRequest extends LogController {
+  override incomingRequest(): void {}
+
+  override routeNotFound(): void {}
+
+  override requestCompleted(
+    error: Error | null | undefined,
+    request: FastifyRequest,
+    reply: Parameters<LogController['requestCompleted']>[2],
+  ): void {
+    const line = { req: request, res: reply, responseTime: reply.elapsedTime };
+    if (error) reply.log.error({ ...line, err: error }, 'request errored');
+    else reply.log.info(line, 'request completed');
+  }
 }
 
 function pathOf(url: string): string {

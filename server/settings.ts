@@ -1,8 +1,13 @@
+import { isIP } from 'node:net';
+
 export interface Settings {
   host: string;
   port: number;
   database: string;
   distDir: string;
+  logLevel: string;
+  /** A new database gets the demo data and accounts; an existing one keeps what it was made with. */
+  demo: boolean;
   /** Error reports the analytics log takes from one client address in 24 hours. */
   analyticsClientDaily: number;
   /** Entries the analytics log keeps; the oldest are dropped first. */
@@ -40,59 +45,271 @@ export interface Settings {
   replyCacheBytes: number;
 }
 
-const env = process.env;
-
-function int(name: string, fallback: number): number {
-  const raw = env[name];
-  if (raw === undefined || raw === '') return fallback;
-  const n = Number(raw);
-  if (!Number.isInteger(n) || n < 0) throw new Error(`Setting ${name} must be a whole number, got "${raw}".`);
-  return n;
+/** One environment setting: its name, the default it takes when unset or empty, and what it means. */
+export interface SettingEntry {
+  name: string;
+  fallback: string;
+  /** How the default is shown when the text itself would not say it. */
+  shownDefault?: string;
+  meaning: string;
+  /** Stores the value read from `raw` into `into`; throws a one-line message when it is not valid. */
+  apply(raw: string, into: Settings): void;
 }
 
-function atLeastOne(name: string, fallback: number): number {
-  const n = int(name, fallback);
-  if (n < 1) throw new Error(`Setting ${name} must be at least 1, got "${n}".`);
+/** A value the operator gave that the server cannot run with. */
+export class SettingsError extends Error {
+  constructor(readonly problems: string[]) {
+    super(problems.join('\n'));
+  }
+}
+
+function entry<K extends keyof Settings>(
+  key: K,
+  name: string,
+  fallback: string,
+  meaning: string,
+  parse: (raw: string, name: string) => Settings[K],
+  shownDefault?: string,
+): SettingEntry {
+  return { name, fallback, meaning, shownDefault, apply: (raw, into) => (into[key] = parse(raw, name)) };
+}
+
+const bad = (name: string, raw: string, expected: string): Error =>
+  new Error(`Setting ${name} must be ${expected}, got "${raw}".`);
+
+function wholeBetween(min: number, max: number) {
+  return (raw: string, name: string): number => {
+    const n = Number(raw);
+    if (!/^\d+$/.test(raw) || n < min || n > max)
+      throw bad(
+        name,
+        raw,
+        max === Number.MAX_SAFE_INTEGER
+          ? `a whole number of at least ${min}`
+          : `a whole number from ${min} to ${max}`,
+      );
+    return n;
+  };
+}
+
+const count = wholeBetween(0, Number.MAX_SAFE_INTEGER);
+const positive = wholeBetween(1, Number.MAX_SAFE_INTEGER);
+// Timers hold at most 2^31 - 1 ms; a day is far more than any request needs.
+const timeoutSeconds = wholeBetween(1, 86_400);
+
+const text = (raw: string): string => raw;
+
+function oneOf<T>(values: Record<string, T>, expected: string) {
+  return (raw: string, name: string): T => {
+    if (!Object.hasOwn(values, raw)) throw bad(name, raw, expected);
+    return values[raw]!;
+  };
+}
+
+// A host name by RFC 1123: dot-separated labels of letters, digits and inner hyphens.
+const HOST_NAME =
+  /^(?=.{1,253}$)([a-z0-9]([a-z0-9-]{0,61}[a-z0-9])?)(\.[a-z0-9]([a-z0-9-]{0,61}[a-z0-9])?)*$/i;
+
+function host(raw: string, name: string): string {
+  if (isIP(raw) === 0 && !HOST_NAME.test(raw))
+    throw bad(name, raw, 'an IPv4 or IPv6 address (without brackets) or a host name');
+  return raw;
+}
+
+// scrypt takes a power of two above 1; it needs 128 * N * r bytes, so 2^20 (1 GiB at r = 8) is
+// as far as a server can go.
+const MAX_SCRYPT_COST = 2 ** 20;
+
+function scryptCost(raw: string, name: string): number {
+  const n = Number(raw);
+  if (!/^\d+$/.test(raw) || n < 2 || n > MAX_SCRYPT_COST || (n & (n - 1)) !== 0)
+    throw bad(name, raw, `a power of two from 2 to ${MAX_SCRYPT_COST} (2^20)`);
   return n;
 }
 
 /** A comma-separated list of origins, each a scheme and a host with an optional port. */
-function origins(name: string): string[] {
-  const list = (env[name] ?? '')
+function origins(raw: string, name: string): string[] {
+  const list = raw
     .split(',')
     .map((origin) => origin.trim())
     .filter((origin) => origin !== '');
   for (const origin of list) {
     if (!/^[a-z][a-z0-9+.-]*:\/\/[^/?#\s]+\/?$/i.test(origin))
-      throw new Error(`Setting ${name} must list origins such as https://app.example, got "${origin}".`);
+      throw bad(name, origin, 'a list of origins such as https://app.example');
   }
   return list;
 }
 
-export function loadSettings(overrides: Partial<Settings> = {}): Settings {
-  return {
-    host: env.HOST || '127.0.0.1',
-    port: int('PORT', 8080),
-    database: env.DATABASE || 'data/orvantis.db',
-    distDir: env.DIST_DIR || 'dist',
-    analyticsClientDaily: int('ANALYTICS_CLIENT_DAILY', 500),
-    analyticsMaxEntries: int('ANALYTICS_MAX_ENTRIES', 10_000),
-    sessionIdleMinutes: int('SESSION_IDLE_MINUTES', 20),
-    sessionMaxHours: int('SESSION_MAX_HOURS', 8),
-    secureCookies: env.SECURE_COOKIES === '1' || env.SECURE_COOKIES === 'true',
-    demoPassword: env.DEMO_PASSWORD || 'Demo@2026',
-    scryptCost: int('SCRYPT_COST', 2 ** 17),
-    loginAttempts: int('LOGIN_ATTEMPTS', 5),
-    loginAddressAttempts: int('LOGIN_ADDRESS_ATTEMPTS', 20),
-    loginIdAttempts: int('LOGIN_ID_ATTEMPTS', 50),
-    loginWindowMinutes: int('LOGIN_WINDOW_MINUTES', 15),
-    loginRequestsPerMinute: int('LOGIN_REQUESTS_PER_MINUTE', 30),
-    passwordChecks: atLeastOne('PASSWORD_CHECKS', 2),
-    passwordQueue: int('PASSWORD_QUEUE', 16),
-    reportPassword: env.REPORT_PASSWORD || '',
-    allowedOrigins: origins('ALLOWED_ORIGINS'),
-    requestTimeoutMs: atLeastOne('REQUEST_TIMEOUT_SECONDS', 10) * 1000,
-    replyCacheBytes: int('REPLY_CACHE_MB', 32) * 1024 * 1024,
-    ...overrides,
-  };
+const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
+
+/** Every setting of the server, in the order `--help` lists them. */
+export const SETTINGS: readonly SettingEntry[] = [
+  entry('host', 'HOST', '127.0.0.1', 'address the server listens on (0.0.0.0 or :: for every network)', host),
+  entry('port', 'PORT', '8080', 'port the server listens on (0: any free port)', wholeBetween(0, 65_535)),
+  entry('database', 'DATABASE', 'data/orvantis.db', 'SQLite database file, created when missing', text),
+  entry('distDir', 'DIST_DIR', 'dist', 'folder of the built app served at /', text),
+  entry(
+    'logLevel',
+    'LOG_LEVEL',
+    'info',
+    `server log level: ${LOG_LEVELS.join(', ')}`,
+    oneOf(Object.fromEntries(LOG_LEVELS.map((l) => [l, l])), `one of ${LOG_LEVELS.join(', ')}`),
+  ),
+  entry(
+    'demo',
+    'DEMO',
+    '1',
+    '1: a new database gets demo data and demo accounts; 0: it starts empty',
+    oneOf({ '1': true, '0': false }, '1 or 0'),
+  ),
+  entry(
+    'allowedOrigins',
+    'ALLOWED_ORIGINS',
+    '',
+    "comma-separated origins of other sites whose pages may send POSTs (the native container's)",
+    origins,
+    'none',
+  ),
+  entry(
+    'requestTimeoutMs',
+    'REQUEST_TIMEOUT_SECONDS',
+    '10',
+    'time a client has to send a whole request; a slower one is cut off',
+    (raw, name) => timeoutSeconds(raw, name) * 1000,
+  ),
+  entry(
+    'analyticsClientDaily',
+    'ANALYTICS_CLIENT_DAILY',
+    '500',
+    'error reports taken from one client address within 24 hours',
+    count,
+  ),
+  entry(
+    'analyticsMaxEntries',
+    'ANALYTICS_MAX_ENTRIES',
+    '10000',
+    'entries the analytics log keeps; the oldest are dropped first',
+    count,
+  ),
+  entry(
+    'replyCacheBytes',
+    'REPLY_CACHE_MB',
+    '32',
+    'memory, in MB, that the built public replies may hold',
+    (raw, name) => count(raw, name) * 1024 * 1024,
+  ),
+  entry(
+    'reportPassword',
+    'REPORT_PASSWORD',
+    '',
+    "report password the app's envelopes must carry",
+    text,
+    'not checked',
+  ),
+  entry(
+    'sessionIdleMinutes',
+    'SESSION_IDLE_MINUTES',
+    '20',
+    'idle time after which a report session ends',
+    positive,
+  ),
+  entry(
+    'sessionMaxHours',
+    'SESSION_MAX_HOURS',
+    '8',
+    'lifetime of a report session, however much it is used',
+    positive,
+  ),
+  entry(
+    'secureCookies',
+    'SECURE_COOKIES',
+    '0',
+    '1 or true: send the session cookie over HTTPS only (behind TLS)',
+    oneOf({ '1': true, true: true, '0': false, false: false }, '1, true, 0 or false'),
+    'off',
+  ),
+  entry(
+    'scryptCost',
+    'SCRYPT_COST',
+    '131072',
+    'scrypt cost N for new password hashes (r=8, p=1)',
+    scryptCost,
+    '131072 (2^17)',
+  ),
+  entry(
+    'loginAttempts',
+    'LOGIN_ATTEMPTS',
+    '5',
+    'report login attempts per id from one client address within the window',
+    positive,
+  ),
+  entry(
+    'loginAddressAttempts',
+    'LOGIN_ADDRESS_ATTEMPTS',
+    '20',
+    'report login attempts per client address across all ids within the window',
+    positive,
+  ),
+  entry(
+    'loginIdAttempts',
+    'LOGIN_ID_ATTEMPTS',
+    '50',
+    'report login attempts per id across all client addresses within the window',
+    positive,
+  ),
+  entry('loginWindowMinutes', 'LOGIN_WINDOW_MINUTES', '15', 'the window of the three login counts', positive),
+  entry(
+    'loginRequestsPerMinute',
+    'LOGIN_REQUESTS_PER_MINUTE',
+    '30',
+    'login requests one client address may send a minute (429 beyond)',
+    positive,
+  ),
+  entry('passwordChecks', 'PASSWORD_CHECKS', '2', 'password checks running at once', positive),
+  entry(
+    'passwordQueue',
+    'PASSWORD_QUEUE',
+    '16',
+    'password checks that may wait for a turn (503 beyond)',
+    count,
+  ),
+  entry(
+    'demoPassword',
+    'DEMO_PASSWORD',
+    'Demo@2026',
+    'password of the demo accounts of a new demo database; never for production',
+    text,
+  ),
+];
+
+/**
+ * Reads every setting from the environment; all of them are checked, and every bad value is
+ * reported at once, before the caller creates anything.
+ */
+export function loadSettings(
+  overrides: Partial<Settings> = {},
+  env: NodeJS.ProcessEnv = process.env,
+): Settings {
+  const settings = {} as Settings;
+  const problems: string[] = [];
+  for (const setting of SETTINGS) {
+    const raw = env[setting.name];
+    try {
+      setting.apply(raw === undefined || raw === '' ? setting.fallback : raw, settings);
+    } catch (err) {
+      problems.push((err as Error).message);
+    }
+  }
+  if (problems.length > 0) throw new SettingsError(problems);
+  return { ...settings, ...overrides };
+}
+
+/** The settings as `--help` lists them: name, default and meaning, one a line. */
+export function formatSettings(): string {
+  const defaults = SETTINGS.map((s) => s.shownDefault ?? s.fallback);
+  const nameWidth = Math.max(...SETTINGS.map((s) => s.name.length));
+  const defaultWidth = Math.max(...defaults.map((d) => d.length));
+  return SETTINGS.map(
+    (s, i) => `  ${s.name.padEnd(nameWidth)}  ${defaults[i]!.padEnd(defaultWidth)}  ${s.meaning}`,
+  ).join('\n');
 }

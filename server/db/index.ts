@@ -1,14 +1,20 @@
 import type Database from 'better-sqlite3';
-import { fillDemo, type DemoSettings } from '../demo';
+import { fillDemo, type DemoProgress, type DemoSettings } from '../demo';
 import { migrate } from './migrate';
 import { migrations } from './migrations';
 import { openWritable } from './openWritable';
+import { readOrigin, recordOrigin } from './origin';
 
 export type Db = Database.Database;
 
 export interface OpenOptions {
-  /** Fill the parts of the demo data the database does not hold yet. */
+  /**
+   * Whether a new database gets the demo data. A demo database gets the parts it lacks; one made
+   * without demo data never gets any.
+   */
   demo: boolean;
+  /** Told before each part of the demo data is filled. */
+  progress?: DemoProgress;
 }
 
 /** Opens (creating when new) the database and brings its tables up to date; demo data only when asked. */
@@ -17,7 +23,11 @@ export function openDatabase(path: string, settings: DemoSettings, options: Open
   try {
     db.pragma('foreign_keys = ON');
     migrate(db, migrations);
-    if (options.demo) fillDemo(db, settings);
+    // Deciding and filling commit together, so a start cut short leaves the file undecided.
+    db.transaction(() => {
+      recordOrigin(db, options.demo);
+      if (options.demo && readOrigin(db)) fillDemo(db, settings, options.progress);
+    })();
     return db;
   } catch (err) {
     db.close();

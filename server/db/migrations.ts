@@ -1,7 +1,8 @@
 import type { Database } from 'better-sqlite3';
 import { accountsSchema } from './accounts';
-import { reportSchema, reportVersionSchema } from './reportData';
+import { originSchema } from './origin';
 import { directoryDocumentSchema, publicSchema } from './publicTables';
+import { reportSchema, reportVersionSchema } from './reportData';
 
 export interface Migration {
   /** Recorded as the database's `user_version` once applied; they run in this order. */
@@ -38,6 +39,13 @@ export const migrations: readonly Migration[] = [
       const columns = db.pragma('table_info(analytics_log)') as { name: string }[];
       if (!columns.some((c) => c.name === 'count'))
         db.exec('ALTER TABLE analytics_log ADD COLUMN count INTEGER NOT NULL DEFAULT 1');
+    },
+  },
+  {
+    // Whether the database was made with the demo data, so a department's never gets it later.
+    version: 3,
+    up(db) {
+      db.exec(originSchema);
     },
   },
   {

@@ -7,6 +7,9 @@ import { seededRng, type Rng } from './rng';
 
 export type { DemoSettings } from './accounts';
 
+/** Told the name of each part just before it is filled, with how many parts there are to fill. */
+export type DemoProgress = (part: string, index: number, total: number) => void;
+
 interface DemoPart {
   /** Recorded in `seeded` once filled; also seeds the part's generator, so its data never changes. */
   name: string;
@@ -23,15 +26,16 @@ const parts: readonly DemoPart[] = [
  * Fills the demo data of every part not filled before, in one transaction: a database filled
  * earlier keeps its data, and a part added since gets its data.
  */
-export function fillDemo(db: Database, settings: DemoSettings): void {
+export function fillDemo(db: Database, settings: DemoSettings, progress?: DemoProgress): void {
   const done = db.prepare('SELECT 1 FROM seeded WHERE domain = ?');
   const mark = db.prepare('INSERT INTO seeded (domain) VALUES (?)');
   db.transaction(() => {
-    for (const part of parts) {
-      if (done.get(part.name)) continue;
+    const missing = parts.filter((part) => !done.get(part.name));
+    missing.forEach((part, index) => {
+      progress?.(part.name, index, missing.length);
       part.fill(db, seededRng(hash(part.name)), settings);
       mark.run(part.name);
-    }
+    });
   })();
 }
 

@@ -5,8 +5,7 @@ import { layoutAlert } from '../shell/inlineAlert';
 import { logAppError } from '../shell/log';
 import { isEmpty } from '../shell/lists';
 import { platform } from '../shell/platform';
-import { fitToScreenHeight } from '../shell/scaling';
-import { currentRoot, loadAndSwap } from '../shell/screens';
+import { loadAndSwap } from '../shell/screens';
 import { openDocument } from '../public/openDocument';
 import { accessLayout } from './accessLayout';
 import { endReportSession } from './session';
@@ -95,9 +94,4 @@ export function validateUser(rawId: string, rawPassword: string): Promise<void> 
 
 export function openRegistration(): void {
   openDocument(ssoRegistrationUrl);
-}
-
-/** Show handler of the Report login screen: fills the current window height. */
-export function mainLoginPageCallback(): void {
-  fitToScreenHeight(currentRoot());
 }

@@ -1,6 +1,8 @@
 import { html, svg, type TemplateResult } from 'lit-html';
 import '../styles/login.css';
 import { icons } from '../shell/icons';
+import { fitToScreenHeight } from '../shell/scaling';
+import { currentRoot } from '../shell/screens';
 import { openRegistration, validateUser } from './login';
 
 const userIcon = svg`<svg viewBox="0 0 24 24" aria-hidden="true"><circle cx="12" cy="8" r="4" fill="currentColor"/><path d="M4 21a8 8 0 0 1 16 0z" fill="currentColor"/></svg>`;
@@ -67,4 +69,9 @@ export function loginView(options: { back: () => void; capitals: boolean }): Tem
         Not Having SSOID? <button type="button" class="linkBtn" @click=${openRegistration}>click here</button>
       </p>
     </main>`;
+}
+
+/** Show handler of the Report login screen: fills the current window height. */
+export function mainLoginPageCallback(): void {
+  fitToScreenHeight(currentRoot());
 }

@@ -1,5 +1,4 @@
-import { loginView } from '../access/loginView';
-import { mainLoginPageCallback } from '../access/login';
+import { loginView, mainLoginPageCallback } from '../access/loginView';
 import { goBack, type Screen } from '../shell/screens';
 
 export const loginScreen: Screen = {

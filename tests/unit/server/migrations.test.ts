@@ -8,6 +8,7 @@ import { openDatabase } from '../../../server/db';
 import { DatabaseTooNew, migrate } from '../../../server/db/migrate';
 import { migrations, type Migration } from '../../../server/db/migrations';
 import { DEMO_ACCOUNTS } from '../../../server/demo/accounts';
+import { readOrigin } from '../../../server/db/origin';
 import { loadSettings } from '../../../server/settings';
 import { demoImage } from './demoDb';
 import { TEMPLATE_SETTINGS } from './demoTemplate';
@@ -36,6 +37,7 @@ describe('a database file made before schema versions were recorded', () => {
     try {
       expect(version(db)).toBe(LATEST);
       expect([count(db, 'news'), count(db, 'officer'), count(db, 'accounts')]).toEqual([2, 1, 1]);
+      expect(readOrigin(db)).toBe(true);
       expect(db.prepare('SELECT message, count FROM analytics_log').all()).toEqual([
         { message: 'kept', count: 3 },
       ]);
@@ -59,6 +61,23 @@ describe('a database file made before schema versions were recorded', () => {
     const db = openDatabase(path, settings, { demo: true });
     expect(count(db, 'accounts')).toBe(DEMO_ACCOUNTS.length);
     expect([count(db, 'news'), count(db, 'report_post')]).toEqual([2, 0]);
+    db.close();
+  });
+});
+
+describe('how a database was made, for files made before it was recorded', () => {
+  it.each([
+    ['its demo parts recorded', 'DELETE FROM accounts', true],
+    ['a demo account but no part recorded', 'DELETE FROM seeded', true],
+    ['neither', 'DELETE FROM seeded; DELETE FROM accounts', false],
+  ])('with %s: demo %s', (_case, change, demo) => {
+    const path = join(dir, 'old.db');
+    const old = new Database(path);
+    old.exec(readFileSync(new URL('./fixtures/unversioned.sql', import.meta.url), 'utf8'));
+    old.exec(change);
+    old.close();
+    const db = openDatabase(path, settings, { demo: false });
+    expect(readOrigin(db)).toBe(demo);
     db.close();
   });
 });

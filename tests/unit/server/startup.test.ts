@@ -1,12 +1,82 @@
-import { spawnSync } from 'node:child_process';
-import { chmodSync, mkdirSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import Database from 'better-sqlite3';
+import { spawn, spawnSync } from 'node:child_process';
+import { once } from 'node:events';
+import {
+  chmodSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
+import { createInterface } from 'node:readline';
 import { afterAll, describe, expect, it } from 'vitest';
+import { SETTINGS } from '../../../server/settings';
+import { demoImage } from './demoDb';
 
 const root = mkdtempSync(join(tmpdir(), 'orv-start-'));
 chmodSync(root, 0o755);
 afterAll(() => rmSync(root, { recursive: true, force: true }));
+
+// A stand-in for the built app, so these runs do not depend on a build.
+const app = join(root, 'app');
+mkdirSync(app);
+writeFileSync(join(app, 'index.html'), '<!doctype html><title>Orvantis</title>');
+chmodSync(app, 0o755);
+const SERVER = ['--import', 'tsx', 'server/main.ts'];
+const baseEnv = (env: NodeJS.ProcessEnv) => ({
+  ...process.env,
+  DIST_DIR: app,
+  PORT: '0',
+  HOME: root,
+  SCRYPT_COST: '1024',
+  ...env,
+});
+
+/** Runs the server to its end (a refusal) with these settings. */
+function run(env: NodeJS.ProcessEnv, args: string[] = []) {
+  const done = spawnSync(process.execPath, [...SERVER, ...args], {
+    env: baseEnv(env),
+    encoding: 'utf8',
+    timeout: 30_000,
+  });
+  return { status: done.status, stdout: done.stdout, stderr: done.stderr };
+}
+
+/** Starts the server, waits for the line naming its address, and stops it again. */
+async function startAndStop(env: NodeJS.ProcessEnv): Promise<{ printed: string[]; home: number }> {
+  const child = spawn(process.execPath, SERVER, { env: baseEnv({ LOG_LEVEL: 'warn', ...env }) });
+  const printed: string[] = [];
+  try {
+    for await (const line of createInterface({ input: child.stdout })) {
+      printed.push(line);
+      const address = /^Orvantis is running\. Open (\S+) in a browser\.$/.exec(line)?.[1];
+      if (address) return { printed, home: (await fetch(address)).status };
+    }
+    throw new Error(`The server ended without an address: ${printed.join('\n')}`);
+  } finally {
+    child.kill();
+    if (child.exitCode === null) await once(child, 'exit');
+  }
+}
+
+/** Rows in every table but the one recording how the database was made. */
+function rowsIn(path: string): Record<string, number> {
+  const db = new Database(path, { readonly: true });
+  const tables = db
+    .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name <> 'database_origin'")
+    .pluck()
+    .all() as string[];
+  const counts = Object.fromEntries(
+    tables.map((t) => [t, db.prepare(`SELECT COUNT(*) FROM "${t}"`).pluck().get() as number]),
+  );
+  db.close();
+  return counts;
+}
 
 const asRoot = process.getuid?.() === 0;
 
@@ -22,8 +92,8 @@ const dropPrivileges = asRoot && othersCanReach(process.cwd());
 
 /** Starts the server as the operator would. */
 function start(database: string) {
-  const run = spawnSync(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    env: { ...process.env, DATABASE: database, PORT: '0', HOME: root },
+  const run = spawnSync(process.execPath, SERVER, {
+    env: baseEnv({ DATABASE: database }),
     encoding: 'utf8',
     timeout: 30_000,
     ...(dropPrivileges ? { uid: 65534, gid: 65534 } : {}),
@@ -71,5 +141,78 @@ describe('a database the server cannot use, at start', () => {
     expect(status).toBe(1);
     expect(stderr.trim()).toMatch(message);
     expect(stderr.trim().split('\n')).toHaveLength(1);
+  });
+});
+
+describe('settings, checked before anything is made', () => {
+  it('bad values: a line each, exit status 1, no database file or folder made', () => {
+    const database = join(root, 'never', 'orvantis.db');
+    const { status, stderr } = run({ DATABASE: database, PORT: '99999', SCRYPT_COST: '1000' });
+    expect(status).toBe(1);
+    expect(stderr).toMatch(/^Setting PORT must be .*"99999"\.\nSetting SCRYPT_COST must be .*"1000"\.\n/);
+    expect(stderr).not.toMatch(/\bat \S+:\d+/);
+    expect(existsSync(dirname(database))).toBe(false);
+  });
+
+  it('--help lists every setting with its default', () => {
+    const { status, stdout } = run({}, ['--help']);
+    expect(status).toBe(0);
+    for (const setting of SETTINGS)
+      expect(stdout).toMatch(
+        new RegExp(
+          `^  ${setting.name} +${(setting.shownDefault ?? setting.fallback).replace(/[().^]/g, '\\$&')} `,
+          'm',
+        ),
+      );
+  });
+
+  it('a missing app folder: a clear line naming it, nothing made', () => {
+    const database = join(root, 'no-app', 'orvantis.db');
+    const { status, stderr } = run({ DATABASE: database, DIST_DIR: join(root, 'missing') });
+    expect(status).toBe(1);
+    expect(stderr.trim()).toMatch(
+      /^The app folder ".*missing" holds no built app \(index\.html\)\. Run npm run build/,
+    );
+    expect(existsSync(dirname(database))).toBe(false);
+  });
+});
+
+describe('demo data only when asked', () => {
+  it('DEMO=0: the bound address is printed and answers; the new database holds no account and no record', async () => {
+    const database = join(root, 'own', 'orvantis.db');
+    const first = await startAndStop({ DATABASE: database, DEMO: '0' });
+    expect(first.printed).toContain('The database was made without demo data (DEMO=0).');
+    expect(first.printed.at(-1)).toMatch(
+      /^Orvantis is running\. Open http:\/\/127\.0\.0\.1:(?!0\/)\d+\/ in a browser\.$/,
+    );
+    expect(first.home).toBe(200);
+    const counts = rowsIn(database);
+    expect(Object.keys(counts)).toEqual(
+      expect.arrayContaining(['accounts', 'officer', 'news', 'report_post']),
+    );
+    expect(Object.entries(counts).filter(([, n]) => n > 0)).toEqual([['public_version', 1]]);
+
+    // A department's database never gets demo data later, and the start says so.
+    const again = await startAndStop({ DATABASE: database, DEMO: '1' });
+    expect(again.printed.join('\n')).toMatch(/DEMO=1 adds nothing/);
+    expect(rowsIn(database)).toEqual(counts);
+  });
+
+  it('SECURE_COOKIES on a database holding demo accounts: refused, naming the command that removes them', () => {
+    const database = join(root, 'demo.db');
+    writeFileSync(database, demoImage());
+    const { status, stdout, stderr } = run({ DATABASE: database, SECURE_COOKIES: '1' });
+    expect(stdout).toMatch(/holds demo data and demo accounts/);
+    expect(status).toBe(1);
+    expect(stderr).toContain('npm run orvantis -- accounts remove-demo');
+  });
+
+  it('SECURE_COOKIES with the default DEMO=1 on a new database: refused before the file is made', () => {
+    const folder = join(root, 'secure-new');
+    mkdirSync(folder);
+    const { status, stderr } = run({ DATABASE: join(folder, 'orvantis.db'), SECURE_COOKIES: 'true' });
+    expect(status).toBe(1);
+    expect(stderr).toMatch(/Set DEMO=0/);
+    expect(readdirSync(folder)).toEqual([]);
   });
 });
