@@ -1,10 +1,9 @@
 import { defineConfig } from '@playwright/test';
 import { CHROMIUM_ARGS, chromiumPath, DEVICES } from './tests/chromium';
+import { E2E_DATABASE, E2E_PORT } from './tests/e2eServer';
 
-const port = Number(process.env.E2E_PORT || 8188);
-const db = `test-results/e2e-${port}.db`;
-// The tests that run the operator command on the server's database find it here.
-process.env.E2E_DATABASE = db;
+const port = E2E_PORT;
+const db = E2E_DATABASE;
 
 export default defineConfig({
   testDir: 'tests/e2e',

@@ -31,6 +31,14 @@ export interface CivilListEntry {
   email: string;
 }
 
+/** The circular categories by the ids stored and searched, in the app's order. */
+export const CIRCULAR_CATEGORIES = [
+  { value: '126', label: 'Acts' },
+  { value: '125', label: 'Circulars' },
+  { value: '693', label: 'Guidelines' },
+  { value: '124', label: 'Rules and Notifications' },
+] as const;
+
 export interface CircularRecord {
   startDate: string;
   title: string;

@@ -1,6 +1,7 @@
 import { addAccount, changePassword, listAccounts, removeDemoAccounts, setDisabled } from './accounts';
 import { backup } from './backup';
 import { check } from './check';
+import { DATASET_NAMES, runExport, runImport } from './datasets';
 import { migrateDatabase } from './migrate';
 import type { CliIo, Parsed } from './io';
 
@@ -16,11 +17,15 @@ export const commands: Command[] = [
     usage: 'import <dataset> <file> [--append] [--dry-run]',
     summary:
       "Reads a CSV or JSON file into a dataset, in place of the dataset's rows unless --append is given. " +
-      'With --dry-run the file is checked and nothing is changed.',
+      'Every record is checked first: any problem, and nothing is changed. ' +
+      `With --dry-run the file is checked and nothing is changed.\nDatasets: ${DATASET_NAMES}. ` +
+      'Their columns are in docs/data-formats.md.',
+    run: runImport,
   },
   {
     usage: 'export <dataset> [file]',
-    summary: 'Writes a dataset as CSV to the file, or to standard output.',
+    summary: `Writes a dataset as CSV to the file, or to standard output, as import reads it.\nDatasets: ${DATASET_NAMES}.`,
+    run: runExport,
   },
   {
     usage: 'accounts add <ssoid> --designation <text> [--mirevan-id <id>] [--role <role>]...',

@@ -1,8 +1,8 @@
 import type { Database } from 'better-sqlite3';
 import { accountsSchema, sessionStampAndDemoColumns } from './accounts';
 import { originSchema } from './origin';
-import { publicSchema } from './publicTables';
-import { reportSchema } from './reportData';
+import { directoryDocumentSchema, publicSchema } from './publicTables';
+import { reportSchema, reportVersionSchema } from './reportData';
 
 export interface Migration {
   /** Recorded as the database's `user_version` once applied; they run in this order. */
@@ -54,6 +54,15 @@ export const migrations: readonly Migration[] = [
     up(db) {
       db.exec(sessionStampAndDemoColumns);
       db.exec('UPDATE accounts SET demo = 1');
+    },
+  },
+  {
+    // The directory's documents as imported, from which its page is made; and a counter of
+    // report rebuilds, read by a running server.
+    version: 5,
+    up(db) {
+      db.exec(directoryDocumentSchema);
+      db.exec(reportVersionSchema);
     },
   },
 ];

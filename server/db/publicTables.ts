@@ -12,6 +12,10 @@ export const CIVIL_TYPES = [
  * Dates are stored as YYYY-MM-DD and times as HH:MM:SS so that ranges and order are plain text
  * comparisons; replies show them through `displayDateTime`.
  */
+/** A stored date and time as the lists show them: dd/mm/yyyy, a blank, HH:MM:SS. */
+export const shownSql = (date: string, time: string): string =>
+  `substr(${date}, 9, 2) || '/' || substr(${date}, 6, 2) || '/' || substr(${date}, 1, 4) || ' ' || ${time}`;
+
 const tables = `
 CREATE TABLE IF NOT EXISTS news (
   id INTEGER PRIMARY KEY,
@@ -78,3 +82,13 @@ CREATE INDEX IF NOT EXISTS order_by_date ON service_order (issued_on);
 const PUBLIC_TABLES = ['news', 'directory_page', 'designation', 'officer', 'circular', 'service_order'];
 
 export const publicSchema = tables + publicVersionSchema(PUBLIC_TABLES);
+
+/** The directory's documents in page order; the page's markup is made from them at import. */
+export const directoryDocumentSchema =
+  `
+CREATE TABLE IF NOT EXISTS directory_document (
+  id INTEGER PRIMARY KEY,
+  title TEXT NOT NULL,
+  address TEXT NOT NULL
+);
+` + publicVersionSchema(['directory_document']);

@@ -136,20 +136,120 @@ ${allRollups
   .join('\n')}
 `;
 
-const index = (table: string, columns: readonly string[]) =>
-  `CREATE INDEX IF NOT EXISTS ${table}_${columns.join('_').replace(/ DESC/g, '')} ON ${table} (${columns.join(', ')})`;
+/** The table of single rows each family's rollups are built from. */
+export const reportTables: Record<ReportFamily, string> = {
+  post: 'report_post',
+  officer: 'report_officer',
+  desire: 'report_desire',
+};
+
+interface Index {
+  name: string;
+  sql: string;
+}
+
+const index = (table: string, columns: readonly string[]): Index => {
+  const name = `${table}_${columns.join('_').replace(/ DESC/g, '')}`;
+  return { name, sql: `CREATE INDEX IF NOT EXISTS ${name} ON ${table} (${columns.join(', ')})` };
+};
 
 // Made once the rows are in: building an index once is quicker than keeping it up per insert.
 // A rollup's own index covers every column, so a query on it never visits the table.
-const indexes = [
-  index('report_desire', ['reference_name']),
-  index('report_desire', ['department']),
-  index('report_desire', ['desired_place']),
-  ...allRollups.flatMap((r) => [
+const indexes: Record<ReportFamily, readonly Index[]> = {
+  post: rollups.post.flatMap(rollupIndexes),
+  officer: rollups.officer.flatMap(rollupIndexes),
+  desire: [
+    index('report_desire', ['reference_name']),
+    index('report_desire', ['department']),
+    index('report_desire', ['desired_place']),
+    ...rollups.desire.flatMap(rollupIndexes),
+  ],
+};
+
+function rollupIndexes(r: Rollup): Index[] {
+  return [
     index(r.name, [...r.columns, 'cnt']),
     ...(r.indexes ?? []).map((columns) => index(r.name, columns)),
-  ]),
-];
+  ];
+}
+
+/** Before many rows go into a family's table: its indexes are made again by the rebuild. */
+export function dropReportIndexes(db: Database, family: ReportFamily): void {
+  for (const { name } of indexes[family]) db.exec(`DROP INDEX IF EXISTS ${name}`);
+}
+
+/**
+ * Counts, as rows are read, the groups of the rollups built straight from a family's table: a
+ * GROUP BY of a million rows sorts them all, a map of a few thousand groups does not.
+ */
+export class RollupTally {
+  private readonly direct: Rollup[];
+  /** Per rollup, where each of its columns is in a row given to `add`. */
+  private readonly positions: number[][];
+  private readonly groups: Map<string, { values: unknown[]; cnt: number }>[];
+
+  /** `columns`: the table's columns in the order `add` gets a row's values. */
+  constructor(
+    readonly family: ReportFamily,
+    columns: readonly string[],
+  ) {
+    this.direct = rollups[family].filter((r) => r.from === reportTables[family]);
+    this.positions = this.direct.map((r) => r.columns.map((c) => columns.indexOf(c)));
+    this.groups = this.direct.map(() => new Map<string, { values: unknown[]; cnt: number }>());
+  }
+
+  add(row: readonly unknown[]): void {
+    for (let i = 0; i < this.direct.length; i++) {
+      const positions = this.positions[i]!;
+      const key = groupKey(row, positions);
+      const group = this.groups[i]!.get(key);
+      if (group) group.cnt++;
+      else this.groups[i]!.set(key, { values: positions.map((p) => row[p]), cnt: 1 });
+    }
+  }
+
+  /** Writes the counted rollups in place of theirs; tells which it wrote. */
+  write(db: Database): ReadonlySet<string> {
+    this.direct.forEach((r, i) => {
+      db.exec(`DELETE FROM ${r.name}`);
+      const insert = db.prepare(
+        `INSERT INTO ${r.name} (${r.columns.join(', ')}, cnt) VALUES (${r.columns.map(() => '?').join(', ')}, ?)`,
+      );
+      for (const { values, cnt } of this.groups[i]!.values()) insert.run(...values, cnt);
+    });
+    return new Set(this.direct.map((r) => r.name));
+  }
+}
+
+/** One text per combination of values: each is prefixed by its length, so none can run into the next. */
+function groupKey(row: readonly unknown[], positions: readonly number[]): string {
+  let key = '';
+  for (const p of positions) {
+    // Cells are SQLite values: text, numbers or null.
+    const v = row[p] as string | number | null;
+    key += v === null ? '-' : `${String(v).length}:${String(v)}`;
+  }
+  return key;
+}
+
+/**
+ * Rebuilds a family's rollups from its rows (those counted by `tally` from its counts) and moves
+ * `report_version` on, so a running server sees new figures; the caller holds the transaction.
+ */
+export function rebuildReportRollups(db: Database, family: ReportFamily, tally?: RollupTally): void {
+  const written = tally?.write(db) ?? new Set();
+  for (const r of rollups[family]) {
+    if (written.has(r.name)) continue;
+    const cols = r.columns.join(', ');
+    const fromRollup = allRollups.some((x) => x.name === r.from);
+    db.exec(`DELETE FROM ${r.name};
+      INSERT INTO ${r.name} (${cols}, cnt)
+      SELECT ${cols}, ${fromRollup ? 'SUM(cnt)' : 'COUNT(*)'} FROM ${r.from} GROUP BY ${cols}`);
+  }
+  for (const { sql } of indexes[family]) db.exec(sql);
+  if (family === 'desire') db.exec('ANALYZE report_desire');
+  db.exec('UPDATE report_version SET version = version + 1 WHERE id = 1');
+}
 
 /** Adds rows to the report tables and rebuilds the rollups the report views read. */
 export function loadReportData(db: Database, data: ReportData): void {
@@ -177,14 +277,15 @@ export function loadReportData(db: Database, data: ReportData): void {
         d.referenceName,
         d.receivedBy,
       );
-    for (const r of allRollups) {
-      const cols = r.columns.join(', ');
-      const fromRollup = allRollups.some((x) => x.name === r.from);
-      db.exec(`DELETE FROM ${r.name};
-        INSERT INTO ${r.name} (${cols}, cnt)
-        SELECT ${cols}, ${fromRollup ? 'SUM(cnt)' : 'COUNT(*)'} FROM ${r.from} GROUP BY ${cols}`);
-    }
-    for (const sql of indexes) db.exec(sql);
-    db.exec('ANALYZE report_desire');
+    for (const family of Object.keys(rollups) as ReportFamily[]) rebuildReportRollups(db, family);
   })();
 }
+
+/** A counter of rebuilds of the report rollups: a reader knows by one SELECT whether its view of them is current. */
+export const reportVersionSchema = `
+CREATE TABLE IF NOT EXISTS report_version (
+  id INTEGER PRIMARY KEY CHECK (id = 1),
+  version INTEGER NOT NULL
+);
+INSERT OR IGNORE INTO report_version (id, version) VALUES (1, 0);
+`;

@@ -1,7 +1,8 @@
 import type { Database } from 'better-sqlite3';
 import { CIVIL_TYPES } from '../db/publicTables';
+import { CIRCULAR_CATEGORIES } from '../../wire/civilList';
 import { intBetween, pick, type Rng } from './rng';
-import { districtRows, orderTypeRows, serviceTypeRows, type TableRow } from './shippedTables';
+import { districtRows, orderTypeRows, serviceTypeRows, type TableRow } from '../db/shippedTables';
 import {
   CIRCULAR_TITLES,
   DEPARTMENTS,
@@ -17,8 +18,6 @@ import {
 
 /** A service of officers on deputation to the state, which the app has no tab for. */
 export const OTHER_CIVIL_TYPE = '10092000000230';
-
-const CIRCULAR_CATEGORIES = ['126', '125', '693', '124'] as const;
 
 /** Fills the public lists' tables. */
 export function fillPublic(db: Database, rng: Rng): void {
@@ -98,18 +97,31 @@ function seedNews(db: Database, rng: Rng): void {
   }
 }
 
+const DIRECTORY_DOCUMENTS = [
+  {
+    title: 'Secretariat Telephone Directory',
+    address: `https://${SITE}/directory/secretariat-telephone-directory.pdf`,
+  },
+  {
+    title: 'Other Important Telephone Directory',
+    address: `${SITE}/directory/other-important-telephone-directory.pdf`,
+  },
+];
+
+// Written by hand, as a department's page was before its documents were imported.
 const DIRECTORY_PAGE = [
   '<h3>Telephone directories</h3>',
   '<p>The directories are revised every quarter; the <strong>current edition</strong> is below.</p>',
   '<ul>',
-  `<li><a href="https://${SITE}/directory/secretariat-telephone-directory.pdf" target="_blank">Secretariat Telephone Directory</a></li>`,
-  `<li><a href="${SITE}/directory/other-important-telephone-directory.pdf" target="_blank">Other Important Telephone Directory</a></li>`,
+  ...DIRECTORY_DOCUMENTS.map((d) => `<li><a href="${d.address}" target="_blank">${d.title}</a></li>`),
   '</ul>',
   '<p>Corrections: Directory Cell, Room 114, Secretariat &amp; Annexe.</p>',
 ].join('\n');
 
 function seedDirectory(db: Database): void {
   db.prepare('INSERT INTO directory_page (id, page_desc) VALUES (1, ?)').run(DIRECTORY_PAGE);
+  const document = db.prepare('INSERT INTO directory_document (title, address) VALUES (?, ?)');
+  for (const d of DIRECTORY_DOCUMENTS) document.run(d.title, d.address);
 }
 
 interface SeededDesignation extends DesignationWord {
@@ -283,7 +295,7 @@ function seedCirculars(db: Database, rng: Rng): void {
   add(FIRST_CIRCULAR.category, FIRST_CIRCULAR.on);
   for (let i = 0; i < 540; i++) {
     add(
-      weighted(rng, CIRCULAR_CATEGORIES, (c) => CIRCULAR_WEIGHTS[c]),
+      weighted(rng, CIRCULAR_CATEGORIES, (c) => CIRCULAR_WEIGHTS[c.value]).value,
       iso(dayBetween(rng, RANDOM_FROM, RANDOM_TO)),
     );
   }

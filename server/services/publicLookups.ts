@@ -1,6 +1,6 @@
 import type { Statement } from 'better-sqlite3';
 import type { Db } from '../db';
-import { CIVIL_TYPES } from '../db/publicTables';
+import { CIVIL_TYPES, shownSql as shown } from '../db/publicTables';
 import type {
   CircularRecord,
   CivilListEntry,
@@ -32,10 +32,6 @@ export interface OrderQuery extends DateRange {
   serviceType: string;
   orderType: string;
 }
-
-/** A stored date and time as the replies show them: dd/mm/yyyy, a blank, HH:MM:SS. */
-const shown = (date: string, time: string): string =>
-  `substr(${date}, 9, 2) || '/' || substr(${date}, 6, 2) || '/' || substr(${date}, 1, 4) || ' ' || ${time}`;
 
 /** LIKE pattern for "contains", with the pattern characters of the text taken literally. */
 const containsPattern = (text: string): string => `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;

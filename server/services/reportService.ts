@@ -20,14 +20,26 @@ interface Prepared {
 export function createReportService(db: Db, settings: Pick<Settings, 'reportPassword'>): ReportService {
   const prepared = new Map<string, Prepared>();
   const size = (t: CountTable) => db.prepare(`SELECT COUNT(*) FROM ${t.name}`).pluck().get() as number;
-  const tablesBySize = Object.fromEntries(
-    Object.entries(countTables).map(([family, tables]) => {
-      const sizes = new Map(tables.map((t) => [t, size(t)]));
-      return [family, [...tables].sort((a, b) => sizes.get(a)! - sizes.get(b)!)];
-    }),
-  ) as Record<ReportFamily, CountTable[]>;
+  const readVersion = db.prepare('SELECT version FROM report_version WHERE id = 1').pluck();
+  let version: unknown;
+  let tablesBySize: Record<ReportFamily, CountTable[]>;
+
+  // Which table is smallest depends on the data: an import (by any process) moves the version.
+  function current(): void {
+    const now = readVersion.get();
+    if (now === version) return;
+    version = now;
+    prepared.clear();
+    tablesBySize = Object.fromEntries(
+      Object.entries(countTables).map(([family, tables]) => {
+        const sizes = new Map(tables.map((t) => [t, size(t)]));
+        return [family, [...tables].sort((a, b) => sizes.get(a)! - sizes.get(b)!)];
+      }),
+    ) as Record<ReportFamily, CountTable[]>;
+  }
 
   function statementFor(name: string, view: ReportView, given: GivenFilter[], list?: string): Prepared {
+    current();
     const cacheKey = `${name}|${list ?? ''}|${given.map(([key]) => key).join(',')}`;
     let entry = prepared.get(cacheKey);
     if (!entry) {

@@ -1,4 +1,8 @@
-import type { CircularRecord, CircularSearch as CircularQuery } from '../../wire/civilList';
+import {
+  CIRCULAR_CATEGORIES,
+  type CircularRecord,
+  type CircularSearch as CircularQuery,
+} from '../../wire/civilList';
 import { getCurrentDate, getPreviousDate, toMonthDayYear } from '../shell/dates';
 import { searchDocuments, type DocumentKind, type Found } from './documentList';
 import { openDocument } from './openDocument';
@@ -9,10 +13,7 @@ export const CIRCULAR_LIST_PAGE = 'viewCircular';
 
 export const circularCategories: readonly Choice[] = [
   { value: '', label: 'Select Circular Category' },
-  { value: '126', label: 'Acts' },
-  { value: '125', label: 'Circulars' },
-  { value: '693', label: 'Guidelines' },
-  { value: '124', label: 'Rules and Notifications' },
+  ...CIRCULAR_CATEGORIES,
 ];
 
 export const circularKind: DocumentKind<CircularRecord> = {

@@ -2,13 +2,14 @@ import { expect, test, type Page } from '@playwright/test';
 import { spawnSync } from 'node:child_process';
 import { current, dialog, isTabletProject, notBusy, openApp } from './app';
 import { nextReply, openReport } from './reports';
+import { E2E_DATABASE } from '../e2eServer';
 
 const PASSWORD = 'Kelvoria#Blue42';
 
 /** The operator command, built as the package's bin, on the running server's database. */
 function orvantis(args: string[], input = ''): void {
   const run = spawnSync(process.execPath, ['build/server/cli.js', ...args], {
-    env: { ...process.env, DATABASE: process.env.E2E_DATABASE, SCRYPT_COST: '1024' },
+    env: { ...process.env, DATABASE: E2E_DATABASE, SCRYPT_COST: '1024' },
     input,
     encoding: 'utf8',
   });

@@ -31,7 +31,7 @@ describe('operator command line', () => {
     [['import', 'posts', 'a.csv', '--append=yes'], 2, /--append takes no value/],
     [['accounts', 'add', 'RJ.ASHA'], 2, /--designation is required/],
     [['accounts', 'add', 'RJ.ASHA', '--designation'], 2, /--designation needs a value/],
-    [['import', 'posts', 'a.csv', '--dry-run'], 1, /"import" is not available yet/],
+    [['import', 'posts', 'a.csv', '--dry-run'], 1, /"a.csv" is not a file/],
     [
       ['accounts', 'add', 'RJ.ASHA', '--designation', 'Deputy Secretary', '--role', 'a', '--role', 'b'],
       2,

@@ -191,7 +191,10 @@ describe('demo data only when asked', () => {
     expect(Object.keys(counts)).toEqual(
       expect.arrayContaining(['accounts', 'officer', 'news', 'report_post']),
     );
-    expect(Object.entries(counts).filter(([, n]) => n > 0)).toEqual([['public_version', 1]]);
+    expect(Object.entries(counts).filter(([, n]) => n > 0)).toEqual([
+      ['public_version', 1],
+      ['report_version', 1],
+    ]);
 
     // A department's database never gets demo data later, and the start says so.
     const again = await startAndStop({ DATABASE: database, DEMO: '1' });

@@ -1,10 +1,11 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { XMLParser } from 'fast-xml-parser';
+import { CIRCULAR_CATEGORIES } from '../../wire/civilList';
 
 /**
- * The lookup tables the app ships in static/xml. The seed reads them, so the demo data uses
- * exactly the ids the app offers in its lists.
+ * The lookup tables the app ships in static/xml. The seed and the import read them, so stored
+ * records use exactly the ids the app offers in its lists.
  */
 export interface TableRow {
   id: string;
@@ -54,3 +55,7 @@ export const serviceTypeRows = (): TableRow[] =>
 
 /** Order types without the placeholder row. */
 export const orderTypeRows = (): TableRow[] => rows('order.xml', 'type', 'id').filter((r) => r.id !== '');
+
+/** The circular categories the app offers; it has them in its code, not in a file. */
+export const circularCategoryRows = (): TableRow[] =>
+  CIRCULAR_CATEGORIES.map(({ value, label }) => ({ id: value, label }));

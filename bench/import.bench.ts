@@ -1,0 +1,177 @@
+/**
+ * Dataset import: 200,000 officers from CSV, and 1,000,000 report posts with the rebuild of their
+ * rollups, each beside Debian's sqlite3 shell importing the same rows (`.import --csv`) into the
+ * same table of a database of the same schema, in the same run. The shell maps fields to the
+ * table's columns by position, so its file holds the same rows with the row id in front (the
+ * files' columns are in the tables' order). Prints rows/s of both, their ratio (goal: at least 0.5), and the peak heap while
+ * importing 100,000 and 200,000 officers: it must not grow with the file.
+ */
+import { spawnSync } from 'node:child_process';
+import { appendFileSync, copyFileSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
+import { openDatabase } from '../server/db';
+import { districtRows } from '../server/db/shippedTables';
+import { datasetNamed } from '../server/datasets/definitions';
+import { importDataset } from '../server/datasets/importDataset';
+import { openRecordFile } from '../server/import/readRecords';
+import { loadSettings } from '../server/settings';
+
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
+const GOAL = 0.5;
+
+setFlagsFromString('--expose-gc');
+const gc = runInNewContext('gc') as () => void;
+
+const dir = mkdtempSync(join(tmpdir(), 'orvantis-import-bench-'));
+const mib = (bytes: number) => `${(bytes / 2 ** 20).toFixed(1)} MiB`;
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
+const hasShell = spawnSync('sqlite3', ['-version']).status === 0;
+
+/** Writes a file in slices of 10,000 rows, so that memory is the importer's, not the generator's. */
+function generate(path: string, header: string, rows: number, row: (i: number) => string): void {
+  writeFileSync(path, `${header}\n`);
+  for (let from = 0; from < rows; from += 10_000) {
+    const lines: string[] = [];
+    for (let i = from; i < Math.min(from + 10_000, rows); i++) lines.push(`${row(i)}\n`);
+    appendFileSync(path, lines.join(''));
+  }
+}
+
+const DESIGNATION = '1009300000001';
+const DISTRICT_IDS = districtRows().map((d) => d.id);
+const officer = (i: number) => [
+  String(i + 1),
+  String(1990 + (i % 34)),
+  '10092000000228',
+  DESIGNATION,
+  DISTRICT_IDS[i % DISTRICT_IDS.length]!,
+  `"Officer ${i}, ""the ${i % 7}th"""`,
+  `"Deputy Secretary, Department ${i % 40}"`,
+  `${1 + (i % 12)}/${1 + (i % 28)}/2024 10:15:00 AM`,
+  `${String(1 + (i % 28)).padStart(2, '0')}/02/1970`,
+  `Town ${i % 300}`,
+  '01/07/2024',
+  `98${String(i).padStart(8, '0')}`,
+  `officer${i}@kelvoria.example`,
+];
+
+const DISTRICTS = ['ARANVAL', 'BELMORA', 'CASTREN', 'DARVIK', 'ELDHAM'];
+const post = (i: number) => [
+  ['IAS', 'IPS', 'IFS', 'KAS'][i % 4]!,
+  `Scale ${i % 9}`,
+  DISTRICTS[i % DISTRICTS.length]!,
+  `Department ${i % 60}`,
+  i % 3 === 0 ? 'Vacant' : 'Occupied',
+];
+
+interface Case {
+  dataset: string;
+  table: string;
+  rows: number;
+  header: string;
+  fields(i: number): string[];
+}
+
+const officers = (rows: number): Case => ({
+  dataset: 'officers',
+  table: 'officer',
+  rows,
+  header:
+    'Sno,pcodeyear,servicetype,civildesignation,district,Name,Post,orderdate,dob,hometown,joindate,Mobileno,email',
+  fields: officer,
+});
+const posts: Case = {
+  dataset: 'posts',
+  table: 'report_post',
+  rows: 1_000_000,
+  header: 'service,scale,district,department,status',
+  fields: post,
+};
+
+/** A database without demo data holding the one designation the officers name. */
+function template(): string {
+  const path = join(dir, 'template.db');
+  const db = openDatabase(path, loadSettings({}), { demo: false });
+  db.prepare(
+    "INSERT INTO designation (id, civil_type, name, rank) VALUES (?, '10092000000228', 'Secretary', 1)",
+  ).run(DESIGNATION);
+  db.pragma('wal_checkpoint(TRUNCATE)');
+  db.close();
+  return path;
+}
+
+async function ours(c: Case, file: string, base: string): Promise<{ ms: number; peakHeap: number }> {
+  const path = join(dir, 'ours.db');
+  copyFileSync(base, path);
+  const db = openDatabase(path, loadSettings({}), { demo: false });
+  gc();
+  let peakHeap = process.memoryUsage().heapUsed;
+  const started = performance.now();
+  const result = await importDataset(db, datasetNamed(c.dataset)!, await openRecordFile(file), file, {
+    append: false,
+    dryRun: false,
+    progress: () => (peakHeap = Math.max(peakHeap, process.memoryUsage().heapUsed)),
+  });
+  const ms = performance.now() - started;
+  db.close();
+  if (result.problems.total > 0) throw new Error(result.problems.report());
+  return { ms, peakHeap };
+}
+
+function shell(c: Case, file: string, base: string): number {
+  const path = join(dir, 'shell.db');
+  copyFileSync(base, path);
+  const started = performance.now();
+  const run = spawnSync('sqlite3', [path, `.import --csv --skip 1 ${file} ${c.table}`], { encoding: 'utf8' });
+  const ms = performance.now() - started;
+  if (run.status !== 0 || run.stderr) throw new Error(`sqlite3: ${run.stderr}`);
+  return ms;
+}
+
+const rate = (rows: number, ms: number) => `${Math.round((rows / ms) * 1000).toLocaleString('en')} rows/s`;
+
+let missed = false;
+try {
+  const base = template();
+  if (!hasShell)
+    console.log('sqlite3 is not installed (apt-get install -y sqlite3): the baseline is skipped.');
+  for (const c of [officers(200_000), posts]) {
+    const file = join(dir, `${c.dataset}.csv`);
+    const shellFile = join(dir, `${c.dataset}-table-order.csv`);
+    generate(file, c.header, c.rows, (i) => c.fields(i).join(','));
+    generate(shellFile, `id,${c.header}`, c.rows, (i) => {
+      return [String(i + 1), ...c.fields(i)].join(',');
+    });
+    const mine: number[] = [];
+    const theirs: number[] = [];
+    let peak = 0;
+    for (let round = 0; round < ROUNDS; round++) {
+      const run = await ours(c, file, base);
+      mine.push(run.ms);
+      peak = Math.max(peak, run.peakHeap);
+      if (hasShell) theirs.push(shell(c, shellFile, base));
+    }
+    const what = c.dataset === 'posts' ? `${c.rows} posts with the rollups` : `${c.rows} officers`;
+    console.log(`${what}: import ${rate(c.rows, median(mine))}, peak heap ${mib(peak)}`);
+    if (hasShell) {
+      const ratio = median(theirs.map((t, i) => t / mine[i]!));
+      console.log(
+        `${what}: sqlite3 .import ${rate(c.rows, median(theirs))}; speed ratio ${ratio.toFixed(2)} (goal ${GOAL})`,
+      );
+      if (ratio < GOAL) missed = true;
+    }
+  }
+  // Memory: the same import at half the size.
+  const half = officers(100_000);
+  const file = join(dir, 'officers-half.csv');
+  generate(file, half.header, half.rows, (i) => half.fields(i).join(','));
+  const small = await ours(half, file, base);
+  const large = await ours(officers(200_000), join(dir, 'officers.csv'), base);
+  console.log(`peak heap: ${mib(small.peakHeap)} at 100,000 officers, ${mib(large.peakHeap)} at 200,000`);
+  if (process.argv.includes('--check') && missed) process.exitCode = 1;
+} finally {
+  rmSync(dir, { recursive: true, force: true });
+}

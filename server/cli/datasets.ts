@@ -1,0 +1,97 @@
+import { closeSync, existsSync, openSync, statSync, writeSync } from 'node:fs';
+import { openDatabase, type Db } from '../db';
+import { datasetNamed, datasets, type Dataset } from '../datasets/definitions';
+import { exportDataset } from '../datasets/exportDataset';
+import { importDataset } from '../datasets/importDataset';
+import { openRecordFile } from '../import/readRecords';
+import { RecordFileError } from '../import/records';
+import { FAILED, OK, USAGE, type CliIo, type Parsed } from './io';
+import { createProgress } from './progress';
+
+export const DATASET_NAMES = datasets.map((d) => d.name).join(', ');
+
+function withDataset(
+  parsed: Parsed,
+  io: CliIo,
+  work: (dataset: Dataset) => Promise<number> | number,
+): Promise<number> | number {
+  const dataset = datasetNamed(parsed.args.dataset!);
+  if (!dataset) {
+    io.err(`orvantis: unknown dataset "${parsed.args.dataset}"; the datasets are ${DATASET_NAMES}.\n`);
+    return USAGE;
+  }
+  return work(dataset);
+}
+
+function open(io: CliIo): Db {
+  const settings = io.settings();
+  return openDatabase(settings.database, settings, { demo: false });
+}
+
+export function runImport(parsed: Parsed, io: CliIo): Promise<number> | number {
+  return withDataset(parsed, io, async (dataset) => {
+    const path = parsed.args.file!;
+    if (!existsSync(path) || !statSync(path).isFile()) {
+      io.err(`orvantis import: "${path}" is not a file.\n`);
+      return FAILED;
+    }
+    const append = parsed.flags.has('append');
+    const dryRun = parsed.flags.has('dry-run');
+    const db = open(io);
+    try {
+      const progress = createProgress();
+      let result;
+      try {
+        const file = await openRecordFile(path);
+        result = await importDataset(db, dataset, file, path, {
+          append,
+          dryRun,
+          progress: (rows) => progress.update(rows),
+        });
+      } catch (err) {
+        if (!(err instanceof RecordFileError)) throw err;
+        io.err(`${path}:${err.line}: ${err.what}\norvantis import: nothing was imported.\n`);
+        return FAILED;
+      }
+      progress.done(result.rows);
+      const { problems, rows } = result;
+      if (problems.total > 0) {
+        io.err(`${problems.report()}\norvantis import: nothing was imported (${problems.total} problems).\n`);
+        return FAILED;
+      }
+      io.err(
+        dryRun
+          ? `The file is good: ${rows} rows for ${dataset.name}; nothing was changed (--dry-run).\n`
+          : `Imported ${rows} rows into ${dataset.name}${append ? ', after the rows it held' : ', in place of the rows it held'}.\n`,
+      );
+      return OK;
+    } finally {
+      db.close();
+    }
+  });
+}
+
+export function runExport(parsed: Parsed, io: CliIo): Promise<number> | number {
+  return withDataset(parsed, io, (dataset) => {
+    const { database } = io.settings();
+    if (!existsSync(database)) {
+      io.err(`orvantis: the database "${database}" does not exist.\n`);
+      return FAILED;
+    }
+    const path = parsed.args.file;
+    const db = open(io);
+    const fd = path === undefined ? undefined : openSync(path, 'w');
+    try {
+      const rows = exportDataset(
+        db,
+        dataset,
+        fd === undefined ? (text) => io.out(text) : (text) => writeSync(fd, text),
+      );
+      io.err(`Exported ${rows} rows of ${dataset.name}${path === undefined ? '' : ` to ${path}`}.\n`);
+      return OK;
+    } finally {
+      if (fd !== undefined) closeSync(fd);
+      db.close();
+    }
+  });
+}

@@ -1,0 +1,176 @@
+import type { Db } from '../db';
+import { dropReportIndexes, rebuildReportRollups, RollupTally, type ReportFamily } from '../db/reportData';
+import {
+  address,
+  dayMonthYear,
+  designation,
+  nullableText,
+  oneOf,
+  orderDateTime,
+  shipped,
+  shownDateTime,
+  text,
+  wholeNumber,
+  type Column,
+} from './columns';
+import { directoryMarkup, type DirectoryDocument } from './directoryPage';
+import { CATEGORY, DISTRICT, DISTRICT_NAME, ORDER_TYPE, SERVICE_TYPE } from './lookups';
+
+/** A dataset that can be imported and exported: everything the engine needs to know of it. */
+export interface Dataset {
+  name: string;
+  /** Where its rows are stored. */
+  table: string;
+  /** In file order. */
+  columns: readonly Column[];
+  /** The column whose values must differ, also from the rows kept by --append. */
+  key?: string;
+  /** A stored column numbered in file order, after the rows kept. */
+  sequence?: string;
+  /** Begun inside the import's transaction before the rows change. */
+  writing?(db: Db, how: { append: boolean; stored: readonly string[] }): DatasetWrite;
+}
+
+export interface DatasetWrite {
+  /** Told each row written: its values in the order of `stored`. */
+  row?(values: readonly unknown[]): void;
+  /** Once every row is in, before the commit. */
+  done(): void;
+}
+
+/**
+ * A report table: its indexes dropped while rows go in, its rollups rebuilt after; counted
+ * as the rows go in when they replace the table's.
+ */
+const report = (family: ReportFamily) => ({
+  writing(db: Db, { append, stored }: { append: boolean; stored: readonly string[] }): DatasetWrite {
+    dropReportIndexes(db, family);
+    const tally = append ? undefined : new RollupTally(family, stored);
+    return {
+      row: tally && ((values) => tally.add(values)),
+      done: () => rebuildReportRollups(db, family, tally),
+    };
+  },
+});
+
+// Designations before officers, which name them.
+export const datasets: readonly Dataset[] = [
+  {
+    name: 'designations',
+    table: 'designation',
+    columns: [
+      text('DESIGNATION_ID', { stored: 'id' }),
+      text('civiltype', { stored: 'civil_type' }),
+      text('DESIGNNAME', { stored: 'name' }),
+    ],
+    key: 'DESIGNATION_ID',
+    sequence: 'rank',
+  },
+  {
+    name: 'officers',
+    table: 'officer',
+    columns: [
+      text('Sno', { stored: 'sno' }),
+      text('pcodeyear'),
+      text('servicetype'),
+      designation('civildesignation', { stored: 'designation_id' }),
+      shipped('district', DISTRICT, { stored: 'district_id' }),
+      text('Name', { stored: 'name' }),
+      text('Post', { stored: 'post' }),
+      orderDateTime('orderdate', { required: false }),
+      dayMonthYear('dob', { required: false }),
+      text('hometown', { required: false }),
+      dayMonthYear('joindate', { required: false }),
+      text('Mobileno', { stored: 'mobileno', required: false }),
+      text('email', { required: false }),
+    ],
+  },
+  {
+    name: 'news',
+    table: 'news',
+    columns: [
+      shownDateTime('news_strt_date', ['start_on', 'start_at']),
+      text('news_title', { stored: 'title' }),
+      address('news_path', { stored: 'path' }),
+    ],
+  },
+  {
+    name: 'circulars',
+    table: 'circular',
+    columns: [
+      shipped('categorylevel', CATEGORY, { stored: 'category' }),
+      shownDateTime('startDate', ['issued_on', 'issued_at']),
+      text('title'),
+      address('FilePath', { stored: 'file_path' }),
+    ],
+  },
+  {
+    name: 'orders',
+    table: 'service_order',
+    columns: [
+      shipped('Service_type', SERVICE_TYPE, { stored: 'service_type' }),
+      shipped('Order_type', ORDER_TYPE, { stored: 'order_type' }),
+      shownDateTime('FromDate', ['issued_on', 'issued_at']),
+      text('Topic', { stored: 'topic' }),
+      address('ATTACHMENT_URL', { stored: 'attachment_url' }),
+    ],
+  },
+  {
+    name: 'directory',
+    table: 'directory_document',
+    columns: [text('title'), address('address')],
+    writing: (db) => ({
+      done() {
+        const documents = db
+          .prepare('SELECT title, address FROM directory_document ORDER BY id')
+          .all() as DirectoryDocument[];
+        db.prepare('INSERT OR REPLACE INTO directory_page (id, page_desc) VALUES (1, ?)').run(
+          directoryMarkup(documents),
+        );
+      },
+    }),
+  },
+  {
+    name: 'posts',
+    table: 'report_post',
+    columns: [
+      text('service'),
+      text('scale'),
+      shipped('district', DISTRICT_NAME),
+      text('department'),
+      oneOf('status', ['Occupied', 'Vacant']),
+    ],
+    ...report('post'),
+  },
+  {
+    name: 'report-officers',
+    table: 'report_officer',
+    columns: [
+      text('service'),
+      text('scale'),
+      shipped('district', DISTRICT_NAME),
+      text('category'),
+      nullableText('caste'),
+    ],
+    ...report('officer'),
+  },
+  {
+    name: 'desires',
+    table: 'report_desire',
+    columns: [
+      wholeNumber('employee_id'),
+      text('employee_name'),
+      text('reason'),
+      text('department'),
+      text('desired_place'),
+      text('reference_type'),
+      text('reference_name'),
+      text('received_by'),
+    ],
+    ...report('desire'),
+  },
+];
+
+export function datasetNamed(name: string): Dataset | undefined {
+  return datasets.find((d) => d.name === name);
+}

@@ -1,0 +1,65 @@
+import type { Db } from '../db';
+import {
+  circularCategoryRows,
+  districtRows,
+  orderTypeRows,
+  serviceTypeRows,
+  type TableRow,
+} from '../db/shippedTables';
+
+/** A table the app ships, as a column's values must be found in it. */
+export interface ShippedTable {
+  /** What one value is, for the problem lines. */
+  what: string;
+  file: string;
+  values(): readonly string[];
+}
+
+const ids = (rows: () => TableRow[]) => () => rows().map((r) => r.id);
+
+export const DISTRICT: ShippedTable = {
+  what: 'district id',
+  file: 'static/xml/district.xml',
+  values: ids(districtRows),
+};
+/** The report tables name districts rather than number them. */
+export const DISTRICT_NAME: ShippedTable = {
+  what: 'district name',
+  file: 'static/xml/district.xml',
+  values: () => districtRows().map((r) => r.label),
+};
+export const SERVICE_TYPE: ShippedTable = {
+  what: 'service type id',
+  file: 'static/xml/service.xml',
+  values: ids(serviceTypeRows),
+};
+export const ORDER_TYPE: ShippedTable = {
+  what: 'order type id',
+  file: 'static/xml/order.xml',
+  values: ids(orderTypeRows),
+};
+export const CATEGORY: ShippedTable = {
+  what: 'circular category id',
+  file: "the app's circular categories",
+  values: ids(circularCategoryRows),
+};
+
+/** What the checks look values up in, each read once, when first needed. */
+export interface Lookups {
+  shipped(table: ShippedTable): ReadonlySet<string>;
+  designations(): ReadonlySet<string>;
+}
+
+export function lookupsOf(db: Db): Lookups {
+  const shipped = new Map<ShippedTable, ReadonlySet<string>>();
+  let designations: ReadonlySet<string> | undefined;
+  return {
+    shipped(table) {
+      let values = shipped.get(table);
+      if (!values) shipped.set(table, (values = new Set(table.values())));
+      return values;
+    },
+    designations: () =>
+      (designations ??= new Set(db.prepare('SELECT id FROM designation').pluck().all() as string[])),
+  };
+}

@@ -1,0 +1,222 @@
+import { copyFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { containing } from '../server/matchers';
+import { dump, orvantis, sampleDatabase, scratchDir } from './datasetFiles';
+
+const dir = scratchDir();
+const template = join(dir, 'samples.db');
+beforeAll(() => sampleDatabase(template));
+
+const OFFICERS =
+  'Sno,pcodeyear,servicetype,civildesignation,district,Name,Post,orderdate,dob,hometown,joindate,Mobileno,email';
+const officer = (fields: Partial<Record<string, string>>) =>
+  OFFICERS.split(',')
+    .map(
+      (name) =>
+        fields[name] ??
+        {
+          Sno: '9',
+          pcodeyear: '2001',
+          servicetype: '10092000000228',
+          civildesignation: '1009300000002',
+          district: '10092000000389',
+          Name: 'Ada Brenn',
+          Post: 'Deputy Commissioner',
+        }[name] ??
+        '',
+    )
+    .join(',');
+const NEWS = 'news_strt_date,news_title,news_path';
+const POSTS = 'service,scale,district,department,status';
+
+// One fixture line (after its header) per kind of problem, and the line the command must print.
+const cases: [what: string, dataset: string, text: string | Buffer, message: string, flags?: string[]][] = [
+  [
+    'an unknown column',
+    'posts',
+    `${POSTS},colour\nIAS,J,ARANVAL,Home,Vacant,red\n`,
+    ':1: colour: unknown column',
+  ],
+  [
+    'a missing column',
+    'posts',
+    'service,scale,district,department\nIAS,J,ARANVAL,Home\n',
+    ':1: status: missing column',
+  ],
+  ['an empty required value', 'officers', `${OFFICERS}\n${officer({ Name: '' })}\n`, ':2: Name: is empty'],
+  [
+    'a wrong type',
+    'desires',
+    'employee_id,employee_name,reason,department,desired_place,reference_type,reference_name,received_by\n12a,A,B,C,D,E,F,G\n',
+    ':2: employee_id: "12a" is not a whole number',
+  ],
+  [
+    'a value outside its choice',
+    'posts',
+    `${POSTS}\nIAS,J,ARANVAL,Home,Filled\n`,
+    ':2: status: "Filled" is not one of Occupied, Vacant',
+  ],
+  [
+    'a date in another format',
+    'news',
+    `${NEWS}\n2026-12-18 10:30:00,T,https://a.example/n.pdf\n`,
+    ':2: news_strt_date: "2026-12-18 10:30:00" is not a date dd/mm/yyyy HH:MM:SS',
+  ],
+  [
+    'a day not in the calendar',
+    'circulars',
+    'categorylevel,startDate,title,FilePath\n125,31/02/2026 10:00:00,T,a.example/c.pdf\n',
+    ':2: startDate: "31/02/2026 10:00:00" is not a day of the calendar',
+  ],
+  [
+    'an officer date in another format',
+    'officers',
+    `${OFFICERS}\n${officer({ dob: '1966-02-14' })}\n`,
+    ':2: dob: "1966-02-14" is not a date dd/mm/yyyy',
+  ],
+  [
+    'a district not shipped',
+    'officers',
+    `${OFFICERS}\n${officer({ district: '10092000009999' })}\n`,
+    ':2: district: "10092000009999" is not one of the district ids of static/xml/district.xml',
+  ],
+  [
+    'a district name not shipped',
+    'posts',
+    `${POSTS}\nIAS,J,Aranval,Home,Vacant\n`,
+    ':2: district: "Aranval" is not one of the district names of static/xml/district.xml',
+  ],
+  [
+    'a service type not shipped',
+    'orders',
+    'Service_type,Order_type,FromDate,Topic,ATTACHMENT_URL\n99,15,09/01/2026 12:00:00,T,a.example/o.pdf\n',
+    ':2: Service_type: "99" is not one of the service type ids of static/xml/service.xml',
+  ],
+  [
+    'an order type not shipped',
+    'orders',
+    'Service_type,Order_type,FromDate,Topic,ATTACHMENT_URL\n17, 15,09/01/2026 12:00:00,T,a.example/o.pdf\n',
+    ':2: Order_type: " 15" is not one of the order type ids',
+  ],
+  [
+    'a category not shipped',
+    'circulars',
+    'categorylevel,startDate,title,FilePath\n127,05/01/2026 11:00:00,T,a.example/c.pdf\n',
+    ':2: categorylevel: "127" is not one of the circular category ids',
+  ],
+  [
+    'a designation that does not exist',
+    'officers',
+    `${OFFICERS}\n${officer({ civildesignation: '1' })}\n`,
+    ':2: civildesignation: "1" is not the id of a stored designation',
+  ],
+  [
+    'a duplicate key',
+    'designations',
+    'DESIGNATION_ID,civiltype,DESIGNNAME\n7,10092000000228,A\n7,10092000000228,B\n',
+    ':3: DESIGNATION_ID: "7" is given more than once',
+  ],
+  [
+    'a key already stored, appending',
+    'designations',
+    'DESIGNATION_ID,civiltype,DESIGNNAME\n1009300000001,10092000000228,A\n',
+    ':2: DESIGNATION_ID: "1009300000001" is given more than once',
+    ['--append'],
+  ],
+  [
+    'a javascript: address',
+    'news',
+    `${NEWS}\n18/12/2026 10:30:00,T,javascript:alert(1)\n`,
+    ':2: news_path: the scheme "javascript:" is not allowed',
+  ],
+  [
+    'a scheme in capitals behind blanks',
+    'directory',
+    'title,address\nT," \tJavaScript:alert(1)"\n',
+    ':2: address: the scheme "javascript:" is not allowed',
+  ],
+  [
+    'a scheme split by a tab',
+    'orders',
+    'Service_type,Order_type,FromDate,Topic,ATTACHMENT_URL\n17,15,09/01/2026 12:00:00,T,"java\tscript:x"\n',
+    ':2: ATTACHMENT_URL: the scheme "javascript:" is not allowed',
+  ],
+  [
+    'a data: address',
+    'circulars',
+    'categorylevel,startDate,title,FilePath\n125,05/01/2026 11:00:00,T,data:text/html;base64;PHA+\n',
+    ':2: FilePath: the scheme "data:" is not allowed',
+  ],
+  [
+    'a record with a field too many',
+    'posts',
+    `${POSTS}\nIAS,J,ARANVAL,Home,Vacant,x\n`,
+    ':2: the record has 6 fields, but the header names 5 columns',
+  ],
+  [
+    'a quote left open',
+    'posts',
+    `${POSTS}\nIAS,J,ARANVAL,"Home,Vacant\n`,
+    ':2: a quoted field is not closed before the end of the file',
+  ],
+  ['a header only', 'posts', `${POSTS}\r\n`, ':1: the file holds no records'],
+  ['an empty file', 'posts', '', ':1: the file is empty'],
+  [
+    'a binary file',
+    'posts',
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0x0d, 0xff]),
+    ':1: not a UTF-8 text file',
+  ],
+  ['an empty JSON array', 'posts', '[]', ':1: the file holds no records'],
+  [
+    'a JSON object with an unknown key',
+    'directory',
+    '[\n{"title":"T","address":"a.example"},\n{"title":"T","href":"a.example"}\n]',
+    ':3: href: unknown column',
+  ],
+  [
+    'JSON that is not an array',
+    'directory',
+    '{"title":"T"}',
+    ':1: a JSON import file must be an array of objects',
+  ],
+];
+
+describe('a file with a problem changes nothing', () => {
+  it.each(cases)('%s', async (_what, dataset, text, message, flags = []) => {
+    const database = join(dir, `${dataset}-${Math.random()}.db`);
+    copyFileSync(template, database);
+    const before = dump(database);
+    const name = join(dir, /^[[{]/.test(text.toString()) ? 'bad.json' : 'bad.csv');
+    writeFileSync(name, text);
+    const result = await orvantis(database, 'import', dataset, name, ...flags);
+    expect(result.err).toContain(`${name}${message}`);
+    expect(result.err).toMatch(/nothing was imported/);
+    expect(result.status).toBe(1);
+    expect(dump(database)).toEqual(before);
+  });
+
+  it('shows the first 50 problems, counts the rest, and checks every record', async () => {
+    const database = join(dir, 'many.db');
+    copyFileSync(template, database);
+    const name = join(dir, 'many.csv');
+    const rows = Array.from({ length: 120 }, (_, i) => `IAS,J,ARANVAL,Home,Full${i}`);
+    writeFileSync(name, [POSTS, ...rows, ''].join('\n'));
+    const { err } = await orvantis(database, 'import', 'posts', name);
+    const lines = err.trim().split('\n');
+    expect(lines.filter((l) => l.startsWith(`${name}:`))).toHaveLength(50);
+    expect(err).toContain('... and 70 more problems (120 in all)');
+  });
+
+  it('with --dry-run checks a good file and changes nothing', async () => {
+    const database = join(dir, 'dry.db');
+    copyFileSync(template, database);
+    const before = dump(database);
+    const name = join(dir, 'dry.csv');
+    writeFileSync(name, `${POSTS}\nIAS,J,ARANVAL,Home,Vacant\n`);
+    const result = await orvantis(database, 'import', 'posts', name, '--dry-run');
+    expect(result).toMatchObject({ status: 0, err: containing('nothing was changed') });
+    expect(dump(database)).toEqual(before);
+  });
+});
