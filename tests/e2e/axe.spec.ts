@@ -42,6 +42,7 @@ async function audit(browser: Browser, info: TestInfo) {
 async function fromHome(page: Page, entry: string): Promise<void> {
   await openApp(page);
   await current(page).locator('.homeMenu').getByRole('button', { name: entry }).click();
+  await expect(current(page)).not.toHaveAttribute('data-page', 'index');
   await notBusy(page);
 }
 
@@ -136,6 +137,8 @@ test.describe('no accessibility violations', () => {
       await loginAs(page);
       for (const { label, report } of family.entries) {
         await openReport(page, tablet, family.label, label);
+        // The phone report is a screen of its own: audit it, not the dashboard it leaves.
+        if (!tablet) await expect(current(page)).not.toHaveAttribute('data-page', 'm_misDashboard');
         await notBusy(page);
         await check(label);
         // Every chart has its table view, which holds the figures the chart draws.

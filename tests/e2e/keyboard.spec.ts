@@ -54,6 +54,7 @@ test.describe('pop-ups: focus in, Tab kept inside, Escape closes, focus back', (
     test.skip(isTabletProject(info.project.name), 'the tablet menu is a permanent column');
     await openApp(page);
     await current(page).locator('.homeMenu').getByRole('button', { name: 'Directory' }).click();
+    await expect(current(page)).toHaveAttribute('data-page', 'secretariatTelDir');
     await notBusy(page);
     const menu = current(page).getByRole('navigation', { name: 'Main menu' });
     await expectHeldAndReturned(page, {
