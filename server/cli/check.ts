@@ -1,18 +1,11 @@
 import Database from 'better-sqlite3';
 import { existsSync } from 'node:fs';
+import { datasets } from '../datasets/definitions';
 import { FAILED, OK, type CliIo } from './io';
 
-/** Each dataset by the name the import and export commands give it, and the table holding it. */
+/** Each dataset by the name the import and export commands give it, and the table holding it; then the accounts. */
 const DATASET_TABLES: readonly [string, string][] = [
-  ['officers', 'officer'],
-  ['designations', 'designation'],
-  ['news', 'news'],
-  ['circulars', 'circular'],
-  ['orders', 'service_order'],
-  ['directory', 'directory_page'],
-  ['posts', 'report_post'],
-  ['report-officers', 'report_officer'],
-  ['desires', 'report_desire'],
+  ...datasets.map((d): [string, string] => [d.name, d.table]),
   ['accounts', 'accounts'],
 ];
 
@@ -64,7 +57,7 @@ function datasetCounts(db: Database.Database): string {
   const width = Math.max(...DATASET_TABLES.map(([name]) => name.length));
   return DATASET_TABLES.map(([name, table]) => {
     const rows = hasTable.get(table)
-      ? String(db.prepare(`SELECT count(*) FROM ${table}`).pluck().get())
+      ? String(db.prepare(`SELECT count(*) FROM "${table}"`).pluck().get())
       : '-';
     return `${name.padEnd(width)}  ${rows}\n`;
   }).join('');

@@ -56,7 +56,7 @@ describe('backup', () => {
     expect(await cli(['backup', copy], file)).toMatchObject({ status: 0, out: '' });
     expect(existsSync(`${copy}-wal`)).toBe(false);
     expect(await counts(copy)).toBe(await counts(file));
-    expect(await counts(copy)).toMatch(/^officers +[1-9]\d+\n/);
+    expect(await counts(copy)).toMatch(/^officers +[1-9]\d+$/m);
     const opened = new Database(copy, { readonly: true });
     expect(opened.pragma('journal_mode', { simple: true })).toBe('delete');
     expect(opened.prepare('SELECT title FROM news WHERE id = 1').pluck().get()).toMatch(/\(updated\)$/);

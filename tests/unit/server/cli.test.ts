@@ -105,7 +105,7 @@ describe('database check', () => {
     );
     const { status, out, err } = await cli(['check'], path);
     expect([status, err]).toEqual([0, containing('is sound')]);
-    expect(out).toMatch(/^officers +-\n(.+\n)*accounts +2\n$/);
+    expect(out).toMatch(/^designations +-\n(.+\n)*accounts +2\n$/);
   });
 
   it.each([
