@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { ESLint } from 'eslint';
 import tseslint from 'typescript-eslint';
@@ -11,6 +11,9 @@ const ROOT = resolve(import.meta.dirname, '../../..');
 const eslint = new ESLint({
   cwd: ROOT,
   overrideConfig: tseslint.configs.disableTypeChecked,
+  // The cycle's files live in test-results/, which the linter of the tree skips: a lint or a type
+  // check running beside this test must never see them.
+  ignore: false,
 });
 
 const importProblems = (results: ESLint.LintResult[]) =>
@@ -38,7 +41,8 @@ describe('layer rules', () => {
   });
 
   it('finds a cycle that closes through a dynamic import', async () => {
-    const dir = mkdtempSync(join(ROOT, 'src/shell/cycle-'));
+    mkdirSync(join(ROOT, 'test-results'), { recursive: true });
+    const dir = mkdtempSync(join(ROOT, 'test-results/cycle-'));
     try {
       writeFileSync(join(dir, 'a.ts'), "import { b } from './b';\nexport const a = () => b;\n");
       writeFileSync(join(dir, 'b.ts'), "export const b = () => import('./a');\n");
