@@ -15,6 +15,7 @@ import { sendSecurityHeaders } from './plugins/securityHeaders';
 import { refuseCrossSite } from './plugins/crossSite';
 import { requestLimits } from './plugins/requestLimits';
 import { reportSessions } from './plugins/sessions';
+import { consoleSessions, type ConsoleSessionAccount } from './plugins/consoleSessions';
 import { staticFiles } from './plugins/staticFiles';
 import { compressReplies } from './plugins/compression';
 import { noStore } from './plugins/noStore';
@@ -30,6 +31,8 @@ export interface BuildOptions {
   logger?: boolean | object;
   /** Tests pass their own store to hold sessions they start directly. */
   sessions?: SessionStore;
+  /** The same for the editors' console. */
+  consoleSessionStore?: SessionStore<ConsoleSessionAccount>;
 }
 
 export async function build({
@@ -37,6 +40,7 @@ export async function build({
   db,
   logger = false,
   sessions,
+  consoleSessionStore,
 }: BuildOptions): Promise<FastifyInstance> {
   const app = Fastify({
     logger: requestLogOptions(logger),
@@ -62,6 +66,7 @@ export async function build({
   await app.register(cookie);
   await app.register(requestLimits);
   await app.register(reportSessions, { settings, store: sessions, accountAllows: sessionAccountCheck(db) });
+  await app.register(consoleSessions, { db, settings, store: consoleSessionStore });
 
   const dist = resolve(settings.distDir);
   const served = existsSync(dist);

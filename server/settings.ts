@@ -16,6 +16,10 @@ export interface Settings {
   sessionIdleMinutes: number;
   /** Time after which a report session ends however much it is used. */
   sessionMaxHours: number;
+  /** Idle time after which a console session ends. */
+  consoleIdleMinutes: number;
+  /** Time after which a console session ends however much it is used. */
+  consoleMaxHours: number;
   /** Send the session cookie only over HTTPS (set behind a TLS terminator). */
   secureCookies: boolean;
   /** Password given to every seeded demo account. Local demo only. */
@@ -218,6 +222,20 @@ export const SETTINGS: readonly SettingEntry[] = [
     'SESSION_MAX_HOURS',
     '8',
     'lifetime of a report session, however much it is used',
+    positive,
+  ),
+  entry(
+    'consoleIdleMinutes',
+    'CONSOLE_IDLE_MINUTES',
+    '30',
+    "idle time after which an editors' console session ends",
+    positive,
+  ),
+  entry(
+    'consoleMaxHours',
+    'CONSOLE_MAX_HOURS',
+    '10',
+    "lifetime of an editors' console session, however much it is used",
     positive,
   ),
   entry(

@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3';
 import { accountsSchema, sessionStampAndDemoColumns } from './accounts';
 import { originSchema } from './origin';
+import { consoleSchema } from './consoleTables';
 import { directoryDocumentSchema, publicSchema } from './publicTables';
 import { reportSchema, reportVersionSchema } from './reportData';
 
@@ -63,6 +64,13 @@ export const migrations: readonly Migration[] = [
     up(db) {
       db.exec(directoryDocumentSchema);
       db.exec(reportVersionSchema);
+    },
+  },
+  {
+    // The editors' console: withdrawn and versioned records, kept documents, the audit log.
+    version: 6,
+    up(db) {
+      db.exec(consoleSchema);
     },
   },
 ];

@@ -1,18 +1,18 @@
 import { randomBytes } from 'node:crypto';
 import type { SessionAccount } from '../db/accounts';
 
-export interface Session extends SessionAccount {
+export type Session<A extends SessionAccount = SessionAccount> = A & {
   id: string;
   started: number;
   lastSeen: number;
-}
+};
 
 /**
- * Report sessions held in memory: a restart signs everyone out, which is acceptable for short
+ * Sessions held in memory: a restart signs everyone out, which is acceptable for short
  * sessions. A session ends after `idleMs` without use, and after `maxMs` however much it is used.
  */
-export class SessionStore {
-  private readonly sessions = new Map<string, Session>();
+export class SessionStore<A extends SessionAccount = SessionAccount> {
+  private readonly sessions = new Map<string, Session<A>>();
 
   constructor(
     private readonly idleMs: number,
@@ -20,15 +20,20 @@ export class SessionStore {
     private readonly now: () => number = Date.now,
   ) {}
 
-  start(account: SessionAccount): Session {
+  start(account: A): Session<A> {
     const t = this.now();
-    const session = { id: randomBytes(32).toString('base64url'), ...account, started: t, lastSeen: t };
+    const session: Session<A> = {
+      id: randomBytes(32).toString('base64url'),
+      ...account,
+      started: t,
+      lastSeen: t,
+    };
     this.sessions.set(session.id, session);
     return session;
   }
 
   /** The live session of that id, its idle clock restarted; ended ones are dropped. */
-  touch(id: string | undefined): Session | null {
+  touch(id: string | undefined): Session<A> | null {
     if (!id) return null;
     const session = this.sessions.get(id);
     if (!session) return null;
@@ -51,7 +56,7 @@ export class SessionStore {
     for (const [id, s] of this.sessions) if (this.ended(s, t)) this.sessions.delete(id);
   }
 
-  private ended(session: Session, t: number): boolean {
+  private ended(session: Session<A>, t: number): boolean {
     return t - session.lastSeen > this.idleMs || t - session.started >= this.maxMs;
   }
 }

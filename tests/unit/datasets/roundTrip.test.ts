@@ -11,7 +11,7 @@ import { dump, orvantis, sampleDatabase, scratchDir } from './datasetFiles';
 const dir = scratchDir();
 
 // Counters that every write moves, so that a running server knows its copies are stale.
-const COUNTERS = ['public_version', 'report_version'];
+const COUNTERS = ['public_version', 'report_version', 'directory_version'];
 const rows = (database: string) => dump(database, COUNTERS);
 
 /** Exports a dataset to a file and gives the file's text. */

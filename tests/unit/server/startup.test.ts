@@ -194,6 +194,7 @@ describe('demo data only when asked', () => {
     expect(Object.entries(counts).filter(([, n]) => n > 0)).toEqual([
       ['public_version', 1],
       ['report_version', 1],
+      ['directory_version', 1],
     ]);
 
     // A department's database never gets demo data later, and the start says so.
