@@ -12,6 +12,7 @@ import { OneLinePerRequest, requestLogOptions } from './requestLog';
 import { setErrorReplies } from './errorReplies';
 import { SESSION_COOKIE } from './sessionCookie';
 import { sendSecurityHeaders } from './plugins/securityHeaders';
+import { draining } from './plugins/draining';
 import { refuseCrossSite } from './plugins/crossSite';
 import { requestLimits } from './plugins/requestLimits';
 import { reportSessions } from './plugins/sessions';
@@ -22,6 +23,7 @@ import { noStore } from './plugins/noStore';
 import { startPage } from './routes/startPage';
 import { adapterRoutes } from './routes/adapters';
 import { analyticsRoute } from './routes/analytics';
+import { healthRoute } from './routes/health';
 
 export { SESSION_COOKIE };
 
@@ -46,7 +48,8 @@ export async function build({
     logger: requestLogOptions(logger),
     logController: new OneLinePerRequest(),
     bodyLimit: MAX_PARAMS_LENGTH * 4,
-    trustProxy: false,
+    // Only the named proxies may say who the client is: the login limits count by that address.
+    trustProxy: settings.trustProxy.length > 0 ? settings.trustProxy : false,
     // A body that trickles in must not hold its connection: Node checks every second at most.
     requestTimeout: settings.requestTimeoutMs,
     http: {
@@ -55,6 +58,7 @@ export async function build({
     },
   });
   setErrorReplies(app);
+  await app.register(draining);
 
   // Hooks run in the order registered: the headers go on every reply, refusals included.
   await app.register(sendSecurityHeaders, {
@@ -80,6 +84,7 @@ export async function build({
       await answers.register(noStore);
       await answers.register(adapterRoutes, { db, settings });
       await answers.register(analyticsRoute, { db, settings });
+      await answers.register(healthRoute, { db });
     });
   });
   return app;

@@ -43,6 +43,8 @@ export interface Settings {
   reportPassword: string;
   /** Origins of other sites whose pages may send state-changing requests (the native container's). */
   allowedOrigins: string[];
+  /** Addresses (or CIDR ranges) of the proxies whose X-Forwarded-For names the client; none: ignored. */
+  trustProxy: string[];
   /** Time a client has to send a whole request, headers and body. */
   requestTimeoutMs: number;
   /** Memory the built public replies may hold, their compressed forms included. */
@@ -144,6 +146,23 @@ function origins(raw: string, name: string): string[] {
   return list;
 }
 
+/** A comma-separated list of IPv4 or IPv6 addresses, each with an optional /prefix length. */
+function proxies(raw: string, name: string): string[] {
+  const list = raw
+    .split(',')
+    .map((proxy) => proxy.trim())
+    .filter((proxy) => proxy !== '');
+  for (const proxy of list) {
+    const [address = '', prefix, ...more] = proxy.split('/');
+    const family = isIP(address);
+    const longest = family === 6 ? 128 : 32;
+    const prefixOk = prefix === undefined || (/^\d{1,3}$/.test(prefix) && Number(prefix) <= longest);
+    if (family === 0 || !prefixOk || more.length > 0)
+      throw bad(name, proxy, 'a list of proxy addresses such as 10.0.0.5 or 10.0.0.0/24');
+  }
+  return list;
+}
+
 const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
 
 /** Every setting of the server, in the order `--help` lists them. */
@@ -173,6 +192,14 @@ export const SETTINGS: readonly SettingEntry[] = [
     "comma-separated origins of other sites whose pages may send POSTs (the native container's)",
     origins,
     'none',
+  ),
+  entry(
+    'trustProxy',
+    'TRUST_PROXY',
+    '',
+    'comma-separated addresses (or CIDR ranges) of the reverse proxies whose X-Forwarded-For names the client',
+    proxies,
+    'none: the header is ignored',
   ),
   entry(
     'requestTimeoutMs',

@@ -29,6 +29,9 @@ describe('settings', () => {
     ['REQUEST_TIMEOUT_SECONDS', '0'],
     ['PASSWORD_CHECKS', '0'],
     ['ALLOWED_ORIGINS', 'app.example'],
+    ['TRUST_PROXY', 'proxy.example'],
+    ['TRUST_PROXY', '10.0.0.0/33'],
+    ['TRUST_PROXY', '10.0.0.1/8/8'],
   ])('%s=%s is refused in one line naming the setting and the value', (name, value) => {
     const problems = problemsOf({ [name]: value });
     expect(problems).toHaveLength(1);
@@ -50,6 +53,7 @@ describe('settings', () => {
     [{ DEMO: '0' }, { demo: false }],
     [{ SECURE_COOKIES: 'true' }, { secureCookies: true }],
     [{ REPLY_CACHE_MB: '' }, { replyCacheBytes: 32 * 1024 * 1024 }],
+    [{ TRUST_PROXY: '10.0.0.5, 10.1.0.0/16,::1' }, { trustProxy: ['10.0.0.5', '10.1.0.0/16', '::1'] }],
   ])('takes %o', (env, expected) => {
     expect(loadSettings({}, env)).toMatchObject(expected);
   });
@@ -62,6 +66,7 @@ describe('settings', () => {
       secureCookies: false,
       scryptCost: 2 ** 17,
       allowedOrigins: [],
+      trustProxy: [],
       requestTimeoutMs: 10_000,
     });
   });

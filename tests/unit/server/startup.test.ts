@@ -11,6 +11,7 @@ import {
   statSync,
   writeFileSync,
 } from 'node:fs';
+import { request as httpRequest, type IncomingMessage } from 'node:http';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { createInterface } from 'node:readline';
@@ -227,4 +228,38 @@ describe('demo data only when asked', () => {
     expect(stderr).toMatch(/Set DEMO=0/);
     expect(readdirSync(folder)).toEqual([]);
   });
+});
+
+describe('stopping', () => {
+  it('SIGTERM: a request in flight is answered, then the port is closed and the server exits 0', async () => {
+    const child = spawn(process.execPath, SERVER, {
+      env: baseEnv({ LOG_LEVEL: 'warn', DEMO: '0', DATABASE: join(root, 'stopping.db') }),
+    });
+    const exited = once(child, 'exit');
+    let address = '';
+    for await (const line of createInterface({ input: child.stdout })) {
+      address = /^Orvantis is running\. Open (\S+) in a browser\.$/.exec(line)?.[1] ?? '';
+      if (address) break;
+    }
+    const url = new URL('analytics', address);
+    const body = JSON.stringify({ message: 'sent while the server stops' });
+
+    // Half the body is sent, the server is told to stop, then the rest follows.
+    const request = httpRequest(url, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', 'content-length': Buffer.byteLength(body) },
+    });
+    const answered = once(request, 'response') as Promise<[IncomingMessage]>;
+    request.write(body.slice(0, 10));
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    child.kill('SIGTERM');
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    request.end(body.slice(10));
+    const [response] = await answered;
+    expect(response.statusCode).toBe(204);
+
+    const [code] = (await exited) as [number | null];
+    expect(code).toBe(0);
+    await expect(fetch(url, { method: 'POST', body })).rejects.toThrow();
+  }, 20_000);
 });
