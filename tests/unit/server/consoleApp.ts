@@ -7,6 +7,8 @@ import { CONSOLE_TOKEN_HEADER } from '../../../wire/console';
 import { testApp, type TestApp } from './testApp';
 
 export interface ConsoleTestApp extends TestApp {
+  /** The session cookie and token headers of that caller (none for nobody). */
+  credentials(who: 'editor' | 'noRole' | 'nobody'): Record<string, string>;
   /** Sends a request as that caller: an editor, an account without console roles, or nobody. */
   as(who: 'editor' | 'noRole' | 'nobody', request: InjectOptions): ReturnType<TestApp['app']['inject']>;
 }
@@ -28,19 +30,15 @@ export async function consoleApp(overrides: Partial<Settings> = {}): Promise<Con
       return [ssoid, store.start({ user: ssoid.toUpperCase(), stamp: 0, token: `${ssoid}-token` })];
     }),
   );
+  const credentials = (who: 'editor' | 'noRole' | 'nobody'): Record<string, string> => {
+    const session = who === 'nobody' ? undefined : sessions[who]!;
+    return session
+      ? { cookie: `${CONSOLE_COOKIE}=${session.id}`, [CONSOLE_TOKEN_HEADER]: session.token }
+      : {};
+  };
   return {
     ...t,
-    as(who, request) {
-      const session = who === 'nobody' ? undefined : sessions[who]!;
-      return t.app.inject({
-        ...request,
-        headers: {
-          ...(session
-            ? { cookie: `${CONSOLE_COOKIE}=${session.id}`, [CONSOLE_TOKEN_HEADER]: session.token }
-            : {}),
-          ...request.headers,
-        },
-      });
-    },
+    credentials,
+    as: (who, request) => t.app.inject({ ...request, headers: { ...credentials(who), ...request.headers } }),
   };
 }
