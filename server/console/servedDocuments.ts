@@ -21,7 +21,6 @@ export function servedTitle(db: Db): (hash: string) => string | undefined {
 /** Content-Disposition naming the file by its title: a plain ASCII name, and the title itself. */
 export function inlineDisposition(title: string): string {
   const name = `${title}.pdf`;
-  // eslint-disable-next-line no-control-regex
   const ascii = name.replace(/[^\x20-\x7e]|["\\]/g, '_');
   const encoded = encodeURIComponent(name).replace(
     /['()*]/g,

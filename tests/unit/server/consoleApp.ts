@@ -1,4 +1,4 @@
-import type { InjectOptions } from 'fastify';
+import type { InjectOptions, LightMyRequestResponse } from 'fastify';
 import type { ConsoleSessionAccount } from '../../../server/plugins/consoleSessions';
 import { CONSOLE_COOKIE } from '../../../server/plugins/consoleSessions';
 import { SessionStore } from '../../../server/services/sessions';
@@ -10,7 +10,7 @@ export interface ConsoleTestApp extends TestApp {
   /** The session cookie and token headers of that caller (none for nobody). */
   credentials(who: 'editor' | 'noRole' | 'nobody'): Record<string, string>;
   /** Sends a request as that caller: an editor, an account without console roles, or nobody. */
-  as(who: 'editor' | 'noRole' | 'nobody', request: InjectOptions): ReturnType<TestApp['app']['inject']>;
+  as(who: 'editor' | 'noRole' | 'nobody', request: InjectOptions): Promise<LightMyRequestResponse>;
 }
 
 const ACCOUNTS = { editor: ['editor'], noRole: ['MIS_REPORTS'] } as const;

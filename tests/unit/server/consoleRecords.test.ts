@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { exportDataset } from '../../../server/datasets/exportDataset';
 import { datasetNamed } from '../../../server/datasets/definitions';
 import { RECORD_TABLES } from '../../../server/datasets/recordRules';
-import type { ConsoleRecord, Page, RecordInput, RecordKind } from '../../../wire/console';
+import type { ConsoleRecord, Lookups, Page, RecordInput, RecordKind } from '../../../wire/console';
 import { anyString } from './matchers';
 import { consoleApp, type ConsoleTestApp } from './consoleApp';
 import { get, post } from './testApp';
@@ -237,7 +237,7 @@ describe('the list of records', () => {
 
 describe('lookups', () => {
   it('gives the shipped choices with their labels and the limits', async () => {
-    const lookups = (await t.as('editor', { method: 'GET', url: `${API}/lookups` })).json();
+    const lookups = (await t.as('editor', { method: 'GET', url: `${API}/lookups` })).json<Lookups>();
     expect(lookups).toMatchObject({
       categories: expect.arrayContaining([{ id: '125', label: 'Circulars' }]) as unknown,
       orderTypes: expect.arrayContaining([{ id: '15', label: 'Appointment' }]) as unknown,
