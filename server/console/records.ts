@@ -2,6 +2,7 @@ import type { Db } from '../db';
 import { lookupsOf } from '../datasets/lookups';
 import { checkRecord, type CheckedRecord, type RecordTable } from '../datasets/recordRules';
 import { auditLog } from '../services/auditLog';
+import { containsPattern } from '../services/publicLookups';
 import type { ConsoleRecord, Page, RecordState } from '../../wire/console';
 import { documentAddress, type DocumentStore } from './documentStore';
 import { badFields, Refusal } from './refusal';
@@ -39,8 +40,6 @@ export interface Change {
   /** The server's public address, which the addresses of kept PDFs start with. */
   base: string;
 }
-
-const containsPattern = (text: string): string => `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 
 /** The console's news, circulars or orders: one kind, read and changed with its audit entries. */
 export function consoleRecords(db: Db, table: RecordTable, documents: DocumentStore) {

@@ -1,4 +1,4 @@
-import type { DocumentRef, RecordKind } from '../../wire/console';
+import type { DocumentRef, RecordInput, RecordKind } from '../../wire/console';
 import { isIsoDay, schemeOf } from './columns';
 import { CATEGORY, ORDER_TYPE, SERVICE_TYPE, type Lookups, type ShippedTable } from './lookups';
 import { dateOutOfRange, EARLIEST_DATE, latestDate, TITLE_MAX_LENGTH, titleTooLong } from './recordLimits';
@@ -53,16 +53,8 @@ export const RECORD_TABLES: Readonly<Record<RecordKind, RecordTable>> = {
 export const recordTable = (kind: string): RecordTable | undefined =>
   Object.hasOwn(RECORD_TABLES, kind) ? RECORD_TABLES[kind as RecordKind] : undefined;
 
-/** A record as the console stores it, every field checked. */
-export interface CheckedRecord {
-  title: string;
-  date: string;
-  time: string;
-  category?: string;
-  serviceType?: string;
-  orderType?: string;
-  document: DocumentRef;
-}
+/** A record as the console stores it, every field checked, its date and time filled in. */
+export type CheckedRecord = Omit<RecordInput, 'time'> & { time: string };
 
 const TIME = /^([01]\d|2[0-3]):[0-5]\d:[0-5]\d$/;
 const CHOICE_NAMES: Record<Choice, string> = {

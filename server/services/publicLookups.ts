@@ -34,7 +34,7 @@ export interface OrderQuery extends DateRange {
 }
 
 /** LIKE pattern for "contains", with the pattern characters of the text taken literally. */
-const containsPattern = (text: string): string => `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+export const containsPattern = (text: string): string => `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 
 type Condition<Q> = [sql: string, value: (q: Q) => string | undefined];
 

@@ -30,35 +30,29 @@ const INPUTS: Record<string, RecordInput> = {
   },
 };
 
+/** The titles a dated list of the app shows for the first days of March 2026. */
+async function datedList(
+  t: ConsoleTestApp,
+  procedure: string,
+  filters: Record<string, string>,
+  list: string,
+  title: string,
+): Promise<string[]> {
+  const q = JSON.stringify({ ...filters, FDate: '03/01/2026', TDate: '03/03/2026' });
+  const { Result } = (await post(t.app, `civilListAdapter/${procedure}`, [q])).json<{
+    Result: '' | Record<string, unknown>;
+  }>();
+  return Result === '' ? [] : [Result[list] ?? []].flat().map((r) => (r as Record<string, string>)[title]!);
+}
+
 /** The titles the app's list of that kind shows now, through its adapter procedure. */
 const APP_LISTS: Record<string, (t: ConsoleTestApp) => Promise<string[]>> = {
   news: async (t) => {
     const reply = (await get(t.app, 'civilListAdapter/getNews')).json<{ Result: { News?: unknown } }>();
     return [reply.Result.News ?? []].flat().map((n) => (n as { news_title: string }).news_title);
   },
-  circulars: async (t) => {
-    const q = JSON.stringify({ categorylevel: '125', FDate: '03/01/2026', TDate: '03/03/2026' });
-    const reply = (await post(t.app, 'civilListAdapter/getActRuleGuidelineList', [q])).json<{
-      Result: '' | { act?: unknown };
-    }>();
-    return reply.Result === ''
-      ? []
-      : [reply.Result.act ?? []].flat().map((c) => (c as { title: string }).title);
-  },
-  orders: async (t) => {
-    const q = JSON.stringify({
-      Service_type: '17',
-      Order_type: '15',
-      FDate: '03/01/2026',
-      TDate: '03/03/2026',
-    });
-    const reply = (await post(t.app, 'civilListAdapter/getOrderList', [q])).json<{
-      Result: '' | { order?: unknown };
-    }>();
-    return reply.Result === ''
-      ? []
-      : [reply.Result.order ?? []].flat().map((o) => (o as { Topic: string }).Topic);
-  },
+  circulars: (t) => datedList(t, 'getActRuleGuidelineList', { categorylevel: '125' }, 'act', 'title'),
+  orders: (t) => datedList(t, 'getOrderList', { Service_type: '17', Order_type: '15' }, 'order', 'Topic'),
 };
 
 let t: ConsoleTestApp;
