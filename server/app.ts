@@ -24,6 +24,12 @@ import { startPage } from './routes/startPage';
 import { adapterRoutes } from './routes/adapters';
 import { analyticsRoute } from './routes/analytics';
 import { healthRoute } from './routes/health';
+import { DocumentStore, documentsFolder } from './console/documentStore';
+import { documentFiles } from './routes/documents';
+import { recordRoutes } from './routes/console/records';
+import { documentRoutes } from './routes/console/documents';
+import { directoryRoutes } from './routes/console/directory';
+import { lookupRoutes } from './routes/console/lookups';
 
 export { SESSION_COOKIE };
 
@@ -72,6 +78,14 @@ export async function build({
   await app.register(reportSessions, { settings, store: sessions, accountAllows: sessionAccountCheck(db) });
   await app.register(consoleSessions, { db, settings, store: consoleSessionStore });
 
+  const documents = new DocumentStore(documentsFolder(settings));
+  app.addHook('onClose', () => {
+    documents.close();
+    return Promise.resolve();
+  });
+  // PDFs go out as they are stored: compressing one per request costs more than it saves.
+  await app.register(documentFiles, { db, documents });
+
   const dist = resolve(settings.distDir);
   const served = existsSync(dist);
   if (served) await app.register(staticFiles, { root: dist });
@@ -85,6 +99,9 @@ export async function build({
       await answers.register(adapterRoutes, { db, settings });
       await answers.register(analyticsRoute, { db, settings });
       await answers.register(healthRoute, { db });
+      for (const routes of [recordRoutes, documentRoutes, directoryRoutes])
+        await answers.register(routes, { db, settings, documents });
+      await answers.register(lookupRoutes);
     });
   });
   return app;

@@ -49,6 +49,12 @@ export interface Settings {
   requestTimeoutMs: number;
   /** Memory the built public replies may hold, their compressed forms included. */
   replyCacheBytes: number;
+  /** Folder of the PDFs uploaded in the console; empty: see `documentsFolder`. */
+  documentsDir: string;
+  /** Largest PDF the console takes, in bytes. */
+  uploadMaxBytes: number;
+  /** Absolute address the app reaches this server at, without a trailing slash; empty: from each request. */
+  publicUrl: string;
 }
 
 /** One environment setting: its name, the default it takes when unset or empty, and what it means. */
@@ -163,6 +169,20 @@ function proxies(raw: string, name: string): string[] {
   return list;
 }
 
+/** An absolute http(s) address with a host, kept without its trailing slash. */
+function publicUrl(raw: string, name: string): string {
+  if (raw === '') return raw;
+  let url: URL | undefined;
+  try {
+    url = new URL(raw);
+  } catch {
+    url = undefined;
+  }
+  if (!url || !/^https?:$/.test(url.protocol) || url.search !== '' || url.hash !== '' || url.username !== '')
+    throw bad(name, raw, 'an absolute http or https address such as https://orvantis.example.gov');
+  return raw.replace(/\/+$/, '');
+}
+
 const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
 
 /** Every setting of the server, in the order `--help` lists them. */
@@ -228,6 +248,29 @@ export const SETTINGS: readonly SettingEntry[] = [
     '32',
     'memory, in MB, that the built public replies may hold',
     (raw, name) => count(raw, name) * 1024 * 1024,
+  ),
+  entry(
+    'documentsDir',
+    'DOCUMENTS_DIR',
+    '',
+    "folder of the PDFs uploaded in the editors' console, created when missing",
+    text,
+    'documents/ beside DATABASE (a temporary one for :memory:)',
+  ),
+  entry(
+    'uploadMaxBytes',
+    'UPLOAD_MAX_MB',
+    '20',
+    "largest PDF, in MB, the editors' console takes",
+    (raw, name) => positive(raw, name) * 1024 * 1024,
+  ),
+  entry(
+    'publicUrl',
+    'PUBLIC_URL',
+    '',
+    'address the app reaches this server at, for the links to uploaded PDFs; required with SECURE_COOKIES',
+    publicUrl,
+    "each request's own",
   ),
   entry(
     'reportPassword',
@@ -345,6 +388,10 @@ export function loadSettings(
       problems.push((err as Error).message);
     }
   }
+  if (problems.length === 0 && settings.secureCookies && settings.publicUrl === '')
+    problems.push(
+      'Setting PUBLIC_URL must be set when SECURE_COOKIES is on: the links to uploaded PDFs are built from it.',
+    );
   if (problems.length > 0) throw new SettingsError(problems);
   return { ...settings, ...overrides };
 }

@@ -207,13 +207,21 @@ describe('demo data only when asked', () => {
   it('SECURE_COOKIES on a database holding demo accounts: refused, naming the command that removes them; after it, started', async () => {
     const database = join(root, 'demo.db');
     writeFileSync(database, demoImage());
-    const { status, stdout, stderr } = run({ DATABASE: database, SECURE_COOKIES: '1' });
+    const { status, stdout, stderr } = run({
+      DATABASE: database,
+      SECURE_COOKIES: '1',
+      PUBLIC_URL: 'https://orvantis.example.gov',
+    });
     expect(stdout).toMatch(/holds demo data and demo accounts/);
     expect(status).toBe(1);
     expect(stderr).toContain('npm run orvantis -- accounts remove-demo');
 
     expect(await cli(['accounts', 'remove-demo'], database)).toMatchObject({ status: 0 });
-    const secure = await startAndStop({ DATABASE: database, SECURE_COOKIES: '1' });
+    const secure = await startAndStop({
+      DATABASE: database,
+      SECURE_COOKIES: '1',
+      PUBLIC_URL: 'https://orvantis.example.gov',
+    });
     expect(secure.printed).toContain(
       'The database was made with demo data; its demo accounts have been removed.',
     );
@@ -223,7 +231,11 @@ describe('demo data only when asked', () => {
   it('SECURE_COOKIES with the default DEMO=1 on a new database: refused before the file is made', () => {
     const folder = join(root, 'secure-new');
     mkdirSync(folder);
-    const { status, stderr } = run({ DATABASE: join(folder, 'orvantis.db'), SECURE_COOKIES: 'true' });
+    const { status, stderr } = run({
+      DATABASE: join(folder, 'orvantis.db'),
+      SECURE_COOKIES: 'true',
+      PUBLIC_URL: 'https://orvantis.example.gov',
+    });
     expect(status).toBe(1);
     expect(stderr).toMatch(/Set DEMO=0/);
     expect(readdirSync(folder)).toEqual([]);
