@@ -22,6 +22,8 @@ import { noStore } from './plugins/noStore';
 import { startPage } from './routes/startPage';
 import { adapterRoutes } from './routes/adapters';
 import { analyticsRoute } from './routes/analytics';
+import { consoleRoutes } from './routes/console';
+import { loginService } from './services/login';
 
 export { SESSION_COOKIE };
 
@@ -68,6 +70,9 @@ export async function build({
   await app.register(reportSessions, { settings, store: sessions, accountAllows: sessionAccountCheck(db) });
   await app.register(consoleSessions, { db, settings, store: consoleSessionStore });
 
+  // One login check for the report login and the console, so that both share its counts.
+  const login = loginService(db, settings);
+
   const dist = resolve(settings.distDir);
   const served = existsSync(dist);
   if (served) await app.register(staticFiles, { root: dist });
@@ -78,8 +83,9 @@ export async function build({
     if (served) await made.register(startPage);
     await made.register(async (answers) => {
       await answers.register(noStore);
-      await answers.register(adapterRoutes, { db, settings });
+      await answers.register(adapterRoutes, { db, settings, services: { login } });
       await answers.register(analyticsRoute, { db, settings });
+      await answers.register(consoleRoutes, { db, settings, login });
     });
   });
   return app;

@@ -33,8 +33,19 @@ interface ListedRow {
   demo: number;
 }
 
+function listing(row: ListedRow): AccountListing {
+  return {
+    ssoid: row.ssoid,
+    designation: row.designation,
+    mirevanId: row.mirevan_id,
+    roles: JSON.parse(row.roles) as string[],
+    enabled: row.disabled === 0,
+    demo: row.demo === 1,
+  };
+}
+
 /**
- * The operator's changes to accounts. Each change that must end the account's sessions raises
+ * The operator's and the console admins' changes to accounts. Each change that must end the account's sessions raises
  * its stamp in the same statement, so a running server refuses the old sessions at their next use.
  */
 export function accountAdmin(db: Db) {
@@ -51,9 +62,10 @@ export function accountAdmin(db: Db) {
     'UPDATE accounts SET disabled = 1, session_stamp = session_stamp + 1 WHERE ssoid = ? AND disabled = 0',
   );
   const enable = db.prepare('UPDATE accounts SET disabled = 0 WHERE ssoid = ? AND disabled = 1');
-  const listed = db.prepare<[], ListedRow>(
-    'SELECT ssoid, designation, mirevan_id, roles, disabled, demo FROM accounts ORDER BY ssoid',
-  );
+  const setRoles = db.prepare('UPDATE accounts SET roles = ? WHERE ssoid = ?');
+  const COLUMNS = 'SELECT ssoid, designation, mirevan_id, roles, disabled, demo FROM accounts';
+  const listed = db.prepare<[], ListedRow>(`${COLUMNS} ORDER BY ssoid`);
+  const one = db.prepare<[string], ListedRow>(`${COLUMNS} WHERE ssoid = ?`);
   const removeDemo = db.prepare('DELETE FROM accounts WHERE demo = 1');
 
   /** The account as stored (its own spelling of the id), or NoSuchAccount. */
@@ -96,15 +108,18 @@ export function accountAdmin(db: Db) {
       return (disabled ? disable : enable).run(ssoid).changes > 0;
     },
 
-    list(): AccountListing[] {
-      return listed.all().map((row) => ({
-        ssoid: row.ssoid,
-        designation: row.designation,
-        mirevanId: row.mirevan_id,
-        roles: JSON.parse(row.roles) as string[],
-        enabled: row.disabled === 0,
-        demo: row.demo === 1,
-      }));
+    /** Replaces the account's roles; its sessions see them at their next request. */
+    setRoles(ssoid: string, roles: readonly string[]): void {
+      if (setRoles.run(JSON.stringify(roles), ssoid).changes === 0) throw new NoSuchAccount(ssoid);
+    },
+
+    list: (): AccountListing[] => listed.all().map(listing),
+
+    /** One account as listed, or NoSuchAccount. */
+    account(ssoid: string): AccountListing {
+      const row = one.get(ssoid);
+      if (!row) throw new NoSuchAccount(ssoid);
+      return listing(row);
     },
 
     /** How many demo accounts were removed. */

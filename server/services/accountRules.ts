@@ -45,3 +45,19 @@ export function sendablePasswordRefusal(password: string): string | undefined {
   if (CONTROL.test(password)) return 'The password must not hold control characters.';
   return undefined;
 }
+
+/** What may be wrong with a new account, by field; empty when it may be added. */
+export function newAccountRefusals(account: {
+  ssoid: string;
+  designation: string;
+  mirevanId: string | null;
+  roles: readonly string[];
+}): { ssoid?: string; designation?: string; mirevanId?: string; roles?: string } {
+  const refusals = {
+    ssoid: ssoidRefusal(account.ssoid),
+    designation: textRefusal('designation', account.designation),
+    mirevanId: account.mirevanId === null ? undefined : textRefusal('family-scheme id', account.mirevanId),
+    roles: account.roles.map(roleRefusal).find(Boolean),
+  };
+  return Object.fromEntries(Object.entries(refusals).filter(([, reason]) => reason !== undefined));
+}
