@@ -12,6 +12,7 @@ import { openDatabase, type Db } from '../../../server/db';
 import { hasDemoAccounts } from '../../../server/db/accounts';
 import { migrate } from '../../../server/db/migrate';
 import { migrations } from '../../../server/db/migrations';
+import { DEMO_ACCOUNTS } from '../../../server/demo/accounts';
 import { loadSettings } from '../../../server/settings';
 import { cli } from './cliRun';
 import { demoImage } from './demoDb';
@@ -189,7 +190,7 @@ describe('sessions end when the account changes, in the running server', () => {
     await cli(['accounts', 'add', 'RJ.ASHA', '--designation', 'Deputy Secretary'], file, `${PASSWORD}\n`);
     const { cookie } = await login('DEMO.OFFICER', DEMO_PASSWORD);
     expect(hasDemoAccounts(db)).toBe(true);
-    expect(await accounts('remove-demo')).toMatchObject({ status: 0, err: 'Removed 4 demo accounts.\n' });
+    expect(await accounts('remove-demo')).toMatchObject({ status: 0, err: `Removed ${DEMO_ACCOUNTS.length} demo accounts.\n` });
     expect(hasDemoAccounts(db)).toBe(false);
     expect(await reportStatus(cookie)).toBe(401);
     expect((await accounts('list')).out).toMatch(/^SSOID.*\nRJ\.ASHA .*\n$/);

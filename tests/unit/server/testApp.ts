@@ -15,7 +15,7 @@ export interface TestApp {
 /** The real app on a fresh copy of the demo database; no built app is served unless asked. */
 export async function testApp(
   overrides: Partial<Settings> = {},
-  options: Pick<BuildOptions, 'logger' | 'sessions'> = {},
+  options: Pick<BuildOptions, 'logger' | 'sessions' | 'consoleSessionStore'> = {},
 ): Promise<TestApp> {
   const settings = loadSettings({ distDir: 'test-results/no-dist', ...TEMPLATE_SETTINGS, ...overrides });
   const db = demoDb();
