@@ -100,7 +100,10 @@ export function consoleAccounts(db: Db, settings: Pick<Settings, 'demoPassword' 
         if (err instanceof AccountExists) throw exists();
         throw err;
       }
-      return { account: consoleAccount(found(account.ssoid)), ...(password.shown && { password: password.shown }) };
+      return {
+        account: consoleAccount(found(account.ssoid)),
+        ...(password.shown && { password: password.shown }),
+      };
     },
 
     setEnabled(actor: string, ssoid: string, enabled: boolean): ConsoleAccount {

@@ -17,9 +17,7 @@ export interface LoginOutcome {
 
 /** A console sign-in: refused as a wrong password, refused for lack of a role, or admitted. */
 export type SignInOutcome =
-  | { outcome: 'refused' }
-  | { outcome: 'no access' }
-  | { outcome: 'signed in'; session: SessionAccount };
+  { outcome: 'refused' } | { outcome: 'no access' } | { outcome: 'signed in'; session: SessionAccount };
 
 interface AccountRow {
   ssoid: string;
@@ -97,7 +95,9 @@ export function loginService(db: Db, settings: Settings) {
     const account = find.get(ssoid);
     let matches: boolean;
     try {
-      matches = await checks.run(async () => verifyPassword(password, account?.password_hash ?? (await dummy)));
+      matches = await checks.run(async () =>
+        verifyPassword(password, account?.password_hash ?? (await dummy)),
+      );
     } catch (err) {
       // No answer about the password: the attempt does not count.
       attempt.cancel();

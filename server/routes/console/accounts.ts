@@ -20,11 +20,17 @@ export const accountRoutes: FastifyPluginAsync<AccountRoutesOptions> = (app, { d
   app.post('/accounts', async (request, reply) =>
     reply.code(201).send(await accounts.add(actor(request), request.body)),
   );
-  app.post('/accounts/:ssoid/disable', (request) => accounts.setEnabled(actor(request), target(request), false));
-  app.post('/accounts/:ssoid/enable', (request) => accounts.setEnabled(actor(request), target(request), true));
+  app.post('/accounts/:ssoid/disable', (request) =>
+    accounts.setEnabled(actor(request), target(request), false),
+  );
+  app.post('/accounts/:ssoid/enable', (request) =>
+    accounts.setEnabled(actor(request), target(request), true),
+  );
   app.post('/accounts/:ssoid/password', (request) =>
     accounts.setPassword(actor(request), target(request), request.body),
   );
-  app.put('/accounts/:ssoid/roles', (request) => accounts.setRoles(actor(request), target(request), request.body));
+  app.put('/accounts/:ssoid/roles', (request) =>
+    accounts.setRoles(actor(request), target(request), request.body),
+  );
   return Promise.resolve();
 };

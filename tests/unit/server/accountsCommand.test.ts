@@ -190,7 +190,10 @@ describe('sessions end when the account changes, in the running server', () => {
     await cli(['accounts', 'add', 'RJ.ASHA', '--designation', 'Deputy Secretary'], file, `${PASSWORD}\n`);
     const { cookie } = await login('DEMO.OFFICER', DEMO_PASSWORD);
     expect(hasDemoAccounts(db)).toBe(true);
-    expect(await accounts('remove-demo')).toMatchObject({ status: 0, err: `Removed ${DEMO_ACCOUNTS.length} demo accounts.\n` });
+    expect(await accounts('remove-demo')).toMatchObject({
+      status: 0,
+      err: `Removed ${DEMO_ACCOUNTS.length} demo accounts.\n`,
+    });
     expect(hasDemoAccounts(db)).toBe(false);
     expect(await reportStatus(cookie)).toBe(401);
     expect((await accounts('list')).out).toMatch(/^SSOID.*\nRJ\.ASHA .*\n$/);

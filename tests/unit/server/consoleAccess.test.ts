@@ -42,24 +42,30 @@ describe.each(ROUTES)('%s %s', (method, path, payload, anonymous, editor, admin)
   });
 });
 
-describe.each(ROUTES.filter(([method]) => method !== 'GET'))('%s %s refuses a request', (method, path, payload) => {
-  it.each([
-    ['without the token', () => ({})],
-    ['with a wrong token', () => ({ 'x-console-token': 'x'.repeat(43) })],
-    ['from another site', (token: string) => ({ 'x-console-token': token, origin: 'https://evil.example' })],
-  ])('%s: 403, nothing changed, the session kept', async (_, headers) => {
-    const admin = await signedIn(t.app, 'DEMO.ADMIN');
-    const accountsBefore = (await admin.send('GET', '/accounts')).body;
-    const reply = await t.app.inject({
-      method,
-      url: `${CONSOLE_API}${path}`,
-      cookies: { [CONSOLE_COOKIE]: admin.cookie },
-      headers: headers(admin.token),
-      ...(payload && { payload }),
+describe.each(ROUTES.filter(([method]) => method !== 'GET'))(
+  '%s %s refuses a request',
+  (method, path, payload) => {
+    it.each([
+      ['without the token', () => ({})],
+      ['with a wrong token', () => ({ 'x-console-token': 'x'.repeat(43) })],
+      [
+        'from another site',
+        (token: string) => ({ 'x-console-token': token, origin: 'https://evil.example' }),
+      ],
+    ])('%s: 403, nothing changed, the session kept', async (_, headers) => {
+      const admin = await signedIn(t.app, 'DEMO.ADMIN');
+      const accountsBefore = (await admin.send('GET', '/accounts')).body;
+      const reply = await t.app.inject({
+        method,
+        url: `${CONSOLE_API}${path}`,
+        cookies: { [CONSOLE_COOKIE]: admin.cookie },
+        headers: headers(admin.token),
+        ...(payload && { payload }),
+      });
+      expect(reply.statusCode).toBe(403);
+      expect(auditCount()).toBe(0);
+      expect((await admin.send('GET', '/accounts')).body).toBe(accountsBefore);
+      expect((await admin.send('GET', '/session')).statusCode).toBe(200);
     });
-    expect(reply.statusCode).toBe(403);
-    expect(auditCount()).toBe(0);
-    expect((await admin.send('GET', '/accounts')).body).toBe(accountsBefore);
-    expect((await admin.send('GET', '/session')).statusCode).toBe(200);
-  });
-});
+  },
+);

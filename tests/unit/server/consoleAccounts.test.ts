@@ -21,12 +21,17 @@ interface AuditRow {
   before: string | null;
   after: string | null;
 }
-const audit = () => t.db.prepare('SELECT actor, action, kind, target, before, after FROM audit_log ORDER BY id').all() as AuditRow[];
-const hashes = () => (t.db.prepare('SELECT password_hash FROM accounts').pluck().all() as string[]);
+const audit = () =>
+  t.db
+    .prepare('SELECT actor, action, kind, target, before, after FROM audit_log ORDER BY id')
+    .all() as AuditRow[];
+const hashes = () => t.db.prepare('SELECT password_hash FROM accounts').pluck().all() as string[];
 const reportLogin = (id: string, password: string) =>
   post(t.app, 'kavlogin_adapter/login', [id, Buffer.from(password, 'latin1').toString('base64')]);
 const account = async (ssoid: string) =>
-  (await admin.send('GET', '/accounts')).json<{ accounts: ConsoleAccount[] }>().accounts.find((a) => a.ssoid === ssoid);
+  (await admin.send('GET', '/accounts'))
+    .json<{ accounts: ConsoleAccount[] }>()
+    .accounts.find((a) => a.ssoid === ssoid);
 
 describe('adding an account', () => {
   it.each([
@@ -42,7 +47,13 @@ describe('adding an account', () => {
     });
     expect(reply.statusCode).toBe(201);
     const { account: added, password: shown } = reply.json<AccountWithPassword>();
-    expect(added).toEqual({ ssoid: 'RJ.ASHA', designation: 'Under Secretary', mirevanId: 'MRV-1234-5678', roles: ['editor'], enabled: true });
+    expect(added).toEqual({
+      ssoid: 'RJ.ASHA',
+      designation: 'Under Secretary',
+      mirevanId: 'MRV-1234-5678',
+      roles: ['editor'],
+      enabled: true,
+    });
     expect(shown === undefined).toBe(given !== undefined);
     const password = given ?? shown!;
     expect(newPasswordRefusal(password, DEMO_PASSWORD)).toBeUndefined();
@@ -62,7 +73,12 @@ describe('adding an account', () => {
     ['a password the login screen cannot send', { password: 'Kelvoria#Blue42\u0100' }, 'password'],
   ])('refuses %s with 422 on that field, adding nothing', async (_, change, field) => {
     const before = hashes().length;
-    const reply = await admin.send('POST', '/accounts', { ssoid: 'RJ.NEW', designation: 'Clerk', roles: [], ...change });
+    const reply = await admin.send('POST', '/accounts', {
+      ssoid: 'RJ.NEW',
+      designation: 'Clerk',
+      roles: [],
+      ...change,
+    });
     expect(reply.statusCode).toBe(422);
     expect(Object.keys(reply.json<{ fields: object }>().fields)).toEqual([field]);
     expect(hashes().length).toBe(before);
@@ -87,7 +103,9 @@ describe('changing an account', () => {
     expect((await signIn(t.app, 'DEMO.EDITOR')).statusCode).toBe(401);
     // Disabling twice changes nothing and writes nothing.
     await admin.send('POST', '/accounts/DEMO.EDITOR/disable');
-    expect((await admin.send('POST', '/accounts/DEMO.EDITOR/enable')).json()).toMatchObject({ enabled: true });
+    expect((await admin.send('POST', '/accounts/DEMO.EDITOR/enable')).json()).toMatchObject({
+      enabled: true,
+    });
     expect((await signIn(t.app, 'DEMO.EDITOR')).statusCode).toBe(200);
     expect(audit().map((e) => [e.action, e.before, e.after])).toEqual([
       ['disable', '{"enabled":true}', '{"enabled":false}'],
@@ -124,7 +142,14 @@ describe('changing an account', () => {
     );
     expect((await signIn(t.app, 'DEMO.OFFICER')).statusCode).toBe(200);
     expect(audit()).toEqual([
-      { actor: 'DEMO.ADMIN', action: 'roles', kind: 'accounts', target: 'DEMO.OFFICER', before: '{"roles":[]}', after: '{"roles":["editor"]}' },
+      {
+        actor: 'DEMO.ADMIN',
+        action: 'roles',
+        kind: 'accounts',
+        target: 'DEMO.OFFICER',
+        before: '{"roles":[]}',
+        after: '{"roles":["editor"]}',
+      },
     ]);
   });
 
@@ -156,13 +181,22 @@ describe('an admin and their own account', () => {
     const other = await signedIn(t.app, 'DEMO.EDITOR');
     expect((await other.send('PUT', '/accounts/DEMO.ADMIN/roles', { roles: [] })).statusCode).toBe(200);
     expect((await admin.send('GET', '/accounts')).statusCode).toBe(403);
-    expect((await other.send('PUT', '/accounts/DEMO.EDITOR/roles', { roles: ['admin', 'editor'] })).statusCode).toBe(200);
+    expect(
+      (await other.send('PUT', '/accounts/DEMO.EDITOR/roles', { roles: ['admin', 'editor'] })).statusCode,
+    ).toBe(200);
   });
 });
 
 it('writes an entry for every change, none holding a password or hash', async () => {
-  const made = (await admin.send('POST', '/accounts', { ssoid: 'RJ.ONE', designation: 'Clerk', roles: [] })).json<AccountWithPassword>();
-  await admin.send('POST', '/accounts', { ssoid: 'RJ.TWO', designation: 'Clerk', roles: ['editor'], password: PASSWORD });
+  const made = (
+    await admin.send('POST', '/accounts', { ssoid: 'RJ.ONE', designation: 'Clerk', roles: [] })
+  ).json<AccountWithPassword>();
+  await admin.send('POST', '/accounts', {
+    ssoid: 'RJ.TWO',
+    designation: 'Clerk',
+    roles: ['editor'],
+    password: PASSWORD,
+  });
   const reset = (await admin.send('POST', '/accounts/RJ.TWO/password', {})).json<AccountWithPassword>();
   await admin.send('POST', '/accounts/RJ.ONE/password', { password: `${PASSWORD}!` });
   await admin.send('POST', '/accounts/RJ.ONE/disable');
@@ -176,9 +210,19 @@ it('writes an entry for every change, none holding a password or hash', async ()
     ['DEMO.ADMIN', 'accounts', 'disable', 'RJ.ONE'],
     ['DEMO.ADMIN', 'accounts', 'roles', 'RJ.ONE'],
   ]);
-  expect(JSON.parse(entries[1]!.after!)).toEqual({ ssoid: 'RJ.TWO', designation: 'Clerk', mirevanId: null, roles: ['editor'] });
+  expect(JSON.parse(entries[1]!.after!)).toEqual({
+    ssoid: 'RJ.TWO',
+    designation: 'Clerk',
+    mirevanId: null,
+    roles: ['editor'],
+  });
   const text = JSON.stringify(entries);
-  for (const secret of [made.password!, reset.password!, PASSWORD, ...hashes().map((h) => h.split('$').pop()!)])
+  for (const secret of [
+    made.password!,
+    reset.password!,
+    PASSWORD,
+    ...hashes().map((h) => h.split('$').pop()!),
+  ])
     expect(text).not.toContain(secret);
   expect(text).not.toContain('scrypt');
 });

@@ -7,7 +7,12 @@ export const DEMO_PASSWORD = loadSettings().demoPassword;
 
 type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
 
-export function signIn(app: FastifyInstance, ssoid: string, password = DEMO_PASSWORD, remoteAddress?: string) {
+export function signIn(
+  app: FastifyInstance,
+  ssoid: string,
+  password = DEMO_PASSWORD,
+  remoteAddress?: string,
+) {
   return app.inject({
     method: 'POST',
     url: `${CONSOLE_API}/session`,
@@ -24,7 +29,12 @@ export const consoleCookie = (reply: { cookies: { name: string; value: string }[
 export interface ConsoleCaller {
   cookie: string;
   token: string;
-  send(method: Method, path: string, payload?: InjectOptions['payload'], headers?: Record<string, string>): ReturnType<FastifyInstance['inject']>;
+  send(
+    method: Method,
+    path: string,
+    payload?: InjectOptions['payload'],
+    headers?: Record<string, string>,
+  ): ReturnType<FastifyInstance['inject']>;
 }
 
 export function callerOf(app: FastifyInstance, cookie: string, token: string): ConsoleCaller {

@@ -13,7 +13,11 @@ beforeAll(async () => {
     `INSERT INTO audit_log (at, actor, action, kind, target, before, after) VALUES (?, 'DEMO.EDITOR', 'edit', 'news', ?, NULL, ?)`,
   );
   for (let i = 0; i < 120; i++)
-    audit.run(new Date(Date.UTC(2026, 2, 1, i, 30)).toISOString(), String(i), JSON.stringify({ title: `Item ${i}` }));
+    audit.run(
+      new Date(Date.UTC(2026, 2, 1, i, 30)).toISOString(),
+      String(i),
+      JSON.stringify({ title: `Item ${i}` }),
+    );
   const error = t.db.prepare('INSERT INTO analytics_log (at, client, message, count) VALUES (?, ?, ?, ?)');
   error.run('2026-03-01T08:00:00.000Z', '10.0.0.1', 'TypeError: x is undefined', 1);
   error.run('2026-03-02T08:00:00.000Z', '10.0.0.2', 'Loaded 100% of the list', 3);

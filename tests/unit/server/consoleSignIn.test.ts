@@ -20,30 +20,59 @@ const reportLogin = (id: string, password: string) =>
 
 describe('console sign-in', () => {
   it.each([
-    ['an editor', 'DEMO.EDITOR', DEMO_PASSWORD, 200, { account: { ssoid: 'DEMO.EDITOR', roles: ['editor'] } }],
-    ['an admin, its id in small letters', 'demo.admin', DEMO_PASSWORD, 200, { account: { ssoid: 'DEMO.ADMIN', roles: ['admin'] } }],
+    [
+      'an editor',
+      'DEMO.EDITOR',
+      DEMO_PASSWORD,
+      200,
+      { account: { ssoid: 'DEMO.EDITOR', roles: ['editor'] } },
+    ],
+    [
+      'an admin, its id in small letters',
+      'demo.admin',
+      DEMO_PASSWORD,
+      200,
+      { account: { ssoid: 'DEMO.ADMIN', roles: ['admin'] } },
+    ],
     ['a wrong password', 'DEMO.EDITOR', `${DEMO_PASSWORD}x`, 401, NOT_RIGHT],
     ['an unknown id', 'NOBODY.HERE', DEMO_PASSWORD, 401, NOT_RIGHT],
     ['a disabled account with its right password', 'DEMO.DISABLED', DEMO_PASSWORD, 401, NOT_RIGHT],
     ['a password the login screen could not send', 'DEMO.EDITOR', `${DEMO_PASSWORD}\u0100`, 401, NOT_RIGHT],
     ['an empty id', '', DEMO_PASSWORD, 401, NOT_RIGHT],
-    ['an account with no console role', 'DEMO.OFFICER', DEMO_PASSWORD, 403, { error: 'This account has no access to the console.' }],
-    ['a kiosk account', 'DEMO.KIOSK', DEMO_PASSWORD, 403, { error: 'This account has no access to the console.' }],
+    [
+      'an account with no console role',
+      'DEMO.OFFICER',
+      DEMO_PASSWORD,
+      403,
+      { error: 'This account has no access to the console.' },
+    ],
+    [
+      'a kiosk account',
+      'DEMO.KIOSK',
+      DEMO_PASSWORD,
+      403,
+      { error: 'This account has no access to the console.' },
+    ],
   ])('%s: %i', async (_, ssoid, password, status, body) => {
     const app = await start();
     const reply = await signIn(app, ssoid, password);
     expect(reply.statusCode).toBe(status);
     expect(reply.json()).toMatchObject(body);
-    const cookie = consoleCookie(reply);
-    expect(Boolean(cookie)).toBe(status === 200);
-    if (status !== 200) expect(Object.keys(reply.json() as object)).toEqual(['error']);
+    // A refusal carries its sentence and nothing else, and starts no session.
+    if (status !== 200) expect(reply.json<object>()).toEqual(body);
+    expect(Boolean(consoleCookie(reply))).toBe(status === 200);
   });
 
   it('hashes the typed password as the login screen sends it: one byte a character', async () => {
     const app = await start();
     const admin = await signedIn(app, 'DEMO.ADMIN');
     const password = 'Grüße-Kelvoria9';
-    await admin.send('POST', '/accounts', { ssoid: 'RJ.UMLAUT', designation: 'Clerk', roles: ['editor'], password });
+    await admin.send('POST', '/accounts', {
+      ssoid: 'RJ.UMLAUT',
+      designation: 'Clerk',
+      roles: ['editor'],
+      password,
+    });
     expect((await signIn(app, 'RJ.UMLAUT', password)).statusCode).toBe(200);
     expect((await reportLogin('RJ.UMLAUT', password)).json()).toMatchObject({ valid: true });
   });
@@ -78,7 +107,10 @@ describe('console sign-in', () => {
 
   it('logs neither a password nor a typed id that names no account', async () => {
     const lines: string[] = [];
-    const app = await start({}, { logger: { level: 'trace', stream: { write: (l: string) => lines.push(l) } } });
+    const app = await start(
+      {},
+      { logger: { level: 'trace', stream: { write: (l: string) => lines.push(l) } } },
+    );
     await signIn(app, 'DEMO.EDITOR', 'Wr0ng pass');
     await signIn(app, DEMO_PASSWORD, DEMO_PASSWORD);
     await signIn(app, 'DEMO.OFFICER', DEMO_PASSWORD);
@@ -86,7 +118,8 @@ describe('console sign-in', () => {
     const log = lines.join('');
     expect(log).toContain('console sign-in refused');
     expect(log).toContain('"ssoid":"DEMO.EDITOR"');
-    for (const secret of [DEMO_PASSWORD, 'Wr0ng pass']) expect(log.toLowerCase()).not.toContain(secret.toLowerCase());
+    for (const secret of [DEMO_PASSWORD, 'Wr0ng pass'])
+      expect(log.toLowerCase()).not.toContain(secret.toLowerCase());
   });
 });
 
@@ -97,7 +130,9 @@ describe('console sessions', () => {
     now = 0;
     return start(
       { consoleIdleMinutes: 30, consoleMaxHours: 8 },
-      { consoleSessionStore: new SessionStore<ConsoleSessionAccount>(30 * MINUTE, 8 * 60 * MINUTE, () => now) },
+      {
+        consoleSessionStore: new SessionStore<ConsoleSessionAccount>(30 * MINUTE, 8 * 60 * MINUTE, () => now),
+      },
     );
   };
 
@@ -115,7 +150,11 @@ describe('console sessions', () => {
 
   it.each([
     ['idle past its idle time', [29, 29, 31], [200, 200, 401]],
-    ['busy past its lifetime', Array.from({ length: 17 }, () => 29), [...Array.from({ length: 16 }, () => 200), 401]],
+    [
+      'busy past its lifetime',
+      Array.from({ length: 17 }, () => 29),
+      [...Array.from({ length: 16 }, () => 200), 401],
+    ],
   ])('ends a session %s', async (_, waits, statuses) => {
     const app = await withClock();
     const editor = await signedIn(app, 'DEMO.EDITOR');
