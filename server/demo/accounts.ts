@@ -39,7 +39,13 @@ export const DEMO_ACCOUNTS: readonly DemoAccount[] = [
     roles: ['MIS_REPORTS'],
     disabled: true,
   },
-  { ssoid: 'DEMO.EDITOR', designation: 'Section Officer', mirevanId: null, roles: ['editor'], disabled: false },
+  {
+    ssoid: 'DEMO.EDITOR',
+    designation: 'Section Officer',
+    mirevanId: null,
+    roles: ['editor'],
+    disabled: false,
+  },
   { ssoid: 'DEMO.ADMIN', designation: 'Joint Secretary', mirevanId: null, roles: ['admin'], disabled: false },
 ];
 

@@ -14,7 +14,10 @@ export interface AdapterRoutesOptions {
 }
 
 /** One route per adapter; a name no adapter has is refused like an unknown procedure. */
-export const adapterRoutes: FastifyPluginAsync<AdapterRoutesOptions> = async (app, { db, settings, services }) => {
+export const adapterRoutes: FastifyPluginAsync<AdapterRoutesOptions> = async (
+  app,
+  { db, settings, services },
+) => {
   const replies = new ReplyCache(settings.replyCacheBytes, publicVersion(db));
   for (const [name, factory] of Object.entries(adapterFactories))
     await app.register(adapterRoute, { name, adapter: factory(db, settings, services), replies });

@@ -1,4 +1,4 @@
-import type { FastifyInstance, InjectOptions } from 'fastify';
+import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
 import { CONSOLE_COOKIE } from '../../../server/plugins/consoleSessions';
 import { loadSettings } from '../../../server/settings';
 import { CONSOLE_API, CONSOLE_TOKEN_HEADER, type ConsoleSession } from '../../../wire/console';
@@ -34,7 +34,7 @@ export interface ConsoleCaller {
     path: string,
     payload?: InjectOptions['payload'],
     headers?: Record<string, string>,
-  ): ReturnType<FastifyInstance['inject']>;
+  ): Promise<LightMyRequestResponse>;
 }
 
 export function callerOf(app: FastifyInstance, cookie: string, token: string): ConsoleCaller {
