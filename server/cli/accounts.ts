@@ -1,6 +1,6 @@
 import type { Db } from '../db';
 import { accountAdmin, type AccountListing } from '../services/accountAdmin';
-import { newAccountRefusals } from '../services/accountRules';
+import { newAccountRefusals, roleRefusal } from '../services/accountRules';
 import { hashNewPassword, newPasswordRefusal } from '../services/newPasswords';
 import { withDatabase } from './database';
 import { FAILED, OK, USAGE, type CliIo, type Parsed } from './io';
@@ -76,6 +76,22 @@ export function setDisabled(disabled: boolean) {
       );
       return OK;
     });
+}
+
+export function setRoles({ args, flags }: Parsed, io: CliIo): Promise<number> | number {
+  const roles = [...new Set(flags.get('role') ?? [])];
+  const refusal = roles.map(roleRefusal).find(Boolean);
+  if (refusal) return refused(io, 'roles', refusal, USAGE);
+  return withDatabase(io.settings().database, (db) => {
+    const accounts = accountAdmin(db);
+    const { ssoid } = accounts.existing(args.ssoid!);
+    const changed = accounts.setRoles(ssoid, roles);
+    const now = roles.length > 0 ? roles.join(', ') : 'none';
+    io.err(
+      changed ? `The roles of ${ssoid} are now: ${now}.\n` : `The roles of ${ssoid} were ${now} already.\n`,
+    );
+    return OK;
+  });
 }
 
 const COLUMNS: [string, (a: AccountListing) => string][] = [

@@ -143,11 +143,8 @@ export function consoleAccounts(db: Db, settings: Pick<Settings, 'demoPassword' 
         throw new ConsoleRefusal(422, 'You cannot take away your own admin role.', {
           roles: 'Another admin must do that.',
         });
-      const unchanged = had.length === roles.length && had.every((role) => roles.includes(role));
-      if (!unchanged)
-        db.transaction(() => {
-          // Roles of the account that are not the console's stay as they are.
-          accounts.setRoles(before.ssoid, [...before.roles.filter((role) => !isConsoleRole(role)), ...roles]);
+      db.transaction(() => {
+        if (accounts.setRoles(before.ssoid, roles))
           audit({
             actor,
             action: 'roles',
@@ -156,7 +153,7 @@ export function consoleAccounts(db: Db, settings: Pick<Settings, 'demoPassword' 
             before: { roles: had },
             after: { roles },
           });
-        })();
+      })();
       return consoleAccount(found(before.ssoid));
     },
   };

@@ -1,4 +1,5 @@
 import type { Db } from '../db';
+import { ROLES } from './accountRules';
 
 export interface NewAccount {
   ssoid: string;
@@ -32,6 +33,8 @@ interface ListedRow {
   disabled: number;
   demo: number;
 }
+
+const isRole = (role: string) => (ROLES as readonly string[]).includes(role);
 
 function listing(row: ListedRow): AccountListing {
   return {
@@ -67,6 +70,12 @@ export function accountAdmin(db: Db) {
   const listed = db.prepare<[], ListedRow>(`${COLUMNS} ORDER BY ssoid`);
   const one = db.prepare<[string], ListedRow>(`${COLUMNS} WHERE ssoid = ?`);
   const removeDemo = db.prepare('DELETE FROM accounts WHERE demo = 1');
+
+  const existingRoles = (ssoid: string): string[] => {
+    const row = one.get(ssoid);
+    if (!row) throw new NoSuchAccount(ssoid);
+    return JSON.parse(row.roles) as string[];
+  };
 
   /** The account as stored (its own spelling of the id), or NoSuchAccount. */
   function existing(ssoid: string) {
@@ -108,9 +117,17 @@ export function accountAdmin(db: Db) {
       return (disabled ? disable : enable).run(ssoid).changes > 0;
     },
 
-    /** Replaces the account's roles; its sessions see them at their next request. */
-    setRoles(ssoid: string, roles: readonly string[]): void {
-      if (setRoles.run(JSON.stringify(roles), ssoid).changes === 0) throw new NoSuchAccount(ssoid);
+    /**
+     * Replaces the account's roles of ROLES; other roles it holds stay. Its sessions see them at
+     * their next request. Whether the account changed: false when it had those roles already.
+     */
+    setRoles(ssoid: string, roles: readonly string[]): boolean {
+      const had = existingRoles(ssoid);
+      const kept = had.filter((role) => !isRole(role));
+      const next = [...kept, ...new Set(roles)];
+      const same = next.length === had.length && next.every((role) => had.includes(role));
+      if (!same) setRoles.run(JSON.stringify(next), ssoid);
+      return !same;
     },
 
     list: (): AccountListing[] => listed.all().map(listing),

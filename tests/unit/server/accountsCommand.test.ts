@@ -105,6 +105,8 @@ describe('accounts add and list', () => {
     [['add', 'demo.officer', '--designation', 'Clerk'], 1, /"demo.officer" exists already/],
     [['passwd', 'NOBODY'], 1, /there is no account "NOBODY"/],
     [['disable', 'NOBODY'], 1, /there is no account "NOBODY"/],
+    [['roles', 'DEMO.OFFICER', '--role', 'owner'], 2, /Unknown role "owner"/],
+    [['roles', 'NOBODY', '--role', 'editor'], 1, /there is no account "NOBODY"/],
   ])('%j exits with %d and changes nothing', async (argv, status, message) => {
     const rows = () => db.prepare('SELECT * FROM accounts ORDER BY ssoid').all();
     const before = rows();
@@ -115,6 +117,31 @@ describe('accounts add and list', () => {
     });
     expect(rows()).toEqual(before);
   });
+});
+
+describe('accounts roles', () => {
+  it('replaces the console roles, keeps the others, and opens or closes the console with them', async () => {
+    const signIn = () =>
+      app.inject({
+        method: 'POST',
+        url: '/console/api/session',
+        payload: { ssoid: 'DEMO.OFFICER', password: DEMO_PASSWORD },
+      });
+    expect((await signIn()).statusCode).toBe(403);
+    expect(await accounts('roles', 'demo.officer', '--role', 'editor', '--role', 'admin')).toMatchObject({
+      status: 0,
+      err: 'The roles of DEMO.OFFICER are now: editor, admin.\n',
+    });
+    expect((await login('DEMO.OFFICER', DEMO_PASSWORD)).reply.roles).toEqual([
+      'MIS_REPORTS',
+      'editor',
+      'admin',
+    ]);
+    expect((await signIn()).statusCode).toBe(200);
+    expect(await accounts('roles', 'DEMO.OFFICER')).toMatchObject({ status: 0 });
+    expect((await login('DEMO.OFFICER', DEMO_PASSWORD)).reply.roles).toEqual(['MIS_REPORTS']);
+    expect((await signIn()).statusCode).toBe(403);
+  }, 15_000);
 });
 
 describe('new passwords', () => {
