@@ -1,10 +1,16 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import * as passwords from '../../../server/services/passwords';
 import type { ConsoleSessionAccount } from '../../../server/plugins/consoleSessions';
 import { SessionStore } from '../../../server/services/sessions';
 import type { Settings } from '../../../server/settings';
 import { CONSOLE_API } from '../../../wire/console';
 import { callerOf, consoleCookie, DEMO_PASSWORD, signedIn, signIn } from './consoleClient';
 import { post, testApp, type TestApp } from './testApp';
+
+vi.mock('../../../server/services/passwords', async (importOriginal) => {
+  const real = await importOriginal<typeof import('../../../server/services/passwords')>();
+  return { ...real, verifyPassword: vi.fn(real.verifyPassword) };
+});
 
 let t: TestApp;
 afterEach(() => t.app.close());
@@ -103,6 +109,23 @@ describe('console sign-in', () => {
     const limited = await signIn(app, 'DEMO.EDITOR');
     expect(limited.statusCode).toBe(429);
     expect((await signIn(app, 'DEMO.EDITOR', DEMO_PASSWORD, '10.0.0.2')).statusCode).toBe(200);
+  });
+
+  it('answers 503 with Retry-After when no password check can wait, and counts no attempt', async () => {
+    const app = await start({ passwordChecks: 1, passwordQueue: 0, loginAttempts: 1 });
+    let open: (() => void) | undefined;
+    vi.mocked(passwords.verifyPassword).mockImplementationOnce(
+      () => new Promise((resolve) => (open = () => resolve(false))),
+    );
+    const held = signIn(app, 'A.1', 'guess');
+    await vi.waitFor(() => expect(open).toBeDefined());
+    const full = await signIn(app, 'DEMO.EDITOR');
+    open!();
+    await held;
+    expect(full.statusCode).toBe(503);
+    expect(full.headers['retry-after']).toMatch(/^[1-9]\d*$/);
+    expect(full.json()).toEqual({ error: expect.any(String) as string });
+    expect((await signIn(app, 'DEMO.EDITOR')).statusCode).toBe(200);
   });
 
   it('logs neither a password nor a typed id that names no account', async () => {
