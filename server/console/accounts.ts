@@ -1,20 +1,18 @@
 import type { AccountWithPassword, ConsoleAccount, ConsoleRole } from '../../wire/console';
 import type { Db } from '../db';
 import { accountAdmin, AccountExists, NoSuchAccount, type AccountListing } from '../services/accountAdmin';
-import { newAccountRefusals, roleRefusal, ROLES } from '../services/accountRules';
+import { isRole, newAccountRefusals, roleRefusal, ROLES } from '../services/accountRules';
 import { auditLog } from '../services/auditLog';
 import { generatedPassword, hashNewPassword, newPasswordRefusal } from '../services/newPasswords';
 import type { Settings } from '../settings';
 import { badInput, ConsoleRefusal, mustBeValid } from './refusal';
-
-const isConsoleRole = (role: string): role is ConsoleRole => (ROLES as readonly string[]).includes(role);
 
 function consoleAccount(account: AccountListing): ConsoleAccount {
   return {
     ssoid: account.ssoid,
     designation: account.designation,
     mirevanId: account.mirevanId,
-    roles: account.roles.filter(isConsoleRole),
+    roles: account.roles.filter(isRole),
     enabled: account.enabled,
   };
 }
@@ -30,7 +28,7 @@ function rolesOf(value: unknown): ConsoleRole[] {
   if (!Array.isArray(value) || !value.every((role): role is string => typeof role === 'string'))
     throw badInput({ roles: `The roles must be a list of ${ROLES.join(', ')}.` });
   mustBeValid({ roles: value.map(roleRefusal).find(Boolean) });
-  return [...new Set(value.filter(isConsoleRole))];
+  return [...new Set(value.filter(isRole))];
 }
 
 /** An optional password as given, or undefined when the server is to make one. */
@@ -138,7 +136,7 @@ export function consoleAccounts(db: Db, settings: Pick<Settings, 'demoPassword' 
     setRoles(actor: string, ssoid: string, body: unknown): ConsoleAccount {
       const roles = rolesOf(fieldsOf(body).roles);
       const before = found(ssoid);
-      const had = before.roles.filter(isConsoleRole);
+      const had = before.roles.filter(isRole);
       if (sameId(before.ssoid, actor) && had.includes('admin') && !roles.includes('admin'))
         throw new ConsoleRefusal(422, 'You cannot take away your own admin role.', {
           roles: 'Another admin must do that.',

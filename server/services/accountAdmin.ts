@@ -1,5 +1,5 @@
 import type { Db } from '../db';
-import { ROLES } from './accountRules';
+import { isRole } from './accountRules';
 
 export interface NewAccount {
   ssoid: string;
@@ -33,8 +33,6 @@ interface ListedRow {
   disabled: number;
   demo: number;
 }
-
-const isRole = (role: string) => (ROLES as readonly string[]).includes(role);
 
 function listing(row: ListedRow): AccountListing {
   return {

@@ -2,6 +2,10 @@
 
 export const ROLES = ['editor', 'admin'] as const;
 
+/** Whether a stored role is one of ROLES; an account may hold others, which are not the console's. */
+export const isRole = (role: string): role is (typeof ROLES)[number] =>
+  (ROLES as readonly string[]).includes(role);
+
 /** The login screen's id and password fields take at most this many characters. */
 const LOGIN_FIELD_LENGTH = 30;
 

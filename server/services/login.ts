@@ -4,7 +4,7 @@ import type { LoginReply } from '../../wire/login';
 import type { Db } from '../db';
 import type { SessionAccount } from '../db/accounts';
 import type { Settings } from '../settings';
-import { ROLES } from './accountRules';
+import { isRole } from './accountRules';
 import { CheckQueue } from './checkQueue';
 import { LoginLimits } from './loginLimits';
 import { hashPassword, verifyPassword } from './passwords';
@@ -155,7 +155,7 @@ export function loginService(db: Db, settings: Settings) {
     // The password was right, whatever the roles: the attempt is no guess.
     checked.succeeded();
     const roles = JSON.parse(account.roles) as string[];
-    if (!roles.some((role) => (ROLES as readonly string[]).includes(role))) {
+    if (!roles.some(isRole)) {
       log.warn({ ssoid: account.ssoid, clientIp }, 'console sign-in refused: no console role');
       return { outcome: 'no access' };
     }
