@@ -26,10 +26,8 @@ import { analyticsRoute } from './routes/analytics';
 import { healthRoute } from './routes/health';
 import { DocumentStore, documentsFolder } from './console/documentStore';
 import { documentFiles } from './routes/documents';
-import { recordRoutes } from './routes/console/records';
-import { documentRoutes } from './routes/console/documents';
-import { directoryRoutes } from './routes/console/directory';
-import { lookupRoutes } from './routes/console/lookups';
+import { consoleRoutes } from './routes/console';
+import { loginService } from './services/login';
 
 export { SESSION_COOKIE };
 
@@ -85,6 +83,8 @@ export async function build({
   });
   // PDFs go out as they are stored: compressing one per request costs more than it saves.
   await app.register(documentFiles, { db, documents });
+  // One login check for the report login and the console, so that both share its counts.
+  const login = loginService(db, settings);
 
   const dist = resolve(settings.distDir);
   const served = existsSync(dist);
@@ -96,12 +96,10 @@ export async function build({
     if (served) await made.register(startPage);
     await made.register(async (answers) => {
       await answers.register(noStore);
-      await answers.register(adapterRoutes, { db, settings });
+      await answers.register(adapterRoutes, { db, settings, services: { login } });
       await answers.register(analyticsRoute, { db, settings });
       await answers.register(healthRoute, { db });
-      for (const routes of [recordRoutes, documentRoutes, directoryRoutes])
-        await answers.register(routes, { db, settings, documents });
-      await answers.register(lookupRoutes);
+      await answers.register(consoleRoutes, { db, settings, login, documents });
     });
   });
   return app;

@@ -2,6 +2,7 @@ import type { FastifyBaseLogger } from 'fastify';
 import type { Db } from '../db';
 import type { SessionAccount } from '../db/accounts';
 import type { Settings } from '../settings';
+import type { LoginService } from '../services/login';
 import type { Session } from '../services/sessions';
 
 export interface AdapterContext {
@@ -52,4 +53,10 @@ export interface Adapter {
   requestsPerMinute?: Record<string, number>;
 }
 
-export type AdapterFactory = (db: Db, settings: Settings) => Adapter;
+/** What the server makes once and hands to the adapters that need it. */
+export interface AdapterServices {
+  /** Shared with the editors' console, so both count against the same login limits. */
+  login: LoginService;
+}
+
+export type AdapterFactory = (db: Db, settings: Settings, services: AdapterServices) => Adapter;

@@ -2,14 +2,12 @@ import type { LoginReply, LogoutReply } from '../../wire/login';
 import { Refusal, type AdapterFactory } from './adapter';
 import { BadParams } from '../params';
 import { QueueFull } from '../services/checkQueue';
-import { loginService } from '../services/login';
 
 // About the time a full queue of password checks takes to drain.
 const RETRY_AFTER_SECONDS = '5';
 
 /** The report login: `login` checks an id and password and opens a report session; `logout` ends it. */
-export const kavloginAdapter: AdapterFactory = (db, settings) => {
-  const service = loginService(db, settings);
+export const kavloginAdapter: AdapterFactory = (_db, settings, { login: service }) => {
   return {
     procedures: {
       login: {

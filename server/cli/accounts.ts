@@ -1,8 +1,7 @@
 import type { Db } from '../db';
 import { accountAdmin, type AccountListing } from '../services/accountAdmin';
-import { roleRefusal, sendablePasswordRefusal, ssoidRefusal, textRefusal } from '../services/accountRules';
-import { passwordRefusal } from '../services/passwordPolicy';
-import { hashPassword } from '../services/passwords';
+import { newAccountRefusals, roleRefusal } from '../services/accountRules';
+import { hashNewPassword, newPasswordRefusal } from '../services/newPasswords';
 import { withDatabase } from './database';
 import { FAILED, OK, USAGE, type CliIo, type Parsed } from './io';
 import { readPassword } from './readPassword';
@@ -22,24 +21,19 @@ async function newPasswordHash(io: CliIo, ssoid: string): Promise<{ hash: string
   const output = { write: (text: string) => io.err(text) };
   const password = await readPassword(`New password for ${ssoid}: `, input, output);
   const settings = io.settings();
-  const refusal = passwordRefusal(password, settings.demoPassword) ?? sendablePasswordRefusal(password);
+  const refusal = newPasswordRefusal(password, settings.demoPassword);
   if (refusal) return { refusal };
   if (input.isTTY && (await readPassword('The same password again: ', input, output)) !== password)
     return { refusal: 'The two passwords differ.' };
-  // Hashed as the login screen sends it: each character as one byte.
-  return { hash: await hashPassword(Buffer.from(password, 'latin1'), settings.scryptCost) };
+  return { hash: await hashNewPassword(password, settings) };
 }
 
 export function addAccount({ args, flags }: Parsed, io: CliIo): Promise<number> | number {
   const ssoid = args.ssoid!;
   const designation = flags.get('designation')![0]!;
-  const mirevanId = flags.get('mirevan-id')?.[0];
+  const mirevanId = flags.get('mirevan-id')?.[0] ?? null;
   const roles = [...new Set(flags.get('role') ?? [])];
-  const refusal =
-    ssoidRefusal(ssoid) ??
-    textRefusal('designation', designation) ??
-    (mirevanId === undefined ? undefined : textRefusal('family-scheme id', mirevanId)) ??
-    roles.map(roleRefusal).find(Boolean);
+  const refusal = Object.values(newAccountRefusals({ ssoid, designation, mirevanId, roles }))[0];
   // A value the command line got wrong: refused before anything is asked.
   if (refusal) return refused(io, 'add', refusal, USAGE);
   return withDatabase(io.settings().database, async (db) => {
@@ -48,7 +42,7 @@ export function addAccount({ args, flags }: Parsed, io: CliIo): Promise<number> 
     accounts.mustBeNew(ssoid);
     const password = await newPasswordHash(io, ssoid);
     if ('refusal' in password) return refused(io, 'add', password.refusal);
-    accounts.add({ ssoid, designation, mirevanId: mirevanId ?? null, roles }, password.hash);
+    accounts.add({ ssoid, designation, mirevanId, roles }, password.hash);
     io.err(`Added the account ${ssoid}.\n`);
     return OK;
   });
@@ -82,6 +76,22 @@ export function setDisabled(disabled: boolean) {
       );
       return OK;
     });
+}
+
+export function setRoles({ args, flags }: Parsed, io: CliIo): Promise<number> | number {
+  const roles = [...new Set(flags.get('role') ?? [])];
+  const refusal = roles.map(roleRefusal).find(Boolean);
+  if (refusal) return refused(io, 'roles', refusal, USAGE);
+  return withDatabase(io.settings().database, (db) => {
+    const accounts = accountAdmin(db);
+    const { ssoid } = accounts.existing(args.ssoid!);
+    const changed = accounts.setRoles(ssoid, roles);
+    const now = roles.length > 0 ? roles.join(', ') : 'none';
+    io.err(
+      changed ? `The roles of ${ssoid} are now: ${now}.\n` : `The roles of ${ssoid} were ${now} already.\n`,
+    );
+    return OK;
+  });
 }
 
 const COLUMNS: [string, (a: AccountListing) => string][] = [

@@ -1,4 +1,11 @@
-import { addAccount, changePassword, listAccounts, removeDemoAccounts, setDisabled } from './accounts';
+import {
+  addAccount,
+  changePassword,
+  listAccounts,
+  removeDemoAccounts,
+  setDisabled,
+  setRoles,
+} from './accounts';
 import { backup } from './backup';
 import { check } from './check';
 import { DATASET_NAMES, runExport, runImport } from './datasets';
@@ -48,6 +55,13 @@ export const commands: Command[] = [
     usage: 'accounts enable <ssoid>',
     summary: 'Allows a disabled account to log in again.',
     run: setDisabled(false),
+  },
+  {
+    usage: 'accounts roles <ssoid> [--role <role>]...',
+    summary:
+      "Sets an account's roles (editor or admin; --role again for each, none to take them all away). " +
+      'Its console sessions see the change at their next request.',
+    run: setRoles,
   },
   {
     usage: 'accounts list',

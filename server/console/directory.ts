@@ -5,7 +5,7 @@ import { auditLog } from '../services/auditLog';
 import type { DirectoryEdit, DirectoryEntry } from '../../wire/console';
 import { documentAddress, type DocumentStore } from './documentStore';
 import type { Change } from './records';
-import { badFields, Refusal } from './refusal';
+import { badInput, ConsoleRefusal } from './refusal';
 
 interface Row {
   title: string;
@@ -34,7 +34,7 @@ export function consoleDirectory(db: Db, documents: DocumentStore) {
   /** Every entry checked; problems by `documents.<n>.title` or `documents.<n>.document`. */
   function checked(body: unknown): DirectoryEntry[] {
     const list = (body as { documents?: unknown } | null)?.documents;
-    if (!Array.isArray(list)) throw badFields({ documents: 'Give the list of documents.' });
+    if (!Array.isArray(list)) throw badInput({ documents: 'Give the list of documents.' });
     const fields: Record<string, string> = {};
     const entries = list.map((entry: unknown) =>
       typeof entry === 'object' && entry !== null ? (entry as Record<string, unknown>) : {},
@@ -44,7 +44,7 @@ export function consoleDirectory(db: Db, documents: DocumentStore) {
       const problem = documentProblem(document, (hash) => documents.path(hash) !== undefined);
       if (problem) fields[`documents.${i}.document`] = problem;
     });
-    if (Object.keys(fields).length > 0) throw badFields(fields);
+    if (Object.keys(fields).length > 0) throw badInput(fields);
     return entries.map((e) => ({ title: (e.title as string).trim(), document: documentRef(e.document) }));
   }
 
@@ -54,7 +54,7 @@ export function consoleDirectory(db: Db, documents: DocumentStore) {
       db.transaction(() => {
         const before = read();
         if ((body as { version?: unknown } | null)?.version !== before.version)
-          throw new Refusal(409, {
+          throw new ConsoleRefusal(409, {
             error:
               'Someone else published the directory since you opened it. Look at their list, then try again.',
             current: before,

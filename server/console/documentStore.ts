@@ -5,7 +5,7 @@ import { dirname, join } from 'node:path';
 import { Transform, type Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import type { Settings } from '../settings';
-import { Refusal } from './refusal';
+import { ConsoleRefusal } from './refusal';
 
 const HASH = /^[0-9a-f]{64}$/;
 const PDF_START = Buffer.from('%PDF-');
@@ -20,8 +20,8 @@ export interface StoredFile {
   bytes: number;
 }
 
-export const tooLarge = (maxBytes: number): Refusal =>
-  new Refusal(413, { error: `This file is larger than ${Math.floor(maxBytes / (1024 * 1024))} MB.` });
+export const tooLarge = (maxBytes: number): ConsoleRefusal =>
+  new ConsoleRefusal(413, { error: `This file is larger than ${Math.floor(maxBytes / (1024 * 1024))} MB.` });
 
 class TooLarge extends Error {}
 class NotPdf extends Error {}
@@ -88,9 +88,9 @@ export class DocumentStore {
     } catch (err) {
       rmSync(temp, { force: true });
       if (err instanceof TooLarge) throw tooLarge(maxBytes);
-      if (err instanceof NotPdf) throw new Refusal(422, { error: 'This file is not a PDF.' });
+      if (err instanceof NotPdf) throw new ConsoleRefusal(422, { error: 'This file is not a PDF.' });
       if (err instanceof CutOff)
-        throw new Refusal(400, { error: 'The file did not arrive whole. Please upload it again.' });
+        throw new ConsoleRefusal(400, { error: 'The file did not arrive whole. Please upload it again.' });
       throw err;
     } finally {
       body.unpipe(check);

@@ -5,7 +5,7 @@ import { auditLog } from '../services/auditLog';
 import { containsPattern } from '../services/publicLookups';
 import type { ConsoleRecord, Page, RecordState } from '../../wire/console';
 import { documentAddress, type DocumentStore } from './documentStore';
-import { badFields, Refusal } from './refusal';
+import { badInput, ConsoleRefusal } from './refusal';
 
 export const PAGE_SIZE = 25;
 
@@ -86,7 +86,7 @@ export function consoleRecords(db: Db, table: RecordTable, documents: DocumentSt
       knownDocument: (hash) => documents.path(hash) !== undefined,
       now: new Date(),
     });
-    if ('fields' in result) throw badFields(result.fields);
+    if ('fields' in result) throw badInput(result.fields);
     return result.record;
   }
 
@@ -102,9 +102,9 @@ export function consoleRecords(db: Db, table: RecordTable, documents: DocumentSt
   /** The stored record at the version the editor saw; 404 or 409 (with the record as it is). */
   function opened(id: number, version: unknown): Row {
     const row = byId.get(id);
-    if (!row) throw new Refusal(404, { error: 'This record is no longer there.' });
+    if (!row) throw new ConsoleRefusal(404, { error: 'This record is no longer there.' });
     if (version !== row.version)
-      throw new Refusal(409, {
+      throw new ConsoleRefusal(409, {
         error: 'Someone else changed this record since you opened it. Look at their change, then try again.',
         current: asRecord(row),
       });

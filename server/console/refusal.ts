@@ -1,7 +1,7 @@
 import type { ConsoleError } from '../../wire/console';
 
-/** A request the console refuses: its status and the reply the editor is shown. */
-export class Refusal extends Error {
+/** A console request refused with a reason the editor can act on; nothing has been changed. */
+export class ConsoleRefusal extends Error {
   constructor(
     readonly status: number,
     readonly reply: ConsoleError,
@@ -10,5 +10,15 @@ export class Refusal extends Error {
   }
 }
 
-export const badFields = (fields: Record<string, string>): Refusal =>
-  new Refusal(422, { error: 'Some fields need another look.', fields });
+/** 422: what is wrong, by field. */
+export function badInput(fields: Record<string, string>): ConsoleRefusal {
+  return new ConsoleRefusal(422, { error: 'Some values are not right; see the marked fields.', fields });
+}
+
+/** Throws badInput when any field has a problem. */
+export function mustBeValid(fields: Record<string, string | undefined>): void {
+  const problems = Object.fromEntries(
+    Object.entries(fields).filter((entry): entry is [string, string] => entry[1] !== undefined),
+  );
+  if (Object.keys(problems).length > 0) throw badInput(problems);
+}

@@ -12,7 +12,10 @@ export interface DemoAccount {
   disabled: boolean;
 }
 
-/** One account for each case the report login tells apart; all get the demo password. */
+/**
+ * One account for each case the report login and the editors' console tell apart; all get the
+ * demo password.
+ */
 export const DEMO_ACCOUNTS: readonly DemoAccount[] = [
   {
     ssoid: 'DEMO.OFFICER',
@@ -36,6 +39,14 @@ export const DEMO_ACCOUNTS: readonly DemoAccount[] = [
     roles: ['MIS_REPORTS'],
     disabled: true,
   },
+  {
+    ssoid: 'DEMO.EDITOR',
+    designation: 'Section Officer',
+    mirevanId: null,
+    roles: ['editor'],
+    disabled: false,
+  },
+  { ssoid: 'DEMO.ADMIN', designation: 'Joint Secretary', mirevanId: null, roles: ['admin'], disabled: false },
 ];
 
 /** Adds the demo accounts, each with a salted hash of the demo password. */

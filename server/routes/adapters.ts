@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { adapterFactories } from '../adapters';
+import type { AdapterServices } from '../adapters/adapter';
 import type { Db } from '../db';
 import { publicVersion } from '../db/publicVersion';
 import { ReplyCache } from '../delivery/replyCache';
@@ -9,12 +10,16 @@ import { adapterRoute } from './adapterRoute';
 export interface AdapterRoutesOptions {
   db: Db;
   settings: Settings;
+  services: AdapterServices;
 }
 
 /** One route per adapter; a name no adapter has is refused like an unknown procedure. */
-export const adapterRoutes: FastifyPluginAsync<AdapterRoutesOptions> = async (app, { db, settings }) => {
+export const adapterRoutes: FastifyPluginAsync<AdapterRoutesOptions> = async (
+  app,
+  { db, settings, services },
+) => {
   const replies = new ReplyCache(settings.replyCacheBytes, publicVersion(db));
   for (const [name, factory] of Object.entries(adapterFactories))
-    await app.register(adapterRoute, { name, adapter: factory(db, settings), replies });
+    await app.register(adapterRoute, { name, adapter: factory(db, settings, services), replies });
   await app.register(adapterRoute, { name: ':adapter', adapter: { procedures: {} }, replies });
 };

@@ -1,4 +1,5 @@
 import type { Db } from '../db';
+import { isRole } from './accountRules';
 
 export interface NewAccount {
   ssoid: string;
@@ -33,8 +34,19 @@ interface ListedRow {
   demo: number;
 }
 
+function listing(row: ListedRow): AccountListing {
+  return {
+    ssoid: row.ssoid,
+    designation: row.designation,
+    mirevanId: row.mirevan_id,
+    roles: JSON.parse(row.roles) as string[],
+    enabled: row.disabled === 0,
+    demo: row.demo === 1,
+  };
+}
+
 /**
- * The operator's changes to accounts. Each change that must end the account's sessions raises
+ * The operator's and the console admins' changes to accounts. Each change that must end the account's sessions raises
  * its stamp in the same statement, so a running server refuses the old sessions at their next use.
  */
 export function accountAdmin(db: Db) {
@@ -51,10 +63,17 @@ export function accountAdmin(db: Db) {
     'UPDATE accounts SET disabled = 1, session_stamp = session_stamp + 1 WHERE ssoid = ? AND disabled = 0',
   );
   const enable = db.prepare('UPDATE accounts SET disabled = 0 WHERE ssoid = ? AND disabled = 1');
-  const listed = db.prepare<[], ListedRow>(
-    'SELECT ssoid, designation, mirevan_id, roles, disabled, demo FROM accounts ORDER BY ssoid',
-  );
+  const setRoles = db.prepare('UPDATE accounts SET roles = ? WHERE ssoid = ?');
+  const COLUMNS = 'SELECT ssoid, designation, mirevan_id, roles, disabled, demo FROM accounts';
+  const listed = db.prepare<[], ListedRow>(`${COLUMNS} ORDER BY ssoid`);
+  const one = db.prepare<[string], ListedRow>(`${COLUMNS} WHERE ssoid = ?`);
   const removeDemo = db.prepare('DELETE FROM accounts WHERE demo = 1');
+
+  const existingRoles = (ssoid: string): string[] => {
+    const row = one.get(ssoid);
+    if (!row) throw new NoSuchAccount(ssoid);
+    return JSON.parse(row.roles) as string[];
+  };
 
   /** The account as stored (its own spelling of the id), or NoSuchAccount. */
   function existing(ssoid: string) {
@@ -96,15 +115,26 @@ export function accountAdmin(db: Db) {
       return (disabled ? disable : enable).run(ssoid).changes > 0;
     },
 
-    list(): AccountListing[] {
-      return listed.all().map((row) => ({
-        ssoid: row.ssoid,
-        designation: row.designation,
-        mirevanId: row.mirevan_id,
-        roles: JSON.parse(row.roles) as string[],
-        enabled: row.disabled === 0,
-        demo: row.demo === 1,
-      }));
+    /**
+     * Replaces the account's roles of ROLES; other roles it holds stay. Its sessions see them at
+     * their next request. Whether the account changed: false when it had those roles already.
+     */
+    setRoles(ssoid: string, roles: readonly string[]): boolean {
+      const had = existingRoles(ssoid);
+      const kept = had.filter((role) => !isRole(role));
+      const next = [...kept, ...new Set(roles)];
+      const same = next.length === had.length && next.every((role) => had.includes(role));
+      if (!same) setRoles.run(JSON.stringify(next), ssoid);
+      return !same;
+    },
+
+    list: (): AccountListing[] => listed.all().map(listing),
+
+    /** One account as listed, or NoSuchAccount. */
+    account(ssoid: string): AccountListing {
+      const row = one.get(ssoid);
+      if (!row) throw new NoSuchAccount(ssoid);
+      return listing(row);
     },
 
     /** How many demo accounts were removed. */

@@ -2,6 +2,10 @@
 
 export const ROLES = ['editor', 'admin'] as const;
 
+/** Whether a stored role is one of ROLES; an account may hold others, which are not the console's. */
+export const isRole = (role: string): role is (typeof ROLES)[number] =>
+  (ROLES as readonly string[]).includes(role);
+
 /** The login screen's id and password fields take at most this many characters. */
 const LOGIN_FIELD_LENGTH = 30;
 
@@ -44,4 +48,20 @@ export function sendablePasswordRefusal(password: string): string | undefined {
     return 'The password may hold only Latin letters, digits, signs and accented letters of Western European languages.';
   if (CONTROL.test(password)) return 'The password must not hold control characters.';
   return undefined;
+}
+
+/** What may be wrong with a new account, by field; empty when it may be added. */
+export function newAccountRefusals(account: {
+  ssoid: string;
+  designation: string;
+  mirevanId: string | null;
+  roles: readonly string[];
+}): { ssoid?: string; designation?: string; mirevanId?: string; roles?: string } {
+  const refusals = {
+    ssoid: ssoidRefusal(account.ssoid),
+    designation: textRefusal('designation', account.designation),
+    mirevanId: account.mirevanId === null ? undefined : textRefusal('family-scheme id', account.mirevanId),
+    roles: account.roles.map(roleRefusal).find(Boolean),
+  };
+  return Object.fromEntries(Object.entries(refusals).filter(([, reason]) => reason !== undefined));
 }

@@ -4,6 +4,7 @@ import type { LoginReply } from '../../wire/login';
 import type { Db } from '../db';
 import type { SessionAccount } from '../db/accounts';
 import type { Settings } from '../settings';
+import { isRole } from './accountRules';
 import { CheckQueue } from './checkQueue';
 import { LoginLimits } from './loginLimits';
 import { hashPassword, verifyPassword } from './passwords';
@@ -13,6 +14,10 @@ export interface LoginOutcome {
   /** The account to open a report session for; none when the login gives no report access. */
   session: SessionAccount | null;
 }
+
+/** A console sign-in: refused as a wrong password, refused for lack of a role, or admitted. */
+export type SignInOutcome =
+  { outcome: 'refused' } | { outcome: 'no access' } | { outcome: 'signed in'; session: SessionAccount };
 
 interface AccountRow {
   ssoid: string;
@@ -27,18 +32,25 @@ interface AccountRow {
 // Generous bounds: the app sends at most 30 characters of each; anything longer is not a login.
 const MAX_ID_LENGTH = 64;
 const MAX_PASSWORD_BASE64 = 256;
+const MAX_PASSWORD_LENGTH = MAX_PASSWORD_BASE64;
 const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
+// The login screen sends each character as one byte, so a password beyond them could never match.
+const oneByteEach = (text: string) => [...text].every((char) => char.codePointAt(0)! <= 0xff);
 
 /** Every refusal looks the same to the caller, so it tells nothing about the account. */
 const NOT_VALID: LoginOutcome = { reply: { valid: false }, session: null };
 
 export const isKiosk = (designation: string): boolean => designation.trim().toUpperCase() === 'KIOSK';
 
+export type LoginService = ReturnType<typeof loginService>;
+
 /**
- * The single sign-on check. Each attempt is counted before its password is checked (see
- * LoginLimits); once a count is used up, further attempts are refused without a check. The
- * checks themselves wait their turn in a short queue, which refuses with QueueFull when full.
- * An unknown id is checked against a dummy hash, so its answer takes as long as a known one's.
+ * The single sign-on check, for the report login and the editors' console alike: one set of
+ * counts, so guesses at one count against the other. Each attempt is counted before its
+ * password is checked (see LoginLimits); once a count is used up, further attempts are refused
+ * without a check. The checks themselves wait their turn in a short queue, which refuses with
+ * QueueFull when full. An unknown id is checked against a dummy hash, so its answer takes as
+ * long as a known one's.
  */
 export function loginService(db: Db, settings: Settings) {
   const find = db.prepare<[string], AccountRow>('SELECT * FROM accounts WHERE ssoid = ?');
@@ -52,35 +64,39 @@ export function loginService(db: Db, settings: Settings) {
   const dummy = hashPassword(randomBytes(16), settings.scryptCost);
   dummy.catch(() => undefined);
 
-  async function login(
+  /**
+   * The enabled account whose password this is, or null. `password` is undefined when what was
+   * sent cannot be a password at all; the attempt is counted all the same.
+   */
+  async function check(
+    what: string,
     ssoid: string,
-    passwordBase64: string,
+    password: Buffer | undefined,
     clientIp: string,
     log: FastifyBaseLogger,
-  ): Promise<LoginOutcome> {
+  ): Promise<{ account: AccountRow; succeeded: () => void } | null> {
     // Cut so that over-long ids, refused below anyway, cannot fill the counts with huge keys.
     const idKey = ssoid.toUpperCase().slice(0, MAX_ID_LENGTH + 1);
     const attempt = limits.reserve(idKey, clientIp);
     if (!attempt) {
-      log.warn({ clientIp }, 'report login refused: too many failed attempts');
-      return NOT_VALID;
+      log.warn({ clientIp }, `${what} refused: too many failed attempts`);
+      return null;
     }
-    const refuse = (reason: string, known: boolean): LoginOutcome => {
+    const refuse = (reason: string, known: boolean) => {
       // The typed id is logged only when it names an account: a password typed into the id
       // field must not reach the log.
-      log.warn(known ? { ssoid: idKey, clientIp, reason } : { clientIp, reason }, 'report login refused');
-      return NOT_VALID;
+      log.warn(known ? { ssoid: idKey, clientIp, reason } : { clientIp, reason }, `${what} refused`);
+      return null;
     };
 
     if (ssoid === '' || ssoid.length > MAX_ID_LENGTH) return refuse('malformed id', false);
-    if (passwordBase64.length > MAX_PASSWORD_BASE64 || !BASE64.test(passwordBase64))
-      return refuse('malformed password', false);
+    if (!password) return refuse('malformed password', false);
 
     const account = find.get(ssoid);
     let matches: boolean;
     try {
       matches = await checks.run(async () =>
-        verifyPassword(Buffer.from(passwordBase64, 'base64'), account?.password_hash ?? (await dummy)),
+        verifyPassword(password, account?.password_hash ?? (await dummy)),
       );
     } catch (err) {
       // No answer about the password: the attempt does not count.
@@ -90,8 +106,24 @@ export function loginService(db: Db, settings: Settings) {
     if (!account) return refuse('unknown id', false);
     if (!matches) return refuse('wrong password', true);
     if (account.disabled) return refuse('disabled account', true);
+    return { account, succeeded: () => attempt.succeeded() };
+  }
 
-    attempt.succeeded();
+  /** The report login: the password comes as the app sends it, its bytes in Base64. */
+  async function login(
+    ssoid: string,
+    passwordBase64: string,
+    clientIp: string,
+    log: FastifyBaseLogger,
+  ): Promise<LoginOutcome> {
+    const password =
+      passwordBase64.length <= MAX_PASSWORD_BASE64 && BASE64.test(passwordBase64)
+        ? Buffer.from(passwordBase64, 'base64')
+        : undefined;
+    const checked = await check('report login', ssoid, password, clientIp, log);
+    if (!checked) return NOT_VALID;
+    const { account } = checked;
+    checked.succeeded();
     const kiosk = isKiosk(account.designation);
     log.info({ ssoid: account.ssoid, kiosk }, 'report login');
     return {
@@ -106,5 +138,30 @@ export function loginService(db: Db, settings: Settings) {
     };
   }
 
-  return { login };
+  /** The console's sign-in: the password comes as typed, and is sent on as the login screen would. */
+  async function signIn(
+    ssoid: string,
+    password: string,
+    clientIp: string,
+    log: FastifyBaseLogger,
+  ): Promise<SignInOutcome> {
+    const bytes =
+      password.length <= MAX_PASSWORD_LENGTH && oneByteEach(password)
+        ? Buffer.from(password, 'latin1')
+        : undefined;
+    const checked = await check('console sign-in', ssoid, bytes, clientIp, log);
+    if (!checked) return { outcome: 'refused' };
+    const { account } = checked;
+    // The password was right, whatever the roles: the attempt is no guess.
+    checked.succeeded();
+    const roles = JSON.parse(account.roles) as string[];
+    if (!roles.some(isRole)) {
+      log.warn({ ssoid: account.ssoid, clientIp }, 'console sign-in refused: no console role');
+      return { outcome: 'no access' };
+    }
+    log.info({ ssoid: account.ssoid }, 'console sign-in');
+    return { outcome: 'signed in', session: { user: account.ssoid, stamp: account.session_stamp } };
+  }
+
+  return { login, signIn };
 }

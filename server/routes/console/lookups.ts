@@ -10,7 +10,7 @@ export const lookupRoutes: FastifyPluginAsync = async (app) => {
     serviceTypes: serviceTypeRows(),
     orderTypes: orderTypeRows(),
   };
-  app.get('/console/api/lookups', { preHandler: app.consoleSessions.guard('editor') }, () =>
+  app.get('/lookups', { preHandler: app.consoleSessions.guard('editor') }, () =>
     Promise.resolve({
       ...choices,
       titleMaxLength: TITLE_MAX_LENGTH,

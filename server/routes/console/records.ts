@@ -1,19 +1,11 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { isIsoDay } from '../../datasets/columns';
 import { RECORD_TABLES, recordTable, type RecordTable } from '../../datasets/recordRules';
-import type { Db } from '../../db';
-import type { DocumentStore } from '../../console/documentStore';
 import { consoleRecords, type ConsoleRecords, type RecordQuery } from '../../console/records';
-import { badFields, Refusal } from '../../console/refusal';
-import type { Settings } from '../../settings';
+import { badInput, ConsoleRefusal } from '../../console/refusal';
 import type { RecordKind, RecordState } from '../../../wire/console';
-import { changeOf, sendRefusals } from './refusals';
-
-export interface ConsoleRoutesOptions {
-  db: Db;
-  settings: Settings;
-  documents: DocumentStore;
-}
+import { changeOf } from './publicBase';
+import type { ConsoleRoutesOptions } from '.';
 
 const STATES: readonly RecordState[] = ['live', 'withdrawn', 'all'];
 
@@ -32,7 +24,7 @@ function recordQuery(query: Record<string, unknown>): RecordQuery {
   const page = q('page') === '' ? 1 : Number(q('page'));
   if (!Number.isSafeInteger(page) || page < 1 || !/^\d+$/.test(q('page') || '1'))
     fields.page = 'Give a page number.';
-  if (Object.keys(fields).length > 0) throw badFields(fields);
+  if (Object.keys(fields).length > 0) throw badInput(fields);
   return {
     q: q('q'),
     from: q('from'),
@@ -50,7 +42,6 @@ export const recordRoutes: FastifyPluginAsync<ConsoleRoutesOptions> = async (
   app,
   { db, settings, documents },
 ) => {
-  sendRefusals(app);
   const services = new Map<RecordTable, ConsoleRecords>(
     (Object.keys(RECORD_TABLES) as RecordKind[]).map((kind) => [
       RECORD_TABLES[kind],
@@ -59,34 +50,35 @@ export const recordRoutes: FastifyPluginAsync<ConsoleRoutesOptions> = async (
   );
   const serviceOf = (request: FastifyRequest<{ Params: Params }>) => {
     const table = recordTable(request.params.kind);
-    if (!table) throw new Refusal(404, { error: 'There is no such list.' });
+    if (!table) throw new ConsoleRefusal(404, { error: 'There is no such list.' });
     return services.get(table)!;
   };
   const idOf = (request: FastifyRequest<{ Params: Params }>): number => {
     const id = request.params.id ?? '';
-    if (!/^[1-9]\d{0,15}$/.test(id)) throw new Refusal(404, { error: 'This record is no longer there.' });
+    if (!/^[1-9]\d{0,15}$/.test(id))
+      throw new ConsoleRefusal(404, { error: 'This record is no longer there.' });
     return Number(id);
   };
   const versionOf = (body: unknown): unknown => (body as { version?: unknown } | null)?.version;
   const preHandler = app.consoleSessions.guard('editor');
 
   app.get<{ Params: Params; Querystring: Record<string, unknown> }>(
-    '/console/api/records/:kind',
+    '/records/:kind',
     { preHandler },
     (request) => Promise.resolve(serviceOf(request).list(recordQuery(request.query))),
   );
-  app.post<{ Params: Params }>('/console/api/records/:kind', { preHandler }, async (request, reply) => {
+  app.post<{ Params: Params }>('/records/:kind', { preHandler }, async (request, reply) => {
     const saved = serviceOf(request).add(request.body, changeOf(settings, request));
     return reply.code(201).send(saved);
   });
-  app.put<{ Params: Params }>('/console/api/records/:kind/:id', { preHandler }, (request) =>
+  app.put<{ Params: Params }>('/records/:kind/:id', { preHandler }, (request) =>
     Promise.resolve(serviceOf(request).edit(idOf(request), request.body, changeOf(settings, request))),
   );
   for (const [action, withdrawn] of [
     ['withdraw', true],
     ['restore', false],
   ] as const)
-    app.post<{ Params: Params }>(`/console/api/records/:kind/:id/${action}`, { preHandler }, (request) =>
+    app.post<{ Params: Params }>(`/records/:kind/:id/${action}`, { preHandler }, (request) =>
       Promise.resolve(
         serviceOf(request).setWithdrawn(
           idOf(request),

@@ -12,6 +12,7 @@ import { openDatabase, type Db } from '../../../server/db';
 import { hasDemoAccounts } from '../../../server/db/accounts';
 import { migrate } from '../../../server/db/migrate';
 import { migrations } from '../../../server/db/migrations';
+import { DEMO_ACCOUNTS } from '../../../server/demo/accounts';
 import { loadSettings } from '../../../server/settings';
 import { cli } from './cliRun';
 import { demoImage } from './demoDb';
@@ -104,6 +105,8 @@ describe('accounts add and list', () => {
     [['add', 'demo.officer', '--designation', 'Clerk'], 1, /"demo.officer" exists already/],
     [['passwd', 'NOBODY'], 1, /there is no account "NOBODY"/],
     [['disable', 'NOBODY'], 1, /there is no account "NOBODY"/],
+    [['roles', 'DEMO.OFFICER', '--role', 'owner'], 2, /Unknown role "owner"/],
+    [['roles', 'NOBODY', '--role', 'editor'], 1, /there is no account "NOBODY"/],
   ])('%j exits with %d and changes nothing', async (argv, status, message) => {
     const rows = () => db.prepare('SELECT * FROM accounts ORDER BY ssoid').all();
     const before = rows();
@@ -114,6 +117,31 @@ describe('accounts add and list', () => {
     });
     expect(rows()).toEqual(before);
   });
+});
+
+describe('accounts roles', () => {
+  it('replaces the console roles, keeps the others, and opens or closes the console with them', async () => {
+    const signIn = () =>
+      app.inject({
+        method: 'POST',
+        url: '/console/api/session',
+        payload: { ssoid: 'DEMO.OFFICER', password: DEMO_PASSWORD },
+      });
+    expect((await signIn()).statusCode).toBe(403);
+    expect(await accounts('roles', 'demo.officer', '--role', 'editor', '--role', 'admin')).toMatchObject({
+      status: 0,
+      err: 'The roles of DEMO.OFFICER are now: editor, admin.\n',
+    });
+    expect((await login('DEMO.OFFICER', DEMO_PASSWORD)).reply.roles).toEqual([
+      'MIS_REPORTS',
+      'editor',
+      'admin',
+    ]);
+    expect((await signIn()).statusCode).toBe(200);
+    expect(await accounts('roles', 'DEMO.OFFICER')).toMatchObject({ status: 0 });
+    expect((await login('DEMO.OFFICER', DEMO_PASSWORD)).reply.roles).toEqual(['MIS_REPORTS']);
+    expect((await signIn()).statusCode).toBe(403);
+  }, 15_000);
 });
 
 describe('new passwords', () => {
@@ -189,7 +217,10 @@ describe('sessions end when the account changes, in the running server', () => {
     await cli(['accounts', 'add', 'RJ.ASHA', '--designation', 'Deputy Secretary'], file, `${PASSWORD}\n`);
     const { cookie } = await login('DEMO.OFFICER', DEMO_PASSWORD);
     expect(hasDemoAccounts(db)).toBe(true);
-    expect(await accounts('remove-demo')).toMatchObject({ status: 0, err: 'Removed 4 demo accounts.\n' });
+    expect(await accounts('remove-demo')).toMatchObject({
+      status: 0,
+      err: `Removed ${DEMO_ACCOUNTS.length} demo accounts.\n`,
+    });
     expect(hasDemoAccounts(db)).toBe(false);
     expect(await reportStatus(cookie)).toBe(401);
     expect((await accounts('list')).out).toMatch(/^SSOID.*\nRJ\.ASHA .*\n$/);

@@ -67,7 +67,9 @@ describe('stored passwords', () => {
       password_hash: string;
     }[];
     expect(rows.map((r) => r.ssoid).sort()).toEqual([
+      'DEMO.ADMIN',
       'DEMO.DISABLED',
+      'DEMO.EDITOR',
       'DEMO.KIOSK',
       'DEMO.NOFAMILY',
       'DEMO.OFFICER',
