@@ -59,6 +59,23 @@ const report = (family: ReportFamily) => ({
   },
 });
 
+const HASH_GLOB = '[0-9a-f]'.repeat(64);
+
+/**
+ * A record whose address is that of a PDF this server keeps (as the console writes it, and as an
+ * export gives it back) names that PDF again, so the file stays served after an import.
+ */
+function relinkKeptDocuments(db: Db, table: string, address: string): void {
+  db.prepare(
+    `UPDATE ${table} SET document = substr(${address}, length(${address}) - 67, 64)
+     WHERE document IS NULL AND ${address} GLOB ?`,
+  ).run(`*/documents/${HASH_GLOB}.pdf`);
+}
+
+const keepsDocuments = (table: string, address: string) => ({
+  writing: (db: Db): DatasetWrite => ({ done: () => relinkKeptDocuments(db, table, address) }),
+});
+
 // Designations before officers, which name them.
 export const datasets: readonly Dataset[] = [
   {
@@ -100,6 +117,7 @@ export const datasets: readonly Dataset[] = [
       title('news_title', { stored: 'title' }),
       address('news_path', { stored: 'path' }),
     ],
+    ...keepsDocuments('news', 'path'),
   },
   {
     name: 'circulars',
@@ -111,6 +129,7 @@ export const datasets: readonly Dataset[] = [
       title('title'),
       address('FilePath', { stored: 'file_path' }),
     ],
+    ...keepsDocuments('circular', 'file_path'),
   },
   {
     name: 'orders',
@@ -123,6 +142,7 @@ export const datasets: readonly Dataset[] = [
       title('Topic', { stored: 'topic' }),
       address('ATTACHMENT_URL', { stored: 'attachment_url' }),
     ],
+    ...keepsDocuments('service_order', 'attachment_url'),
   },
   {
     name: 'directory',
@@ -130,6 +150,7 @@ export const datasets: readonly Dataset[] = [
     columns: [text('title'), address('address')],
     writing: (db) => ({
       done() {
+        relinkKeptDocuments(db, 'directory_document', 'address');
         const documents = db
           .prepare('SELECT title, address FROM directory_document ORDER BY id')
           .all() as DirectoryDocument[];

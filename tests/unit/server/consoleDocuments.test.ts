@@ -1,11 +1,15 @@
 import { createHash } from 'node:crypto';
-import { mkdtempSync, readdirSync } from 'node:fs';
+import { mkdtempSync, readdirSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { request } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { ConsoleRecord, DirectoryEdit, StoredDocument } from '../../../wire/console';
+import { datasetNamed } from '../../../server/datasets/definitions';
+import { exportDataset } from '../../../server/datasets/exportDataset';
+import { importDataset } from '../../../server/datasets/importDataset';
+import { openRecordFile } from '../../../server/import/readRecords';
 import { consoleApp, type ConsoleTestApp } from './consoleApp';
 import { get } from './testApp';
 
@@ -136,6 +140,27 @@ describe('a kept PDF', () => {
     expect(
       (await t.app.inject({ method: 'GET', url: '/documents/..%2F..%2Fetc%2Fpasswd.pdf' })).statusCode,
     ).toBe(404);
+  });
+
+  it('is served again after the records are exported and imported back', async () => {
+    const { hash } = (await upload(pdf('round trip'))).json<StoredDocument>();
+    await send('POST', `${API}/records/circulars`, {
+      title: 'Leave rules',
+      date: '2026-05-02',
+      category: '126',
+      document: { hash },
+    });
+    const circulars = datasetNamed('circulars')!;
+    const file = join(folder, 'circulars.csv');
+    const lines: string[] = [];
+    exportDataset(t.db, circulars, (text) => lines.push(text));
+    writeFileSync(file, lines.join(''));
+    const imported = await importDataset(t.db, circulars, await openRecordFile(file), file, {
+      append: false,
+      dryRun: false,
+    });
+    expect(imported.problems.total).toBe(0);
+    expect((await t.app.inject({ method: 'GET', url: `/documents/${hash}.pdf` })).statusCode).toBe(200);
   });
 });
 
