@@ -1,0 +1,2 @@
+import { html, render } from 'lit-html';
+render(html`<p>console</p>`, document.getElementById('console')!);
