@@ -55,8 +55,13 @@ test('an editor publishes a circular with a PDF that the app lists and opens, th
 });
 
 test('an account without a console role is refused, with the server’s words', async ({ page }) => {
+  const reply = page.waitForResponse(
+    (r) => r.url().endsWith('/console/api/session') && r.request().method() === 'POST',
+  );
   await signIn(page, 'DEMO.OFFICER');
-  await expect(page.getByRole('alert')).not.toBeEmpty();
+  const { error } = (await (await reply).json()) as { error: string };
+  expect((await reply).status()).toBe(403);
+  await expect(page.getByRole('alert')).toHaveText(error);
   await expect(page.getByRole('navigation', { name: 'Console' })).toHaveCount(0);
   await expect(page.getByRole('heading', { level: 1 })).toHaveText("Editors' console");
 });
