@@ -3,6 +3,17 @@ import tseslint from 'typescript-eslint';
 import importX from 'eslint-plugin-import-x';
 import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
 
+// Every part of the app, beside the editors' console.
+const APP = [
+  './src/shell',
+  './src/public',
+  './src/access',
+  './src/reports',
+  './src/mobile',
+  './src/tab',
+  './src/main.ts',
+];
+
 // The layers, lowest first: a layer imports only from the layers below it.
 const layers = [
   {
@@ -21,30 +32,13 @@ const layers = [
   // The editors' console is a page of its own: the app never loads its code, and it shares
   // only wire/ and the packages.
   {
-    target: [
-      './src/shell',
-      './src/public',
-      './src/access',
-      './src/reports',
-      './src/mobile',
-      './src/tab',
-      './src/main.ts',
-    ],
+    target: APP,
     from: './src/console',
     message: "The app imports nothing of the editors' console.",
   },
   {
     target: './src/console',
-    from: [
-      './src/shell',
-      './src/public',
-      './src/access',
-      './src/reports',
-      './src/mobile',
-      './src/tab',
-      './src/main.ts',
-      './server',
-    ],
+    from: [...APP, './server'],
     message: 'The console imports only wire/ and packages.',
   },
   { target: './server', from: './src', message: 'The server shares only wire/ with the app.' },

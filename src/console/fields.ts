@@ -61,3 +61,14 @@ export const notice = (text: string, kind: 'error' | 'status' = 'status') =>
 
 export const labelOf = (choices: readonly Choice[] | undefined, id: string | undefined): string =>
   choices?.find((c) => c.id === id)?.label ?? id ?? '';
+
+/** The search every list has: words of the title or text, and a date range. */
+export function searchFields(
+  textLabel: string,
+  query: { q: string; from: string; to: string },
+  set: (key: 'q' | 'from' | 'to') => (value: string) => void,
+): TemplateResult {
+  return html`${textField({ id: 'q', label: textLabel, type: 'search', value: query.q, onInput: set('q') })}
+  ${textField({ id: 'from', label: 'From', type: 'date', value: query.from, onInput: set('from') })}
+  ${textField({ id: 'to', label: 'To', type: 'date', value: query.to, onInput: set('to') })}`;
+}

@@ -1,7 +1,7 @@
 import { html, nothing } from 'lit-html';
 import type { AuditEntry, ErrorEntry, Page } from '../../wire/console';
 import { ApiError, call } from './api';
-import { notice, textField } from './fields';
+import { notice, searchFields } from './fields';
 import type { Host } from './host';
 import { emptyQuery, queryString, rangeProblem, withFilter, type ListQuery } from './lists';
 import { pagingView } from './pagingView';
@@ -73,9 +73,7 @@ export function logView(s: LogScreen, label: string) {
         void s.load();
       }}
     >
-      ${textField({ id: 'q', label: 'Text contains', type: 'search', value: s.query.q, onInput: set('q') })}
-      ${textField({ id: 'from', label: 'From', type: 'date', value: s.query.from, onInput: set('from') })}
-      ${textField({ id: 'to', label: 'To', type: 'date', value: s.query.to, onInput: set('to') })}
+      ${searchFields('Text contains', s.query, set)}
       <button type="submit">Search</button>
     </form>
     ${s.error ? notice(s.error, 'error') : nothing}

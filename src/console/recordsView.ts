@@ -1,7 +1,7 @@
 import { html, nothing } from 'lit-html';
 import type { ConsoleRecord, Lookups } from '../../wire/console';
 import { documentField } from './documentField';
-import { labelOf, notice, selectField, textField } from './fields';
+import { labelOf, notice, searchFields, selectField, textField } from './fields';
 import { KIND_FILTERS } from './lists';
 import { pagingView } from './pagingView';
 import type { RecordsScreen } from './recordsScreen';
@@ -27,9 +27,7 @@ function filters(s: RecordsScreen, label: string) {
       void s.load();
     }}
   >
-    ${textField({ id: 'q', label: 'Title contains', type: 'search', value: s.query.q, onInput: set('q') })}
-    ${textField({ id: 'from', label: 'From', type: 'date', value: s.query.from, onInput: set('from') })}
-    ${textField({ id: 'to', label: 'To', type: 'date', value: s.query.to, onInput: set('to') })}
+    ${searchFields('Title contains', s.query, set)}
     ${
       own.includes('category')
         ? selectField({
