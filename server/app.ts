@@ -12,6 +12,7 @@ import { OneLinePerRequest, requestLogOptions } from './requestLog';
 import { setErrorReplies } from './errorReplies';
 import { SESSION_COOKIE } from './sessionCookie';
 import { sendSecurityHeaders } from './plugins/securityHeaders';
+import { draining } from './plugins/draining';
 import { refuseCrossSite } from './plugins/crossSite';
 import { requestLimits } from './plugins/requestLimits';
 import { reportSessions } from './plugins/sessions';
@@ -22,6 +23,13 @@ import { noStore } from './plugins/noStore';
 import { startPage } from './routes/startPage';
 import { adapterRoutes } from './routes/adapters';
 import { analyticsRoute } from './routes/analytics';
+import { healthRoute } from './routes/health';
+import { DocumentStore, documentsFolder } from './console/documentStore';
+import { documentFiles } from './routes/documents';
+import { recordRoutes } from './routes/console/records';
+import { documentRoutes } from './routes/console/documents';
+import { directoryRoutes } from './routes/console/directory';
+import { lookupRoutes } from './routes/console/lookups';
 
 export { SESSION_COOKIE };
 
@@ -46,7 +54,8 @@ export async function build({
     logger: requestLogOptions(logger),
     logController: new OneLinePerRequest(),
     bodyLimit: MAX_PARAMS_LENGTH * 4,
-    trustProxy: false,
+    // Only the named proxies may say who the client is: the login limits count by that address.
+    trustProxy: settings.trustProxy.length > 0 ? settings.trustProxy : false,
     // A body that trickles in must not hold its connection: Node checks every second at most.
     requestTimeout: settings.requestTimeoutMs,
     http: {
@@ -55,6 +64,7 @@ export async function build({
     },
   });
   setErrorReplies(app);
+  await app.register(draining);
 
   // Hooks run in the order registered: the headers go on every reply, refusals included.
   await app.register(sendSecurityHeaders, {
@@ -68,6 +78,14 @@ export async function build({
   await app.register(reportSessions, { settings, store: sessions, accountAllows: sessionAccountCheck(db) });
   await app.register(consoleSessions, { db, settings, store: consoleSessionStore });
 
+  const documents = new DocumentStore(documentsFolder(settings));
+  app.addHook('onClose', () => {
+    documents.close();
+    return Promise.resolve();
+  });
+  // PDFs go out as they are stored: compressing one per request costs more than it saves.
+  await app.register(documentFiles, { db, documents });
+
   const dist = resolve(settings.distDir);
   const served = existsSync(dist);
   if (served) await app.register(staticFiles, { root: dist });
@@ -80,6 +98,10 @@ export async function build({
       await answers.register(noStore);
       await answers.register(adapterRoutes, { db, settings });
       await answers.register(analyticsRoute, { db, settings });
+      await answers.register(healthRoute, { db });
+      for (const routes of [recordRoutes, documentRoutes, directoryRoutes])
+        await answers.register(routes, { db, settings, documents });
+      await answers.register(lookupRoutes);
     });
   });
   return app;

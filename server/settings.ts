@@ -43,10 +43,18 @@ export interface Settings {
   reportPassword: string;
   /** Origins of other sites whose pages may send state-changing requests (the native container's). */
   allowedOrigins: string[];
+  /** Addresses (or CIDR ranges) of the proxies whose X-Forwarded-For names the client; none: ignored. */
+  trustProxy: string[];
   /** Time a client has to send a whole request, headers and body. */
   requestTimeoutMs: number;
   /** Memory the built public replies may hold, their compressed forms included. */
   replyCacheBytes: number;
+  /** Folder of the PDFs uploaded in the console; empty: see `documentsFolder`. */
+  documentsDir: string;
+  /** Largest PDF the console takes, in bytes. */
+  uploadMaxBytes: number;
+  /** Absolute address the app reaches this server at, without a trailing slash; empty: from each request. */
+  publicUrl: string;
 }
 
 /** One environment setting: its name, the default it takes when unset or empty, and what it means. */
@@ -144,6 +152,37 @@ function origins(raw: string, name: string): string[] {
   return list;
 }
 
+/** A comma-separated list of IPv4 or IPv6 addresses, each with an optional /prefix length. */
+function proxies(raw: string, name: string): string[] {
+  const list = raw
+    .split(',')
+    .map((proxy) => proxy.trim())
+    .filter((proxy) => proxy !== '');
+  for (const proxy of list) {
+    const [address = '', prefix, ...more] = proxy.split('/');
+    const family = isIP(address);
+    const longest = family === 6 ? 128 : 32;
+    const prefixOk = prefix === undefined || (/^\d{1,3}$/.test(prefix) && Number(prefix) <= longest);
+    if (family === 0 || !prefixOk || more.length > 0)
+      throw bad(name, proxy, 'a list of proxy addresses such as 10.0.0.5 or 10.0.0.0/24');
+  }
+  return list;
+}
+
+/** An absolute http(s) address with a host, kept without its trailing slash. */
+function publicUrl(raw: string, name: string): string {
+  if (raw === '') return raw;
+  let url: URL | undefined;
+  try {
+    url = new URL(raw);
+  } catch {
+    url = undefined;
+  }
+  if (!url || !/^https?:$/.test(url.protocol) || url.search !== '' || url.hash !== '' || url.username !== '')
+    throw bad(name, raw, 'an absolute http or https address such as https://orvantis.example.gov');
+  return raw.replace(/\/+$/, '');
+}
+
 const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
 
 /** Every setting of the server, in the order `--help` lists them. */
@@ -175,6 +214,14 @@ export const SETTINGS: readonly SettingEntry[] = [
     'none',
   ),
   entry(
+    'trustProxy',
+    'TRUST_PROXY',
+    '',
+    'comma-separated addresses (or CIDR ranges) of the reverse proxies whose X-Forwarded-For names the client',
+    proxies,
+    'none: the header is ignored',
+  ),
+  entry(
     'requestTimeoutMs',
     'REQUEST_TIMEOUT_SECONDS',
     '10',
@@ -201,6 +248,29 @@ export const SETTINGS: readonly SettingEntry[] = [
     '32',
     'memory, in MB, that the built public replies may hold',
     (raw, name) => count(raw, name) * 1024 * 1024,
+  ),
+  entry(
+    'documentsDir',
+    'DOCUMENTS_DIR',
+    '',
+    "folder of the PDFs uploaded in the editors' console, created when missing",
+    text,
+    'documents/ beside DATABASE (a temporary one for :memory:)',
+  ),
+  entry(
+    'uploadMaxBytes',
+    'UPLOAD_MAX_MB',
+    '20',
+    "largest PDF, in MB, the editors' console takes",
+    (raw, name) => positive(raw, name) * 1024 * 1024,
+  ),
+  entry(
+    'publicUrl',
+    'PUBLIC_URL',
+    '',
+    'address the app reaches this server at, for the links to uploaded PDFs; required with SECURE_COOKIES',
+    publicUrl,
+    "each request's own",
   ),
   entry(
     'reportPassword',
@@ -318,6 +388,10 @@ export function loadSettings(
       problems.push((err as Error).message);
     }
   }
+  if (problems.length === 0 && settings.secureCookies && settings.publicUrl === '')
+    problems.push(
+      'Setting PUBLIC_URL must be set when SECURE_COOKIES is on: the links to uploaded PDFs are built from it.',
+    );
   if (problems.length > 0) throw new SettingsError(problems);
   return { ...settings, ...overrides };
 }

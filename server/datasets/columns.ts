@@ -1,5 +1,6 @@
 import { shownSql } from '../db/publicTables';
 import type { Lookups, ShippedTable } from './lookups';
+import { dateOutOfRange, EARLIEST_DATE, latestDate, TITLE_MAX_LENGTH, titleTooLong } from './recordLimits';
 
 /** One column of an import file and how it is checked, stored and read back. */
 export interface Column {
@@ -49,6 +50,12 @@ function column(
 }
 
 export const text = (name: string, options: Options = {}): Column => column(name, 'text', options);
+
+/** A record's title: text of limited length. */
+export const title = (name: string, options: Options = {}): Column =>
+  column(name, `text of at most ${TITLE_MAX_LENGTH} characters`, options, (value) =>
+    titleTooLong(value) ? `is ${value.length} characters long, more than ${TITLE_MAX_LENGTH}` : undefined,
+  );
 
 /** A text whose empty value is stored as "not recorded" (NULL). */
 export function nullableText(name: string, options: Options = {}): Column {
@@ -122,6 +129,17 @@ function realDate(day: string, month: string, year: string): boolean {
   return t.getUTCFullYear() === y && t.getUTCMonth() === m - 1 && t.getUTCDate() === d;
 }
 
+const ISO_DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
+
+/** Whether a text is a real day written YYYY-MM-DD. */
+export function isIsoDay(value: string): boolean {
+  const parts = ISO_DATE.exec(value);
+  return parts !== null && realDate(parts[3]!, parts[2]!, parts[1]!);
+}
+
+const outsideRange = (value: string) =>
+  `${quoted(value)} is not between ${EARLIEST_DATE} and ${latestDate()}`;
+
 function datePattern(
   name: string,
   format: string,
@@ -149,11 +167,16 @@ export const orderDateTime = (name: string, options: Options = {}): Column =>
  */
 export function shownDateTime(name: string, [date, time]: [string, string]): Column {
   const base = datePattern(name, 'dd/mm/yyyy HH:MM:SS', SHOWN_DATE_TIME, ([, d, m, y]) => [d!, m!, y!], {});
+  const iso = (value: string) => `${value.slice(6, 10)}-${value.slice(3, 5)}-${value.slice(0, 2)}`;
   return {
     ...base,
+    check: (value, lookups) => {
+      const problem = base.check!(value, lookups);
+      if (problem) return problem;
+      return dateOutOfRange(iso(value)) ? outsideRange(value) : undefined;
+    },
     stored: [date, time],
-    store: (value, row) =>
-      row.push(`${value.slice(6, 10)}-${value.slice(3, 5)}-${value.slice(0, 2)}`, value.slice(11)),
+    store: (value, row) => row.push(iso(value), value.slice(11)),
     select: shownSql(date, time),
   };
 }

@@ -10,11 +10,15 @@ import {
   shipped,
   shownDateTime,
   text,
+  title,
   wholeNumber,
   type Column,
 } from './columns';
 import { directoryMarkup, type DirectoryDocument } from './directoryPage';
 import { CATEGORY, DISTRICT, DISTRICT_NAME, ORDER_TYPE, SERVICE_TYPE } from './lookups';
+
+/** Records withdrawn in the console are kept for it, and are not exported. */
+const LIVE = 'withdrawn = 0';
 
 /** A dataset that can be imported and exported: everything the engine needs to know of it. */
 export interface Dataset {
@@ -25,6 +29,8 @@ export interface Dataset {
   columns: readonly Column[];
   /** The column whose values must differ, also from the rows kept by --append. */
   key?: string;
+  /** Which stored rows an export writes, as SQL; without it, every row. */
+  exported?: string;
   /** A stored column numbered in file order, after the rows kept. */
   sequence?: string;
   /** Begun inside the import's transaction before the rows change. */
@@ -87,31 +93,34 @@ export const datasets: readonly Dataset[] = [
   },
   {
     name: 'news',
+    exported: LIVE,
     table: 'news',
     columns: [
       shownDateTime('news_strt_date', ['start_on', 'start_at']),
-      text('news_title', { stored: 'title' }),
+      title('news_title', { stored: 'title' }),
       address('news_path', { stored: 'path' }),
     ],
   },
   {
     name: 'circulars',
+    exported: LIVE,
     table: 'circular',
     columns: [
       shipped('categorylevel', CATEGORY, { stored: 'category' }),
       shownDateTime('startDate', ['issued_on', 'issued_at']),
-      text('title'),
+      title('title'),
       address('FilePath', { stored: 'file_path' }),
     ],
   },
   {
     name: 'orders',
+    exported: LIVE,
     table: 'service_order',
     columns: [
       shipped('Service_type', SERVICE_TYPE, { stored: 'service_type' }),
       shipped('Order_type', ORDER_TYPE, { stored: 'order_type' }),
       shownDateTime('FromDate', ['issued_on', 'issued_at']),
-      text('Topic', { stored: 'topic' }),
+      title('Topic', { stored: 'topic' }),
       address('ATTACHMENT_URL', { stored: 'attachment_url' }),
     ],
   },

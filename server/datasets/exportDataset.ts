@@ -18,7 +18,7 @@ const CHUNK = 1 << 16;
 export function exportDataset(db: Db, dataset: Dataset, write: (text: string) => void): number {
   const rows = db
     .prepare(
-      `SELECT ${dataset.columns.map((c) => c.select).join(', ')} FROM ${dataset.table} ORDER BY ${dataset.sequence ?? 'id'}`,
+      `SELECT ${dataset.columns.map((c) => c.select).join(', ')} FROM ${dataset.table}${dataset.exported ? ` WHERE ${dataset.exported}` : ''} ORDER BY ${dataset.sequence ?? 'id'}`,
     )
     .raw();
   let text = csvLine(dataset.columns.map((c) => c.name));

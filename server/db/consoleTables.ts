@@ -7,7 +7,8 @@
 const recordColumns = (table: string) => `
   ALTER TABLE ${table} ADD COLUMN withdrawn INTEGER NOT NULL DEFAULT 0;
   ALTER TABLE ${table} ADD COLUMN version INTEGER NOT NULL DEFAULT 1;
-  ALTER TABLE ${table} ADD COLUMN document TEXT;`;
+  ALTER TABLE ${table} ADD COLUMN document TEXT;
+  CREATE INDEX IF NOT EXISTS ${table}_document ON ${table} (document) WHERE document IS NOT NULL;`;
 
 export const consoleSchema = `
 ${recordColumns('news')}

@@ -34,7 +34,7 @@ export interface OrderQuery extends DateRange {
 }
 
 /** LIKE pattern for "contains", with the pattern characters of the text taken literally. */
-const containsPattern = (text: string): string => `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+export const containsPattern = (text: string): string => `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 
 type Condition<Q> = [sql: string, value: (q: Q) => string | undefined];
 
@@ -43,7 +43,13 @@ type Condition<Q> = [sql: string, value: (q: Q) => string | undefined];
  * put together from the fixed fragments below (values stay bound parameters), and one statement
  * is prepared per combination, so each can use the index that fits it.
  */
-function search<Q, R>(db: Db, select: string, order: string, conditions: Condition<Q>[]): (q: Q) => R[] {
+function search<Q, R>(
+  db: Db,
+  select: string,
+  order: string,
+  conditions: Condition<Q>[],
+  always: readonly string[] = [],
+): (q: Q) => R[] {
   const prepared = new Map<number, Statement>();
   return (q) => {
     let key = 0;
@@ -56,13 +62,16 @@ function search<Q, R>(db: Db, select: string, order: string, conditions: Conditi
     });
     let statement = prepared.get(key);
     if (!statement) {
-      const where = conditions.filter((_, i) => key & (1 << i)).map(([sql]) => sql);
+      const where = [...always, ...conditions.filter((_, i) => key & (1 << i)).map(([sql]) => sql)];
       statement = db.prepare(`${select} ${where.length ? `WHERE ${where.join(' AND ')}` : ''} ${order}`);
       prepared.set(key, statement);
     }
     return statement.all(...values) as R[];
   };
 }
+
+/** Withdrawn records stay in their tables for the console, and are never shown in the app. */
+const LIVE = 'withdrawn = 0';
 
 const present = (text: string): string | undefined => (text === '' ? undefined : text);
 
@@ -73,12 +82,13 @@ const present = (text: string): string | undefined => (text === '' ? undefined :
  *   literally; officers come in register (seniority) order, repeated entries included;
  * - circulars and orders: category, service type and order type must equal the given id when
  *   one is given; the date lies in the range, both ends included; newest first;
+ * - news, circulars and orders: only those not withdrawn;
  * - designations: those of the given civil type, or of the four Civil List services for none.
  */
 export function publicLookups(db: Db) {
   const news = db.prepare(
     `SELECT ${shown('start_on', 'start_at')} AS news_strt_date, title AS news_title, path AS news_path
-     FROM news ORDER BY start_on DESC, start_at DESC, id DESC`,
+     FROM news WHERE ${LIVE} ORDER BY start_on DESC, start_at DESC, id DESC`,
   );
   const directory = db.prepare('SELECT page_desc FROM directory_page WHERE id = 1');
   const designationColumns = 'SELECT id AS DESIGNATION_ID, name AS DESIGNNAME FROM designation';
@@ -108,6 +118,7 @@ export function publicLookups(db: Db) {
       ['issued_on >= ?', (q) => q.from],
       ['issued_on <= ?', (q) => q.to],
     ],
+    [LIVE],
   );
   const orders = search<OrderQuery, OrderRecord>(
     db,
@@ -120,6 +131,7 @@ export function publicLookups(db: Db) {
       ['issued_on >= ?', (q) => q.from],
       ['issued_on <= ?', (q) => q.to],
     ],
+    [LIVE],
   );
 
   return {

@@ -70,6 +70,24 @@ const cases: [what: string, dataset: string, text: string | Buffer, message: str
     ':2: startDate: "31/02/2026 10:00:00" is not a day of the calendar',
   ],
   [
+    'a record dated before the earliest day',
+    'news',
+    `${NEWS}\n31/12/1949 10:30:00,T,https://a.example/n.pdf\n`,
+    ':2: news_strt_date: "31/12/1949 10:30:00" is not between 1950-01-01 and',
+  ],
+  [
+    'a record dated after the end of next year',
+    'orders',
+    `Service_type,Order_type,FromDate,Topic,ATTACHMENT_URL\n17,15,01/01/${new Date().getFullYear() + 2} 12:00:00,T,a.example/o.pdf\n`,
+    `:2: FromDate: "01/01/${new Date().getFullYear() + 2} 12:00:00" is not between 1950-01-01 and ${new Date().getFullYear() + 1}-12-31`,
+  ],
+  [
+    'a title over 500 characters',
+    'circulars',
+    `categorylevel,startDate,title,FilePath\n125,05/01/2026 11:00:00,${'t'.repeat(501)},a.example/c.pdf\n`,
+    ':2: title: is 501 characters long, more than 500',
+  ],
+  [
     'an officer date in another format',
     'officers',
     `${OFFICERS}\n${officer({ dob: '1966-02-14' })}\n`,

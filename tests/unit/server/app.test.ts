@@ -94,3 +94,48 @@ describe('analytics log', () => {
     expect(reply.statusCode).toBe(400);
   });
 });
+
+describe('behind a proxy', () => {
+  const clientOf = async (trustProxy: string[]) => {
+    const proxied = await testApp({ trustProxy });
+    try {
+      await proxied.app.inject({
+        method: 'POST',
+        url: '/analytics',
+        remoteAddress: '10.0.0.5',
+        headers: { 'x-forwarded-for': '198.51.100.1, 203.0.113.9' },
+        payload: { message: 'boom' },
+      });
+      return proxied.db.prepare('SELECT client FROM analytics_log').pluck().get();
+    } finally {
+      await proxied.app.close();
+    }
+  };
+
+  it.each([
+    [[], '10.0.0.5'],
+    [['10.0.0.5'], '203.0.113.9'],
+    [['10.0.0.0/24'], '203.0.113.9'],
+    [['10.9.0.0/16'], '10.0.0.5'],
+  ])('with TRUST_PROXY %j the client is %s', async (trustProxy, client) => {
+    expect(await clientOf(trustProxy)).toBe(client);
+  });
+});
+
+describe('health', () => {
+  it('answers 200 while the database answers, 503 once it does not', async () => {
+    const own = await testApp();
+    try {
+      const ok = await own.app.inject({ url: '/health' });
+      expect([ok.statusCode, ok.json(), ok.headers['cache-control']]).toEqual([
+        200,
+        { status: 'ok' },
+        'no-store',
+      ]);
+      own.db.close();
+      expect((await own.app.inject({ url: '/health' })).statusCode).toBe(503);
+    } finally {
+      await own.app.close();
+    }
+  });
+});

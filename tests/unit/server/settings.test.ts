@@ -29,12 +29,24 @@ describe('settings', () => {
     ['REQUEST_TIMEOUT_SECONDS', '0'],
     ['PASSWORD_CHECKS', '0'],
     ['ALLOWED_ORIGINS', 'app.example'],
+    ['TRUST_PROXY', 'proxy.example'],
+    ['TRUST_PROXY', '10.0.0.0/33'],
+    ['TRUST_PROXY', '10.0.0.1/8/8'],
+    ['PUBLIC_URL', 'orvantis.example.gov'],
+    ['PUBLIC_URL', 'ftp://orvantis.example.gov'],
+    ['UPLOAD_MAX_MB', '0'],
   ])('%s=%s is refused in one line naming the setting and the value', (name, value) => {
     const problems = problemsOf({ [name]: value });
     expect(problems).toHaveLength(1);
     expect(problems[0]).toMatch(
       new RegExp(`^Setting ${name} must be .*"${value.replace(/[.[\]]/g, '\\$&')}"\\.$`),
     );
+  });
+
+  it('refuses SECURE_COOKIES without PUBLIC_URL, naming both', () => {
+    expect(problemsOf({ SECURE_COOKIES: '1' })).toEqual([
+      expect.stringMatching(/PUBLIC_URL.*SECURE_COOKIES/),
+    ]);
   });
 
   it('reports every bad value at once', () => {
@@ -48,8 +60,13 @@ describe('settings', () => {
     [{ HOST: 'orvantis-1.dept.example' }, { host: 'orvantis-1.dept.example' }],
     [{ SCRYPT_COST: '2' }, { scryptCost: 2 }],
     [{ DEMO: '0' }, { demo: false }],
-    [{ SECURE_COOKIES: 'true' }, { secureCookies: true }],
+    [
+      { SECURE_COOKIES: 'true', PUBLIC_URL: 'https://orvantis.example.gov/' },
+      { secureCookies: true, publicUrl: 'https://orvantis.example.gov' },
+    ],
+    [{ UPLOAD_MAX_MB: '5' }, { uploadMaxBytes: 5 * 1024 * 1024 }],
     [{ REPLY_CACHE_MB: '' }, { replyCacheBytes: 32 * 1024 * 1024 }],
+    [{ TRUST_PROXY: '10.0.0.5, 10.1.0.0/16,::1' }, { trustProxy: ['10.0.0.5', '10.1.0.0/16', '::1'] }],
   ])('takes %o', (env, expected) => {
     expect(loadSettings({}, env)).toMatchObject(expected);
   });
@@ -62,6 +79,7 @@ describe('settings', () => {
       secureCookies: false,
       scryptCost: 2 ** 17,
       allowedOrigins: [],
+      trustProxy: [],
       requestTimeoutMs: 10_000,
     });
   });

@@ -11,6 +11,7 @@ import {
   statSync,
   writeFileSync,
 } from 'node:fs';
+import { request as httpRequest, type IncomingMessage } from 'node:http';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { createInterface } from 'node:readline';
@@ -206,13 +207,21 @@ describe('demo data only when asked', () => {
   it('SECURE_COOKIES on a database holding demo accounts: refused, naming the command that removes them; after it, started', async () => {
     const database = join(root, 'demo.db');
     writeFileSync(database, demoImage());
-    const { status, stdout, stderr } = run({ DATABASE: database, SECURE_COOKIES: '1' });
+    const { status, stdout, stderr } = run({
+      DATABASE: database,
+      SECURE_COOKIES: '1',
+      PUBLIC_URL: 'https://orvantis.example.gov',
+    });
     expect(stdout).toMatch(/holds demo data and demo accounts/);
     expect(status).toBe(1);
     expect(stderr).toContain('npm run orvantis -- accounts remove-demo');
 
     expect(await cli(['accounts', 'remove-demo'], database)).toMatchObject({ status: 0 });
-    const secure = await startAndStop({ DATABASE: database, SECURE_COOKIES: '1' });
+    const secure = await startAndStop({
+      DATABASE: database,
+      SECURE_COOKIES: '1',
+      PUBLIC_URL: 'https://orvantis.example.gov',
+    });
     expect(secure.printed).toContain(
       'The database was made with demo data; its demo accounts have been removed.',
     );
@@ -222,9 +231,47 @@ describe('demo data only when asked', () => {
   it('SECURE_COOKIES with the default DEMO=1 on a new database: refused before the file is made', () => {
     const folder = join(root, 'secure-new');
     mkdirSync(folder);
-    const { status, stderr } = run({ DATABASE: join(folder, 'orvantis.db'), SECURE_COOKIES: 'true' });
+    const { status, stderr } = run({
+      DATABASE: join(folder, 'orvantis.db'),
+      SECURE_COOKIES: 'true',
+      PUBLIC_URL: 'https://orvantis.example.gov',
+    });
     expect(status).toBe(1);
     expect(stderr).toMatch(/Set DEMO=0/);
     expect(readdirSync(folder)).toEqual([]);
   });
+});
+
+describe('stopping', () => {
+  it('SIGTERM: a request in flight is answered, then the port is closed and the server exits 0', async () => {
+    const child = spawn(process.execPath, SERVER, {
+      env: baseEnv({ LOG_LEVEL: 'warn', DEMO: '0', DATABASE: join(root, 'stopping.db') }),
+    });
+    const exited = once(child, 'exit');
+    let address = '';
+    for await (const line of createInterface({ input: child.stdout })) {
+      address = /^Orvantis is running\. Open (\S+) in a browser\.$/.exec(line)?.[1] ?? '';
+      if (address) break;
+    }
+    const url = new URL('analytics', address);
+    const body = JSON.stringify({ message: 'sent while the server stops' });
+
+    // Half the body is sent, the server is told to stop, then the rest follows.
+    const request = httpRequest(url, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', 'content-length': Buffer.byteLength(body) },
+    });
+    const answered = once(request, 'response') as Promise<[IncomingMessage]>;
+    request.write(body.slice(0, 10));
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    child.kill('SIGTERM');
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    request.end(body.slice(10));
+    const [response] = await answered;
+    expect(response.statusCode).toBe(204);
+
+    const [code] = (await exited) as [number | null];
+    expect(code).toBe(0);
+    await expect(fetch(url, { method: 'POST', body })).rejects.toThrow();
+  }, 20_000);
 });

@@ -15,9 +15,15 @@ export interface TestApp {
 /** The real app on a fresh copy of the demo database; no built app is served unless asked. */
 export async function testApp(
   overrides: Partial<Settings> = {},
-  options: Pick<BuildOptions, 'logger' | 'sessions'> = {},
+  options: Pick<BuildOptions, 'logger' | 'sessions' | 'consoleSessionStore'> = {},
 ): Promise<TestApp> {
-  const settings = loadSettings({ distDir: 'test-results/no-dist', ...TEMPLATE_SETTINGS, ...overrides });
+  const settings = loadSettings({
+    distDir: 'test-results/no-dist',
+    // Uploads go to a temporary folder, removed when the app closes.
+    database: ':memory:',
+    ...TEMPLATE_SETTINGS,
+    ...overrides,
+  });
   const db = demoDb();
   const app = await build({ settings, db, ...options });
   return { app, db, settings };

@@ -1,0 +1,67 @@
+// The upload benchmark's server, in a process of its own so that its memory is the server's
+// alone: it tells its port and an editor's credentials, and answers "start"/"stop" with the
+// memory it used between them (sampled every few milliseconds, after a collection).
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { build } from '../server/app';
+import { openDatabase } from '../server/db';
+import { CONSOLE_COOKIE, type ConsoleSessionAccount } from '../server/plugins/consoleSessions';
+import { SessionStore } from '../server/services/sessions';
+import { loadSettings } from '../server/settings';
+
+const dir = mkdtempSync(join(tmpdir(), 'orvantis-upload-bench-'));
+const settings = loadSettings({
+  database: join(dir, 'bench.db'),
+  distDir: join(dir, 'no-dist'),
+  logLevel: 'silent',
+});
+const db = openDatabase(settings.database, settings, { demo: false });
+db.prepare(
+  `INSERT INTO accounts (ssoid, designation, password_hash, roles) VALUES ('ED.BENCH', 'Clerk', '', '["editor"]')`,
+).run();
+const store = new SessionStore<ConsoleSessionAccount>(3_600_000, 3_600_000);
+const session = store.start({ user: 'ED.BENCH', stamp: 0, token: 'bench-token' });
+const app = await build({ settings, db, consoleSessionStore: store });
+await app.listen({ host: '127.0.0.1', port: 0 });
+const address = app.server.address();
+if (!address || typeof address === 'string') throw new Error('no port');
+
+const gc = (globalThis as { gc?: () => void }).gc;
+if (!gc) throw new Error('run with --expose-gc');
+let sampler: NodeJS.Timeout | undefined;
+let base = process.memoryUsage();
+let peak = { rss: 0, heapUsed: 0, arrayBuffers: 0 };
+
+process.on('message', (message: string) => {
+  if (message === 'start') {
+    gc();
+    base = process.memoryUsage();
+    peak = { rss: base.rss, heapUsed: base.heapUsed, arrayBuffers: base.arrayBuffers };
+    sampler = setInterval(() => {
+      const now = process.memoryUsage();
+      peak = {
+        rss: Math.max(peak.rss, now.rss),
+        heapUsed: Math.max(peak.heapUsed, now.heapUsed),
+        arrayBuffers: Math.max(peak.arrayBuffers, now.arrayBuffers),
+      };
+    }, 2);
+  } else if (message === 'stop') {
+    clearInterval(sampler);
+    process.send!({
+      rss: peak.rss - base.rss,
+      heapUsed: peak.heapUsed - base.heapUsed,
+      arrayBuffers: peak.arrayBuffers - base.arrayBuffers,
+    });
+  } else if (message === 'exit') {
+    void app.close().then(() => {
+      db.close();
+      rmSync(dir, { recursive: true, force: true });
+      process.exit(0);
+    });
+  }
+});
+process.send!({
+  port: address.port,
+  headers: { cookie: `${CONSOLE_COOKIE}=${session.id}`, 'x-console-token': session.token },
+});

@@ -1,0 +1,100 @@
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import { isIsoDay } from '../../datasets/columns';
+import { RECORD_TABLES, recordTable, type RecordTable } from '../../datasets/recordRules';
+import type { Db } from '../../db';
+import type { DocumentStore } from '../../console/documentStore';
+import { consoleRecords, type ConsoleRecords, type RecordQuery } from '../../console/records';
+import { badFields, Refusal } from '../../console/refusal';
+import type { Settings } from '../../settings';
+import type { RecordKind, RecordState } from '../../../wire/console';
+import { changeOf, sendRefusals } from './refusals';
+
+export interface ConsoleRoutesOptions {
+  db: Db;
+  settings: Settings;
+  documents: DocumentStore;
+}
+
+const STATES: readonly RecordState[] = ['live', 'withdrawn', 'all'];
+
+type Params = { kind: string; id?: string };
+
+const one = (value: unknown): string => (typeof value === 'string' ? value : '');
+
+/** The list's filters from the query string; a bad date, state or page is refused by name. */
+function recordQuery(query: Record<string, unknown>): RecordQuery {
+  const fields: Record<string, string> = {};
+  const q = (name: string) => one(query[name]);
+  for (const name of ['from', 'to'])
+    if (q(name) !== '' && !isIsoDay(q(name))) fields[name] = 'Give a real date.';
+  const state = (q('state') || 'all') as RecordState;
+  if (!STATES.includes(state)) fields.state = 'Choose live, withdrawn or all.';
+  const page = q('page') === '' ? 1 : Number(q('page'));
+  if (!Number.isSafeInteger(page) || page < 1 || !/^\d+$/.test(q('page') || '1'))
+    fields.page = 'Give a page number.';
+  if (Object.keys(fields).length > 0) throw badFields(fields);
+  return {
+    q: q('q'),
+    from: q('from'),
+    to: q('to'),
+    category: q('category'),
+    serviceType: q('serviceType'),
+    orderType: q('orderType'),
+    state,
+    page,
+  };
+}
+
+/** News, circulars and orders: listed, added, edited, withdrawn and restored by editors. */
+export const recordRoutes: FastifyPluginAsync<ConsoleRoutesOptions> = async (
+  app,
+  { db, settings, documents },
+) => {
+  sendRefusals(app);
+  const services = new Map<RecordTable, ConsoleRecords>(
+    (Object.keys(RECORD_TABLES) as RecordKind[]).map((kind) => [
+      RECORD_TABLES[kind],
+      consoleRecords(db, RECORD_TABLES[kind], documents),
+    ]),
+  );
+  const serviceOf = (request: FastifyRequest<{ Params: Params }>) => {
+    const table = recordTable(request.params.kind);
+    if (!table) throw new Refusal(404, { error: 'There is no such list.' });
+    return services.get(table)!;
+  };
+  const idOf = (request: FastifyRequest<{ Params: Params }>): number => {
+    const id = request.params.id ?? '';
+    if (!/^[1-9]\d{0,15}$/.test(id)) throw new Refusal(404, { error: 'This record is no longer there.' });
+    return Number(id);
+  };
+  const versionOf = (body: unknown): unknown => (body as { version?: unknown } | null)?.version;
+  const preHandler = app.consoleSessions.guard('editor');
+
+  app.get<{ Params: Params; Querystring: Record<string, unknown> }>(
+    '/console/api/records/:kind',
+    { preHandler },
+    (request) => Promise.resolve(serviceOf(request).list(recordQuery(request.query))),
+  );
+  app.post<{ Params: Params }>('/console/api/records/:kind', { preHandler }, async (request, reply) => {
+    const saved = serviceOf(request).add(request.body, changeOf(settings, request));
+    return reply.code(201).send(saved);
+  });
+  app.put<{ Params: Params }>('/console/api/records/:kind/:id', { preHandler }, (request) =>
+    Promise.resolve(serviceOf(request).edit(idOf(request), request.body, changeOf(settings, request))),
+  );
+  for (const [action, withdrawn] of [
+    ['withdraw', true],
+    ['restore', false],
+  ] as const)
+    app.post<{ Params: Params }>(`/console/api/records/:kind/:id/${action}`, { preHandler }, (request) =>
+      Promise.resolve(
+        serviceOf(request).setWithdrawn(
+          idOf(request),
+          withdrawn,
+          versionOf(request.body),
+          changeOf(settings, request),
+        ),
+      ),
+    );
+  return Promise.resolve();
+};

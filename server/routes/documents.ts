@@ -1,0 +1,36 @@
+import type { FastifyPluginAsync } from 'fastify';
+import { createReadStream, statSync } from 'node:fs';
+import type { Db } from '../db';
+import { isDocumentHash, type DocumentStore } from '../console/documentStore';
+import { inlineDisposition, servedTitle } from '../console/servedDocuments';
+
+const FILE = /^([0-9a-f]{64})\.pdf$/;
+
+/**
+ * The kept PDFs, for anyone: only those a live record or the directory names. A file's name is
+ * its content's hash, so it never changes and may be kept by any cache for good.
+ */
+export const documentFiles: FastifyPluginAsync<{ db: Db; documents: DocumentStore }> = async (
+  app,
+  { db, documents },
+) => {
+  const titleOf = servedTitle(db);
+  app.get<{ Params: { file: string } }>('/documents/:file', async (request, reply) => {
+    const hash = FILE.exec(request.params.file)?.[1];
+    const title = hash && isDocumentHash(hash) ? titleOf(hash) : undefined;
+    const path = title === undefined ? undefined : documents.path(hash!);
+    if (title === undefined || path === undefined) return reply.callNotFound();
+    return reply
+      .type('application/pdf')
+      .headers({
+        'content-length': statSync(path).size,
+        'x-content-type-options': 'nosniff',
+        'cache-control': 'public, max-age=31536000, immutable',
+        'content-disposition': inlineDisposition(title),
+        // Opened from the app, which may run at another origin (the native container).
+        'cross-origin-resource-policy': 'cross-origin',
+      })
+      .send(createReadStream(path));
+  });
+  return Promise.resolve();
+};

@@ -1,0 +1,44 @@
+import type { InjectOptions, LightMyRequestResponse } from 'fastify';
+import type { ConsoleSessionAccount } from '../../../server/plugins/consoleSessions';
+import { CONSOLE_COOKIE } from '../../../server/plugins/consoleSessions';
+import { SessionStore } from '../../../server/services/sessions';
+import type { Settings } from '../../../server/settings';
+import { CONSOLE_TOKEN_HEADER } from '../../../wire/console';
+import { testApp, type TestApp } from './testApp';
+
+export interface ConsoleTestApp extends TestApp {
+  /** The session cookie and token headers of that caller (none for nobody). */
+  credentials(who: 'editor' | 'noRole' | 'nobody'): Record<string, string>;
+  /** Sends a request as that caller: an editor, an account without console roles, or nobody. */
+  as(who: 'editor' | 'noRole' | 'nobody', request: InjectOptions): Promise<LightMyRequestResponse>;
+}
+
+const ACCOUNTS = { editor: ['editor'], noRole: ['MIS_REPORTS'] } as const;
+
+/**
+ * The real app with two console accounts signed in through the session store directly; their
+ * changing requests carry their token unless the request sets the header itself.
+ */
+export async function consoleApp(overrides: Partial<Settings> = {}): Promise<ConsoleTestApp> {
+  const store = new SessionStore<ConsoleSessionAccount>(3_600_000, 3_600_000);
+  const t = await testApp(overrides, { consoleSessionStore: store });
+  const sessions = Object.fromEntries(
+    Object.entries(ACCOUNTS).map(([ssoid, roles]) => {
+      t.db
+        .prepare("INSERT INTO accounts (ssoid, designation, password_hash, roles) VALUES (?, 'Clerk', '', ?)")
+        .run(ssoid.toUpperCase(), JSON.stringify(roles));
+      return [ssoid, store.start({ user: ssoid.toUpperCase(), stamp: 0, token: `${ssoid}-token` })];
+    }),
+  );
+  const credentials = (who: 'editor' | 'noRole' | 'nobody'): Record<string, string> => {
+    const session = who === 'nobody' ? undefined : sessions[who]!;
+    return session
+      ? { cookie: `${CONSOLE_COOKIE}=${session.id}`, [CONSOLE_TOKEN_HEADER]: session.token }
+      : {};
+  };
+  return {
+    ...t,
+    credentials,
+    as: (who, request) => t.app.inject({ ...request, headers: { ...credentials(who), ...request.headers } }),
+  };
+}
