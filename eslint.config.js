@@ -3,6 +3,17 @@ import tseslint from 'typescript-eslint';
 import importX from 'eslint-plugin-import-x';
 import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
 
+// Every part of the app, beside the editors' console.
+const APP = [
+  './src/shell',
+  './src/public',
+  './src/access',
+  './src/reports',
+  './src/mobile',
+  './src/tab',
+  './src/main.ts',
+];
+
 // The layers, lowest first: a layer imports only from the layers below it.
 const layers = [
   {
@@ -18,6 +29,18 @@ const layers = [
   // Each layout's module set stands alone, so one never downloads the other's code.
   { target: './src/mobile', from: './src/tab', message: 'The phone layout imports no tablet code.' },
   { target: './src/tab', from: './src/mobile', message: 'The tablet layout imports no phone code.' },
+  // The editors' console is a page of its own: the app never loads its code, and it shares
+  // only wire/ and the packages.
+  {
+    target: APP,
+    from: './src/console',
+    message: "The app imports nothing of the editors' console.",
+  },
+  {
+    target: './src/console',
+    from: [...APP, './server'],
+    message: 'The console imports only wire/ and packages.',
+  },
   { target: './server', from: './src', message: 'The server shares only wire/ with the app.' },
   {
     target: './wire',

@@ -4,6 +4,7 @@ import { E2E_DATABASE, E2E_PORT } from './tests/e2eServer';
 
 const port = E2E_PORT;
 const db = E2E_DATABASE;
+const CONSOLE_SPECS = /console[^/]*\.spec\.ts$/;
 
 export default defineConfig({
   testDir: 'tests/e2e',
@@ -19,9 +20,12 @@ export default defineConfig({
     // A worker would answer requests that tests route themselves; the offline tests allow it.
     serviceWorkers: 'block',
   },
+  // The editors' console is a desk page: its own projects, at a desk and at a phone's width.
   projects: [
-    { name: 'phone', use: DEVICES.phone },
-    { name: 'tablet', use: DEVICES.tablet },
+    { name: 'phone', use: DEVICES.phone, testIgnore: CONSOLE_SPECS },
+    { name: 'tablet', use: DEVICES.tablet, testIgnore: CONSOLE_SPECS },
+    { name: 'console-desktop', use: { viewport: { width: 1280, height: 800 } }, testMatch: CONSOLE_SPECS },
+    { name: 'console-phone', use: { viewport: { width: 375, height: 740 } }, testMatch: CONSOLE_SPECS },
   ],
   webServer: {
     // The compiled server, as `npm start` runs it.

@@ -58,6 +58,8 @@ export function startupLinks(layouts: Record<Layout, string>): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler(html, ctx) {
+        // Only the app's start page: other pages (the editors' console) choose no layout.
+        if (ctx.path !== '/index.html') return html;
         if (!ctx.bundle) throw new Error('the start page is made without its bundle');
         const bundle = ctx.bundle;
         const files = {

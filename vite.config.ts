@@ -3,6 +3,7 @@ import { resolve } from 'node:path';
 import { VitePWA } from 'vite-plugin-pwa';
 import { precompressDir } from './scripts/precompress.ts';
 import { startupLinks } from './startupLinks.ts';
+import { consoleOwnPackages } from './consoleBundle.ts';
 
 const THEME = '#0b4f8a';
 
@@ -36,9 +37,16 @@ const serverUrl = `http://${serverHost.includes(':') ? `[${serverHost}]` : serve
 export default defineConfig({
   base: './',
   publicDir: 'static',
-  build: { outDir: 'dist', target: 'es2022', sourcemap: false },
+  build: {
+    outDir: 'dist',
+    target: 'es2022',
+    sourcemap: false,
+    // The editors' console is a page of its own, which the app never loads nor keeps offline.
+    rollupOptions: { input: { index: resolve('index.html'), console: resolve('console/index.html') } },
+  },
   server: { proxy: { '/adapters': serverUrl, '/analytics': serverUrl } },
   plugins: [
+    consoleOwnPackages(),
     startupLinks({ phone: 'src/mobile/layout.ts', tablet: 'src/tab/layout.ts' }),
     VitePWA({
       // The app registers the worker itself, outside the container (src/shell/serviceWorker.ts).
@@ -65,11 +73,13 @@ export default defineConfig({
         // Only what every start needs: a layout's chunks are cached when that layout first runs.
         globPatterns: ['index.html', 'assets/index-*.{js,css}', 'xml/*.xml'],
         navigateFallback: 'index.html',
-        navigateFallbackDenylist: [/\/adapters\//, /\/analytics/],
+        navigateFallbackDenylist: [/\/adapters\//, /\/analytics/, /\/console(\/|$)/],
         runtimeCaching: [
           {
             // File names carry their content's hash, so a cached copy never goes stale.
-            urlPattern: ({ sameOrigin, url }) => sameOrigin && url.pathname.includes('/assets/'),
+            // The console's files are left to the browser's own cache.
+            urlPattern: ({ sameOrigin, url }) =>
+              sameOrigin && url.pathname.includes('/assets/') && !url.pathname.includes('/assets/console-'),
             handler: 'CacheFirst',
             options: { cacheName: 'orvantis-chunks', expiration: { maxEntries: 200 } },
           },

@@ -27,6 +27,8 @@ describe('layer rules', () => {
     ['src/tab/probe.ts', '../mobile/chrome', 'The tablet layout imports no phone code'],
     ['server/probe.ts', '../src/shell/platform', 'The server shares only wire/'],
     ['wire/probe.ts', '../server/app', 'wire/ holds the shapes both sides share'],
+    ['src/mobile/probe.ts', '../console/api', "The app imports nothing of the editors' console"],
+    ['src/console/probe.ts', '../shell/platform', 'The console imports only wire/'],
   ])('%s may not import %s', async (filePath, from, message) => {
     const results = await eslint.lintText(`export { build } from '${from}';\n`, { filePath });
     expect(importProblems(results)).toEqual([

@@ -19,6 +19,7 @@ const TABLE = 'xml/district.xml';
 const FIXTURE: Record<string, string> = {
   'index.html': `<!doctype html><title>Orvantis</title>${'<p>start page</p>\n'.repeat(100)}`,
   [ASSET]: `export const rows = [${Array.from({ length: 300 }, (_, i) => `"row ${i}"`).join(',')}];`,
+  'console/index.html': `<!doctype html><title>Editors' console</title>${'<p>console</p>\n'.repeat(100)}`,
   [TABLE]: `<districts>${Array.from({ length: 60 }, (_, i) => `<d id="${i}">District ${i}</d>`).join('')}</districts>`,
 };
 const EVERY_OFFICER = JSON.stringify({ civiltype: '', civildesignation: '', district: '', name: '' });
@@ -112,6 +113,7 @@ describe('cache headers', () => {
     ['a hashed asset', `/${ASSET}`, 'public, max-age=31536000, immutable'],
     ['the start page', '/', 'no-cache'],
     ['a shipped XML table', `/${TABLE}`, 'no-cache'],
+    ["the editors' console", '/console/', 'no-cache'],
   ])('%s: %s, answered 304 while unchanged in every form', async (_, url, cacheControl) => {
     for (const accept of ['br', 'gzip', 'identity']) {
       const first = await t.app.inject({ method: 'GET', url, headers: { 'accept-encoding': accept } });
@@ -128,6 +130,13 @@ describe('cache headers', () => {
       expect(again.statusCode, accept).toBe(304);
       expect(again.rawPayload.length).toBe(0);
     }
+  });
+
+  it("sends the console's bare name to its folder, whose page is the console's", async () => {
+    const bare = await t.app.inject({ method: 'GET', url: '/console' });
+    expect([bare.statusCode, bare.headers.location]).toEqual([301, '/console/']);
+    const page = await t.app.inject({ method: 'GET', url: '/console/' });
+    expect(decode(page)).toContain("<title>Editors' console</title>");
   });
 
   it.each([

@@ -1,0 +1,80 @@
+// The editors' console's first page: its gzipped JavaScript, and the time from opening it to the
+// first list shown after sign-in, beside the app's Home painted, both against the real server.
+import { gzipSync } from 'node:zlib';
+import type { Browser, Page } from '@playwright/test';
+import { build } from '../server/app';
+import { openDatabase } from '../server/db';
+import { loadSettings } from '../server/settings';
+import { DEVICES } from '../tests/chromium';
+import { launchChromium, median } from './browser';
+
+const RUNS = 5;
+const JS_GOAL = 30 * 1024;
+const PASSWORD = process.env.DEMO_PASSWORD ?? 'Demo@2026';
+
+const settings = loadSettings({ distDir: 'dist', host: '127.0.0.1', port: 0 });
+const db = openDatabase(':memory:', settings, { demo: true });
+const app = await build({ settings, db });
+await app.listen({ host: '127.0.0.1', port: 0 });
+const address = app.server.address();
+if (!address || typeof address === 'string') throw new Error('no port');
+const url = `http://127.0.0.1:${address.port}/`;
+
+/** A fresh context each run: nothing cached, as at a first visit. */
+async function timed(
+  browser: Browser,
+  run: (page: Page) => Promise<void>,
+  phone = false,
+): Promise<{ ms: number; js: number }> {
+  const context = await browser.newContext(
+    phone ? DEVICES.phone : { viewport: { width: 1280, height: 800 } },
+  );
+  try {
+    const page = await context.newPage();
+    const scripts: Promise<number>[] = [];
+    page.on('response', (r) => {
+      if (r.request().resourceType() === 'script') scripts.push(r.body().then((b) => gzipSync(b).length));
+    });
+    const start = Date.now();
+    await run(page);
+    const ms = Date.now() - start;
+    return { ms, js: (await Promise.all(scripts)).reduce((s, n) => s + n, 0) };
+  } finally {
+    await context.close();
+  }
+}
+
+const consoleFirstList = async (page: Page) => {
+  await page.goto(`${url}console/`);
+  await page.getByLabel('SSOID').fill('DEMO.EDITOR');
+  await page.getByLabel('Password').fill(PASSWORD);
+  await page.getByRole('button', { name: 'Sign in' }).click();
+  await page.locator('main table tbody tr').first().waitFor();
+};
+const appHome = async (page: Page) => {
+  await page.goto(url);
+  await page.locator('.screen.current .homeMenu').waitFor();
+};
+
+const browser = await launchChromium();
+try {
+  const consoleRuns = [];
+  const homeRuns = [];
+  for (let i = 0; i < RUNS; i++) {
+    consoleRuns.push(await timed(browser, consoleFirstList));
+    homeRuns.push(await timed(browser, appHome, true));
+  }
+  const js = consoleRuns[0]!.js;
+  const consoleMs = median(consoleRuns.map((r) => r.ms));
+  const homeMs = median(homeRuns.map((r) => r.ms));
+  console.log(
+    `console first page: ${js} B gzipped JavaScript (goal ${JS_GOAL} B: ${js <= JS_GOAL ? 'met' : 'NOT met'})`,
+  );
+  console.log(
+    `console: first list after sign-in median ${consoleMs} ms; app Home painted median ${homeMs} ms; ratio ${(consoleMs / homeMs).toFixed(2)}`,
+  );
+} finally {
+  await browser.close();
+  await app.close();
+  db.close();
+}

@@ -1,0 +1,177 @@
+import { expect, test, type Browser, type Page, type TestInfo } from '@playwright/test';
+import { DEVICES } from '../chromium';
+import { captureOpened, current, notBusy, openApp } from './app';
+import { fillNew, openView, row, signIn, uniqueTitle } from './console';
+
+// Until the console's server routes are part of this build, only its page can be tried.
+test.beforeEach(async ({ request }, info) => {
+  if (!info.title.startsWith('the sign-in page'))
+    test.skip(
+      (await request.get('/console/api/session')).status() === 404,
+      'no console routes in this build',
+    );
+});
+
+/** The app on a phone, its circular list searched with the default dates. */
+async function appCirculars(
+  browser: Browser,
+  info: TestInfo,
+): Promise<{ page: Page; opened: () => Promise<string[]> }> {
+  const context = await browser.newContext({
+    ...DEVICES.phone,
+    baseURL: info.project.use.baseURL,
+    serviceWorkers: 'block',
+  });
+  const page = await context.newPage();
+  const opened = await captureOpened(page);
+  await openApp(page);
+  await current(page).locator('.homeMenu').getByRole('button', { name: 'Circular' }).click();
+  await notBusy(page);
+  await current(page).getByRole('button', { name: 'Search', exact: true }).click();
+  await notBusy(page);
+  return { page, opened };
+}
+
+test('an editor publishes a circular with a PDF that the app lists and opens, then withdraws it', async ({
+  page,
+  browser,
+}, info) => {
+  const title = uniqueTitle('Circular on leave');
+  await signIn(page, 'DEMO.EDITOR');
+  await openView(page, 'Circulars');
+  await fillNew(page, title);
+  await page.getByRole('button', { name: 'Save' }).click();
+  await expect(page.getByRole('status')).toContainText(`Saved “${title}”`);
+  await expect(row(page, title)).toContainText('Live');
+
+  const app = await appCirculars(browser, info);
+  const block = current(app.page).locator('.docBlock').filter({ hasText: title });
+  await expect(block).toHaveCount(1);
+  await block.getByRole('button').click();
+  const [address] = await app.opened();
+  expect(new URL(address!).pathname).toMatch(/^\/documents\/[0-9a-f]+\.pdf$/);
+  const pdf = await app.page.request.get(address!);
+  expect(pdf.status()).toBe(200);
+  expect(pdf.headers()['content-type']).toMatch(/^application\/pdf/);
+
+  await row(page, title)
+    .getByRole('button', { name: `Withdraw ${title}` })
+    .click();
+  await expect(row(page, title)).toContainText('Withdrawn');
+  const again = await appCirculars(browser, info);
+  await expect(current(again.page).locator('.docBlock').first()).toBeVisible();
+  await expect(current(again.page).locator('.docBlock').filter({ hasText: title })).toHaveCount(0);
+});
+
+test('an account without a console role is refused, with the server’s words', async ({ page }) => {
+  const reply = page.waitForResponse(
+    (r) => r.url().endsWith('/console/api/session') && r.request().method() === 'POST',
+  );
+  await signIn(page, 'DEMO.OFFICER');
+  const { error } = (await (await reply).json()) as { error: string };
+  expect((await reply).status()).toBe(403);
+  await expect(page.getByRole('alert')).toHaveText(error);
+  await expect(page.getByRole('navigation', { name: 'Console' })).toHaveCount(0);
+  await expect(page.getByRole('heading', { level: 1 })).toHaveText("Editors' console");
+});
+
+test('a file that is no PDF is refused at the document field', async ({ page }) => {
+  await signIn(page, 'DEMO.EDITOR');
+  await openView(page, 'News');
+  await page.getByRole('button', { name: 'Add', exact: true }).click();
+  const file = page.getByLabel('PDF file');
+  await file.setInputFiles({
+    name: 'notes.pdf',
+    mimeType: 'application/pdf',
+    buffer: Buffer.from('just some text'),
+  });
+  await expect(file).toHaveAttribute('aria-invalid', 'true');
+  const describedBy = await file.getAttribute('aria-describedby');
+  await expect(page.locator(`#${describedBy}`)).not.toBeEmpty();
+  await expect(file).toBeFocused();
+});
+
+test('a save over someone else’s change is refused, showing their version beside the unsaved input', async ({
+  page,
+  browser,
+}, info) => {
+  const title = uniqueTitle('Order on postings');
+  await signIn(page, 'DEMO.EDITOR');
+  await openView(page, 'News');
+  await fillNew(page, title);
+  await page.getByRole('button', { name: 'Save' }).click();
+  await row(page, title)
+    .getByRole('button', { name: `Edit ${title}` })
+    .click();
+
+  const other = await (
+    await browser.newContext({
+      baseURL: info.project.use.baseURL,
+      viewport: info.project.use.viewport ?? null,
+    })
+  ).newPage();
+  await signIn(other, 'DEMO.EDITOR');
+  await openView(other, 'News');
+  await row(other, title)
+    .getByRole('button', { name: `Edit ${title}` })
+    .click();
+  await other.getByLabel('Title').fill(`${title} (theirs)`);
+  await other.getByRole('button', { name: 'Save' }).click();
+  await expect(other.getByRole('status')).toContainText('Saved');
+
+  await page.getByLabel('Title').fill(`${title} (mine)`);
+  await page.getByRole('button', { name: 'Save' }).click();
+  await expect(page.getByRole('alert')).toHaveText(
+    'This record was changed by someone else since you opened it.',
+  );
+  await expect(page.getByLabel('Title')).toHaveValue(`${title} (mine)`);
+  await expect(page.getByRole('region', { name: 'Saved by the other change' })).toContainText(
+    `${title} (theirs)`,
+  );
+  await page.getByRole('button', { name: 'Save mine over theirs' }).click();
+  await expect(row(page, `${title} (mine)`)).toHaveCount(1);
+});
+
+test('an admin adds an editor, who signs in with the password shown once', async ({
+  page,
+  browser,
+}, info) => {
+  const ssoid = uniqueTitle('NEW.EDITOR').replace(' ', '').toUpperCase();
+  await signIn(page, 'DEMO.ADMIN');
+  await openView(page, 'Accounts');
+  await page.getByLabel('SSOID').fill(ssoid);
+  await page.getByLabel('Designation').fill('Section officer');
+  await page.getByRole('button', { name: 'Add the account' }).click();
+  const password = await page.locator('code.password').textContent();
+  expect(password).toBeTruthy();
+  await expect(row(page, ssoid)).toContainText('Enabled');
+
+  const other = await (await browser.newContext({ baseURL: info.project.use.baseURL })).newPage();
+  await signIn(other, ssoid, password!);
+  await expect(other.getByRole('heading', { level: 1 })).toHaveText('News');
+  await expect(
+    other.getByRole('navigation', { name: 'Console' }).getByRole('link', { name: 'Accounts' }),
+  ).toHaveCount(0);
+});
+
+test('the add form works from the keyboard alone', async ({ page }) => {
+  const title = uniqueTitle('Keyboard news');
+  await signIn(page, 'DEMO.EDITOR');
+  await openView(page, 'News');
+  await page.getByRole('button', { name: 'Add', exact: true }).focus();
+  await page.keyboard.press('Enter');
+  await expect(page.getByLabel('Title')).toBeFocused();
+  await page.keyboard.type(title);
+  // Saving without a document puts focus on the field that needs it.
+  await page.keyboard.press('Enter');
+  await expect(page.getByText('Upload the PDF, or give an address.')).toBeVisible();
+  await expect(page.getByLabel('PDF file')).toBeFocused();
+  await page.keyboard.press('Shift+Tab');
+  await page.keyboard.press('ArrowDown');
+  await expect(page.getByRole('radio', { name: 'An outside https address' })).toBeChecked();
+  await page.keyboard.press('Tab');
+  await expect(page.getByLabel('Address')).toBeFocused();
+  await page.keyboard.type('https://gov.example/notes.pdf');
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('status')).toContainText(`Saved “${title}”`);
+});
