@@ -112,12 +112,12 @@ function show(): void {
   const next = viewAt(location.hash, session.account.roles);
   const changed = next?.name !== view?.name;
   view = next;
-  if (view && changed) {
-    const s = screens[view.name];
-    // A form left open, or kept over a sign-in, is not drawn over by a fresh list.
-    if (!(s instanceof RecordsScreen && s.form)) void s.load();
-    host.focus('heading');
-  } else draw();
+  if (!view) return draw();
+  const s = screens[view.name];
+  // A form left open, or kept over a sign-in, is not drawn over by a fresh list.
+  if (changed && !(s instanceof RecordsScreen && s.form)) void s.load();
+  // Every navigation, to the view shown as to another, puts focus on its heading.
+  host.focus('heading');
 }
 
 function started(s: ConsoleSession): void {

@@ -24,15 +24,6 @@ test('the sign-in page: titled, headed, no accessibility finding', async ({ page
   expect(await findings(page, 'sign-in')).toEqual([]);
 });
 
-// Until the console's server routes are part of this build, only its page can be tried.
-test.beforeEach(async ({ request }, info) => {
-  if (!info.title.startsWith('the sign-in page'))
-    test.skip(
-      (await request.get('/console/api/session')).status() === 404,
-      'no console routes in this build',
-    );
-});
-
 test('every view of an admin: its heading and title, no accessibility finding, the add form too', async ({
   page,
 }) => {

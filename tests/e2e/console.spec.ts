@@ -3,15 +3,6 @@ import { DEVICES } from '../chromium';
 import { captureOpened, current, notBusy, openApp } from './app';
 import { fillNew, openView, row, signIn, uniqueTitle } from './console';
 
-// Until the console's server routes are part of this build, only its page can be tried.
-test.beforeEach(async ({ request }, info) => {
-  if (!info.title.startsWith('the sign-in page'))
-    test.skip(
-      (await request.get('/console/api/session')).status() === 404,
-      'no console routes in this build',
-    );
-});
-
 /** The app on a phone, its circular list searched with the default dates. */
 async function appCirculars(
   browser: Browser,
@@ -79,7 +70,7 @@ test('a file that is no PDF is refused at the document field', async ({ page }) 
   await signIn(page, 'DEMO.EDITOR');
   await openView(page, 'News');
   await page.getByRole('button', { name: 'Add', exact: true }).click();
-  const file = page.getByLabel('PDF file');
+  const file = page.getByLabel('PDF file', { exact: true });
   await file.setInputFiles({
     name: 'notes.pdf',
     mimeType: 'application/pdf',
@@ -165,12 +156,12 @@ test('the add form works from the keyboard alone', async ({ page }) => {
   // Saving without a document puts focus on the field that needs it.
   await page.keyboard.press('Enter');
   await expect(page.getByText('Upload the PDF, or give an address.')).toBeVisible();
-  await expect(page.getByLabel('PDF file')).toBeFocused();
+  await expect(page.getByLabel('PDF file', { exact: true })).toBeFocused();
   await page.keyboard.press('Shift+Tab');
   await page.keyboard.press('ArrowDown');
   await expect(page.getByRole('radio', { name: 'An outside https address' })).toBeChecked();
   await page.keyboard.press('Tab');
-  await expect(page.getByLabel('Address')).toBeFocused();
+  await expect(page.getByLabel('Address', { exact: true })).toBeFocused();
   await page.keyboard.type('https://gov.example/notes.pdf');
   await page.keyboard.press('Enter');
   await expect(page.getByRole('status')).toContainText(`Saved “${title}”`);

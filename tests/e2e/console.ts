@@ -33,7 +33,7 @@ export async function fillNew(page: Page, title: string): Promise<void> {
   const category = page.getByLabel('Category');
   if (await category.count()) await category.selectOption({ index: 1 });
   await page
-    .getByLabel('PDF file')
+    .getByLabel('PDF file', { exact: true })
     .setInputFiles({ name: 'notice.pdf', mimeType: 'application/pdf', buffer: PDF });
   await expect(page.getByText('Kept: notice.pdf')).toBeVisible();
 }
