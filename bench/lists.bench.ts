@@ -9,7 +9,9 @@
  * before its lists came in chunks: the app's own markup for the screen, the list holder, its row
  * groups and one row is taken from a drawn list, and the baseline builds the same list by
  * cloning a <template> row and filling its cells with textContent. Both start from the same
- * reply, a response whose text is read and parsed.
+ * reply, a response whose text is read and parsed. Each trial runs the baseline and then the app,
+ * after one warm-up of each, and the ratio is the median of the trials' ratios: the machine's load
+ * swings both medians between runs far more than it swings a ratio taken within one trial.
  *
  * The app is built into a temporary folder and served to the browser by request interception;
  * the reply is handed to the app's own request at the moment it is measured from.
@@ -24,6 +26,7 @@ import type { Browser, Page } from '@playwright/test';
 import { DEVICES, launchChromium } from '../tests/chromium';
 import { build } from 'vite';
 import { ROWS_PER_GROUP } from '../src/public/rowGroupSize';
+import { pairedRounds } from './load';
 
 const TRIALS = Number(process.env.BENCH_TRIALS ?? 9);
 const SIZES = (process.env.BENCH_SIZES ?? '1000,5000').split(',').map(Number);
@@ -387,12 +390,17 @@ async function baselineTrial(
   return trial;
 }
 
-const median = (xs: number[]): number => {
+/** The value a fraction `p` of the way through the sorted values, between neighbours. */
+const quantile = (xs: number[], p: number): number => {
   const s = [...xs].sort((a, b) => a - b);
-  const mid = s.length >> 1;
-  return s.length % 2 ? s[mid]! : (s[mid - 1]! + s[mid]!) / 2;
+  const at = (s.length - 1) * p;
+  const lo = Math.floor(at);
+  return s[lo]! + (s[Math.ceil(at)]! - s[lo]!) * (at - lo);
 };
+const median = (xs: number[]): number => quantile(xs, 0.5);
 const fmt = (ms: number): string => ms.toFixed(1).padStart(7);
+const spread = (xs: number[]): string =>
+  `(${quantile(xs, 0.25).toFixed(2)}–${quantile(xs, 0.75).toFixed(2)})`;
 const task = (ms: number): string => (ms === 0 ? '    ≤50' : fmt(ms));
 const LONGEST_TASK_MS = 50;
 const RATIO = 1.2;
@@ -403,12 +411,16 @@ async function main(): Promise<void> {
   const browser = await launchChromium();
   console.log(`Reply to the paint of the last row, median of ${TRIALS} trials, a fresh page each (ms).`);
   console.log('Baseline: the whole list in one task, the same markup from a cloned <template> row.');
+  console.log(
+    "Ratio: the median of the trials' ratios, each trial a baseline and an app run back to back\n" +
+      '(after one warm-up of each); its spread is the middle half of those ratios.',
+  );
   console.log('First rows: reply to the frame that shows the first rows (the baseline shows all at once).');
   console.log(
     `Longest task: the longest main-thread task in that span, worst trial (≤50: none over 50 ms).\n`,
   );
   console.log(
-    'layout  list                 records  last row  baseline  ratio  first rows   longest task app / baseline',
+    'layout  list                 records  last row  baseline  ratio  (spread)     first rows   longest task app / baseline',
   );
   try {
     for (const layout of LAYOUTS) {
@@ -416,17 +428,18 @@ async function main(): Promise<void> {
         const parts = await markup(browser, dir, layout, c);
         for (const n of SIZES) {
           const reply = JSON.stringify(c.reply(n));
-          const app: Trial[] = [];
-          const base: Trial[] = [];
-          for (let i = 0; i < TRIALS; i++) {
-            app.push(await appTrial(browser, dir, layout, c, reply, n));
-            base.push(await baselineTrial(browser, dir, layout, c, reply, parts));
-          }
+          const { baseline: base, contender: app } = await pairedRounds(
+            TRIALS,
+            () => baselineTrial(browser, dir, layout, c, reply, parts),
+            () => appTrial(browser, dir, layout, c, reply, n),
+          );
           const a = median(app.map((t) => t.ms));
           const b = median(base.map((t) => t.ms));
           const longest = Math.max(...app.map((t) => t.longestTask));
           const longestBase = Math.max(...base.map((t) => t.longestTask));
-          const ratio = a / b;
+          // A trial's pair shares the machine's load of the moment; the medians alone swing with it.
+          const ratios = app.map((t, i) => t.ms / base[i]!.ms);
+          const ratio = median(ratios);
           const missed = [
             ...(ratio > RATIO ? [`ratio above ${RATIO}`] : []),
             ...(n >= 5000 && longest > LONGEST_TASK_MS ? [`task over ${LONGEST_TASK_MS} ms`] : []),
@@ -436,7 +449,7 @@ async function main(): Promise<void> {
               .toFixed(2)
               .padStart(
                 5,
-              )}     ${fmt(median(app.map((t) => t.first)))}   ${task(longest)} / ${task(longestBase)}` +
+              )}  ${spread(ratios)}  ${fmt(median(app.map((t) => t.first)))}   ${task(longest)} / ${task(longestBase)}` +
               (missed.length ? `   goal missed: ${missed.join(', ')}` : ''),
           );
         }
