@@ -4,7 +4,7 @@ export default defineConfig({
   test: {
     include: ['tests/unit/**/*.test.ts'],
     environment: 'node',
-    globalSetup: ['tests/unit/server/demoTemplate.ts'],
+    globalSetup: ['tests/unit/server/demoTemplate.ts', 'tests/unit/server/postgresCluster.ts'],
     setupFiles: ['tests/unit/setup.ts'],
   },
 });
