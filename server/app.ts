@@ -4,6 +4,8 @@ import cookie from '@fastify/cookie';
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Db } from './db';
+import type { Database } from './db/sql';
+import { sqliteDatabase } from './db/sqliteSql';
 import { sessionAccountCheck } from './db/accounts';
 import type { Settings } from './settings';
 import { MAX_PARAMS_LENGTH } from './params';
@@ -34,6 +36,8 @@ export { SESSION_COOKIE };
 export interface BuildOptions {
   settings: Settings;
   db: Db;
+  /** The same database through the query interface; made from `db` when not given. */
+  sql?: Database;
   logger?: boolean | object;
   /** Tests pass their own store to hold sessions they start directly. */
   sessions?: SessionStore;
@@ -44,6 +48,7 @@ export interface BuildOptions {
 export async function build({
   settings,
   db,
+  sql = sqliteDatabase(db),
   logger = false,
   sessions,
   consoleSessionStore,
@@ -98,7 +103,7 @@ export async function build({
       await answers.register(noStore);
       await answers.register(adapterRoutes, { db, settings, services: { login } });
       await answers.register(analyticsRoute, { db, settings });
-      await answers.register(healthRoute, { db });
+      await answers.register(healthRoute, { sql });
       await answers.register(consoleRoutes, { db, settings, login, documents });
     });
   });

@@ -1,15 +1,14 @@
 import type { FastifyPluginAsync } from 'fastify';
-import type { Db } from '../db';
+import type { Sql } from '../db/sql';
 
 /**
  * GET /health for a load balancer: 200 only while the database answers, 503 otherwise. While the
  * server shuts down, Fastify itself answers new requests with 503, so the balancer moves on.
  */
-export const healthRoute: FastifyPluginAsync<{ db: Db }> = (app, { db }) => {
-  const probe = db.prepare('SELECT 1');
+export const healthRoute: FastifyPluginAsync<{ sql: Sql }> = (app, { sql }) => {
   app.get('/health', async (request, reply) => {
     try {
-      probe.get();
+      await sql.value('SELECT 1');
       return { status: 'ok' };
     } catch (err) {
       request.log.error({ err }, 'health check: the database does not answer');
