@@ -1,6 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { build, type BuildOptions } from '../../../server/app';
 import type { Db } from '../../../server/db';
+import type { Database } from '../../../server/db/sql';
+import { sqliteDatabase } from '../../../server/db/sqliteSql';
 import { loadSettings, type Settings } from '../../../server/settings';
 import { encodeParams } from '../../../src/shell/params';
 import { demoDb } from './demoDb';
@@ -9,6 +11,8 @@ import { TEMPLATE_SETTINGS } from './demoTemplate';
 export interface TestApp {
   app: FastifyInstance;
   db: Db;
+  /** The app's own query interface over `db`: statements through it wait for its transactions. */
+  sql: Database;
   settings: Settings;
 }
 
@@ -25,8 +29,9 @@ export async function testApp(
     ...overrides,
   });
   const db = demoDb();
-  const app = await build({ settings, db, ...options });
-  return { app, db, settings };
+  const sql = sqliteDatabase(db);
+  const app = await build({ settings, db, sql, ...options });
+  return { app, db, sql, settings };
 }
 
 /** Sends values the way the app does: the client's own encoding, form-encoded. */
