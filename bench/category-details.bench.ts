@@ -45,7 +45,7 @@ async function benchPage(): Promise<{ script: string; css: string }> {
 
 // The demo database's replies, as the report service gives them.
 const settings = loadSettings({ reportPassword: '' });
-const service = createReportService(openDatabase(':memory:', settings, { demo: true }), settings);
+const service = createReportService(await openDatabase(':memory:', settings, { demo: true }), settings);
 
 function reply(name: string, params: Record<string, string>): ReportRow[] {
   const envelope = {

@@ -14,7 +14,7 @@ const JS_GOAL = 30 * 1024;
 const PASSWORD = process.env.DEMO_PASSWORD ?? 'Demo@2026';
 
 const settings = loadSettings({ distDir: 'dist', host: '127.0.0.1', port: 0 });
-const db = openDatabase(':memory:', settings, { demo: true });
+const db = await openDatabase(':memory:', settings, { demo: true });
 const app = await build({ settings, db });
 await app.listen({ host: '127.0.0.1', port: 0 });
 const address = app.server.address();

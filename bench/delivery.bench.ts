@@ -32,7 +32,7 @@ const FORM = { 'content-type': 'application/x-www-form-urlencoded' };
 const ACCEPTS = { br: 'br', gzip: 'gzip', none: 'identity' } as const;
 
 const settings = loadSettings({ distDir: 'dist' });
-const db = openDatabase(':memory:', settings, { demo: true });
+const db = await openDatabase(':memory:', settings, { demo: true });
 const app = await build({ settings, db });
 await app.listen({ host: '127.0.0.1', port: 0 });
 const origin = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;

@@ -20,7 +20,7 @@ const ROUNDS = 9;
 
 const settings = loadSettings({ reportPassword: '' });
 const started = performance.now();
-const db = openDatabase(':memory:', settings, { demo: true });
+const db = await openDatabase(':memory:', settings, { demo: true });
 console.log(`seeding the demo database: ${(performance.now() - started).toFixed(0)} ms`);
 const service = createReportService(db, settings);
 

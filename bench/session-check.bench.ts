@@ -22,7 +22,7 @@ const REPORT_CALLS = 2_000;
 
 const dir = mkdtempSync(join(tmpdir(), 'orvantis-session-bench-'));
 const settings = loadSettings({ database: join(dir, 'bench.db'), distDir: join(dir, 'no-dist') });
-const db = openDatabase(settings.database, settings, { demo: false });
+const db = await openDatabase(settings.database, settings, { demo: false });
 db.prepare("INSERT INTO accounts (ssoid, designation, password_hash) VALUES ('RJ.BENCH', 'Clerk', '')").run();
 const store = new SessionStore(3_600_000, 8 * 3_600_000);
 const session = store.start({ user: 'RJ.BENCH', stamp: 0 });

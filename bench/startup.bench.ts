@@ -22,7 +22,7 @@ const SCREENS = {
 };
 
 const settings = loadSettings({ distDir: 'dist', host: '127.0.0.1', port: 0 });
-const db = openDatabase(':memory:', settings, { demo: true });
+const db = await openDatabase(':memory:', settings, { demo: true });
 const app = await build({ settings, db });
 await app.listen({ host: '127.0.0.1', port: 0 });
 const address = app.server.address();

@@ -16,7 +16,7 @@ const settings = loadSettings({
   distDir: join(dir, 'no-dist'),
   logLevel: 'silent',
 });
-const db = openDatabase(settings.database, settings, { demo: false });
+const db = await openDatabase(settings.database, settings, { demo: false });
 db.prepare(
   `INSERT INTO accounts (ssoid, designation, password_hash, roles) VALUES ('ED.BENCH', 'Clerk', '', '["editor"]')`,
 ).run();

@@ -44,7 +44,7 @@ async function main(args: string[]): Promise<void> {
   const fresh = settings.database === ':memory:' || !existsSync(settings.database);
   const early = fresh ? newDatabaseRefusal(settings.demo, settings.secureCookies) : undefined;
   if (early) fail(early);
-  const db = open(settings);
+  const db = await open(settings);
   const state = { demo: readOrigin(db) === true, demoAccounts: hasDemoAccounts(db) };
   console.log(databaseLine(state, settings.demo));
   const refused = refusal(state, settings.secureCookies);
@@ -95,12 +95,12 @@ function checkedSettings(): Settings {
   return settings;
 }
 
-function open(settings: Settings): Db {
+async function open(settings: Settings): Promise<Db> {
   const started = Date.now();
   let seeded = false;
   const progress = seedProgress((line) => console.log(line), process.stdout.isTTY === true);
   try {
-    const db = openDatabase(settings.database, settings, {
+    const db = await openDatabase(settings.database, settings, {
       demo: settings.demo,
       progress: (...part) => {
         seeded = true;

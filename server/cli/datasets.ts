@@ -23,7 +23,7 @@ function withDataset(
   return work(dataset);
 }
 
-function open(io: CliIo): Db {
+function open(io: CliIo): Promise<Db> {
   const settings = io.settings();
   return openDatabase(settings.database, settings, { demo: false });
 }
@@ -37,7 +37,7 @@ export function runImport(parsed: Parsed, io: CliIo): Promise<number> | number {
     }
     const append = parsed.flags.has('append');
     const dryRun = parsed.flags.has('dry-run');
-    const db = open(io);
+    const db = await open(io);
     try {
       const progress = createProgress();
       let result;
@@ -72,14 +72,14 @@ export function runImport(parsed: Parsed, io: CliIo): Promise<number> | number {
 }
 
 export function runExport(parsed: Parsed, io: CliIo): Promise<number> | number {
-  return withDataset(parsed, io, (dataset) => {
+  return withDataset(parsed, io, async (dataset) => {
     const { database } = io.settings();
     if (!existsSync(database)) {
       io.err(`orvantis: the database "${database}" does not exist.\n`);
       return FAILED;
     }
     const path = parsed.args.file;
-    const db = open(io);
+    const db = await open(io);
     const fd = path === undefined ? undefined : openSync(path, 'w');
     try {
       const rows = exportDataset(

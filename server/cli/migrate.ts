@@ -18,12 +18,12 @@ function storedVersion(path: string): number {
  * Brings the database's tables to this version, as a server start does; a missing database is
  * made as the server makes one without demo data.
  */
-export function migrateDatabase(io: CliIo): number {
+export async function migrateDatabase(io: CliIo): Promise<number> {
   const settings = io.settings();
   const path = settings.database;
   const made = !existsSync(path);
   const before = made ? 0 : storedVersion(path);
-  const db = openDatabase(path, settings, { demo: false });
+  const db = await openDatabase(path, settings, { demo: false });
   try {
     const after = versionOf(db);
     io.err(

@@ -3,6 +3,7 @@ import { fillDemo, type DemoProgress, type DemoSettings } from '../demo';
 import { migrate } from './migrate';
 import { migrations } from './migrations';
 import { openWritable } from './openWritable';
+import { sqliteDatabase } from './sqliteSql';
 import { readOrigin, recordOrigin } from './origin';
 
 export type Db = Database.Database;
@@ -18,16 +19,16 @@ export interface OpenOptions {
 }
 
 /** Opens (creating when new) the database and brings its tables up to date; demo data only when asked. */
-export function openDatabase(path: string, settings: DemoSettings, options: OpenOptions): Db {
+export async function openDatabase(path: string, settings: DemoSettings, options: OpenOptions): Promise<Db> {
   const db = openWritable(path);
   try {
     db.pragma('foreign_keys = ON');
     migrate(db, migrations);
     // Deciding and filling commit together, so a start cut short leaves the file undecided.
-    db.transaction(() => {
+    await sqliteDatabase(db).transaction(async (sql) => {
       recordOrigin(db, options.demo);
-      if (options.demo && readOrigin(db)) fillDemo(db, settings, options.progress);
-    })();
+      if (options.demo && readOrigin(db)) await fillDemo({ sql, reports: db }, settings, options.progress);
+    });
     return db;
   } catch (err) {
     db.close();

@@ -18,7 +18,7 @@ const settings = loadSettings({ database, distDir: join(dir, 'no-dist'), scryptC
 let server: Awaited<ReturnType<typeof start>>;
 
 async function start() {
-  const db = openDatabase(database, settings, { demo: false });
+  const db = await openDatabase(database, settings, { demo: false });
   const app = await build({ settings, db });
   return { db, app, reports: createReportService(db, settings) };
 }

@@ -36,7 +36,7 @@ beforeEach(async (context) => {
   file = join(dir, `${context.task.id}.db`);
   writeFileSync(file, demoImage());
   const settings = loadSettings({ ...TEMPLATE_SETTINGS, database: file, distDir: 'test-results/no-dist' });
-  db = openDatabase(file, settings, { demo: false });
+  db = await openDatabase(file, settings, { demo: false });
   app = await build({ settings, db });
 });
 afterEach(async () => {
@@ -225,7 +225,7 @@ describe('sessions end when the account changes, in the running server', () => {
     expect(await reportStatus(cookie)).toBe(401);
     expect((await accounts('list')).out).toMatch(/^SSOID.*\nRJ\.ASHA .*\n$/);
     expect(await accounts('remove-demo')).toMatchObject({ status: 0, err: 'There were no demo accounts.\n' });
-    openDatabase(file, loadSettings(TEMPLATE_SETTINGS), { demo: true }).close();
+    (await openDatabase(file, loadSettings(TEMPLATE_SETTINGS), { demo: true })).close();
     expect(hasDemoAccounts(db)).toBe(false);
   }, 15_000);
 });

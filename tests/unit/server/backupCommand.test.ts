@@ -33,7 +33,7 @@ let app: FastifyInstance;
 beforeAll(async () => {
   writeFileSync(file, demoImage());
   const settings = loadSettings({ ...TEMPLATE_SETTINGS, database: file, distDir: 'test-results/no-dist' });
-  db = openDatabase(file, settings, { demo: false });
+  db = await openDatabase(file, settings, { demo: false });
   app = await build({ settings, db });
   db.prepare("UPDATE news SET title = title || ' (updated)' WHERE id = 1").run();
   expect((await get(app, 'civilListAdapter/getNews')).statusCode).toBe(200);

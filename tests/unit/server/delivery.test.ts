@@ -191,12 +191,12 @@ describe('public replies built once', () => {
     expect(decode(await request())).toContain(seen);
   });
 
-  it('sees a change written by another connection to the same file', () => {
+  it('sees a change written by another connection to the same file', async () => {
     const folder = mkdtempSync(join(tmpdir(), 'orvantis-version-'));
     try {
       const file = join(folder, 'data.db');
       writeFileSync(file, demoImage());
-      const db = openDatabase(file, loadSettings(), { demo: true });
+      const db = await openDatabase(file, loadSettings(), { demo: true });
       const version = publicVersion(db);
       const before = version();
       const other = new Database(file);

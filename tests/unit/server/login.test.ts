@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { build, SESSION_COOKIE } from '../../../server/app';
 import { adapterFactories } from '../../../server/adapters';
 import { openDatabase, type Db } from '../../../server/db';
+import { sqliteDatabase } from '../../../server/db/sqliteSql';
 import { fillAccounts } from '../../../server/demo/accounts';
 import { loadSettings, type Settings } from '../../../server/settings';
 import * as passwords from '../../../server/services/passwords';
@@ -25,10 +26,10 @@ let logLines: string[];
 
 // Only the accounts matter here, with a password of their own; the login counts live in the
 // app, so each test builds its own app on one database.
-beforeAll(() => {
+beforeAll(async () => {
   const settings = loadSettings(base);
-  db = openDatabase(':memory:', settings, { demo: false });
-  fillAccounts(db, settings);
+  db = await openDatabase(':memory:', settings, { demo: false });
+  await fillAccounts(sqliteDatabase(db), settings);
 });
 afterAll(() => db.close());
 

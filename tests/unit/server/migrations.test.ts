@@ -35,7 +35,7 @@ describe('a database file made before schema versions were recorded', () => {
   };
 
   it('opens at the latest version with its rows kept and no demo data added', async () => {
-    const db = openDatabase(made(), settings, { demo: true });
+    const db = await openDatabase(made(), settings, { demo: true });
     try {
       expect(version(db)).toBe(LATEST);
       expect([count(db, 'news'), count(db, 'officer'), count(db, 'accounts')]).toEqual([2, 1, 1]);
@@ -57,12 +57,12 @@ describe('a database file made before schema versions were recorded', () => {
     }
   });
 
-  it('gets the demo data of a part it was never filled with', () => {
+  it('gets the demo data of a part it was never filled with', async () => {
     const path = made();
     const old = new Database(path);
     old.exec("DELETE FROM seeded WHERE domain = 'accounts'; DELETE FROM accounts");
     old.close();
-    const db = openDatabase(path, settings, { demo: true });
+    const db = await openDatabase(path, settings, { demo: true });
     expect(count(db, 'accounts')).toBe(DEMO_ACCOUNTS.length);
     expect([count(db, 'news'), count(db, 'report_post')]).toEqual([2, 0]);
     db.close();
@@ -74,44 +74,44 @@ describe('how a database was made, for files made before it was recorded', () =>
     ['its demo parts recorded', 'DELETE FROM accounts', true],
     ['a demo account but no part recorded', 'DELETE FROM seeded', true],
     ['neither', 'DELETE FROM seeded; DELETE FROM accounts', false],
-  ])('with %s: demo %s', (_case, change, demo) => {
+  ])('with %s: demo %s', async (_case, change, demo) => {
     const path = join(dir, 'old.db');
     const old = new Database(path);
     old.exec(readFileSync(new URL('./fixtures/unversioned.sql', import.meta.url), 'utf8'));
     old.exec(change);
     old.close();
-    const db = openDatabase(path, settings, { demo: false });
+    const db = await openDatabase(path, settings, { demo: false });
     expect(readOrigin(db)).toBe(demo);
     db.close();
   });
 });
 
 describe('opening', () => {
-  it('makes the tables of a new file at the latest version, without demo data unless asked', () => {
-    const db = openDatabase(join(dir, 'new.db'), settings, { demo: false });
+  it('makes the tables of a new file at the latest version, without demo data unless asked', async () => {
+    const db = await openDatabase(join(dir, 'new.db'), settings, { demo: false });
     expect(version(db)).toBe(LATEST);
     expect([count(db, 'news'), count(db, 'accounts'), count(db, 'seeded')]).toEqual([0, 0, 0]);
     db.close();
   });
 
-  it('fills the demo data once: a second start finds it and adds nothing', () => {
+  it('fills the demo data once: a second start finds it and adds nothing', async () => {
     const path = join(dir, 'demo.db');
     // The run's demo image stands for the first start, which is the slow part.
     writeFileSync(path, demoImage());
     const before = new Database(path);
     const rows = count(before, 'service_order');
     before.close();
-    const db = openDatabase(path, settings, { demo: true });
+    const db = await openDatabase(path, settings, { demo: true });
     expect(count(db, 'service_order')).toBe(rows);
     db.close();
   });
 
-  it('refuses a file of a later version and leaves it as it is', () => {
+  it('refuses a file of a later version and leaves it as it is', async () => {
     const path = join(dir, 'later.db');
     const later = new Database(path);
     later.pragma(`user_version = ${LATEST + 1}`);
     later.close();
-    expect(() => openDatabase(path, settings, { demo: true })).toThrow(DatabaseTooNew);
+    await expect(openDatabase(path, settings, { demo: true })).rejects.toThrow(DatabaseTooNew);
     const after = new Database(path);
     expect(after.prepare("SELECT COUNT(*) FROM sqlite_master WHERE type = 'table'").pluck().get()).toBe(0);
     after.close();

@@ -101,8 +101,8 @@ export const desires: DesireRow[] = [
 ];
 
 /** Every table of the server, without demo data, holding only the rows above. */
-export function fixtureDb(): Db {
-  const db = openDatabase(':memory:', loadSettings(), { demo: false });
+export async function fixtureDb(): Promise<Db> {
+  const db = await openDatabase(':memory:', loadSettings(), { demo: false });
   loadReportData(db, { posts, officers, desires });
   return db;
 }
