@@ -175,19 +175,6 @@ function proxies(raw: string, name: string): string[] {
   return list;
 }
 
-/** The address as it may be shown: without its password. */
-export function withoutPassword(raw: string): string {
-  try {
-    const url = new URL(raw);
-    if (url.password === '') return raw;
-    url.password = '';
-    return url.toString();
-  } catch {
-    // Unreadable, so where a password would be is unknown: nothing of it is shown.
-    return '(an address that cannot be read)';
-  }
-}
-
 /** A PostgreSQL connection address; never echoed with its password. */
 function databaseUrl(raw: string, name: string): string {
   if (raw === '') return raw;
@@ -198,10 +185,9 @@ function databaseUrl(raw: string, name: string): string {
     protocol = '';
   }
   if (protocol !== 'postgres:' && protocol !== 'postgresql:')
-    throw bad(
-      name,
-      withoutPassword(raw),
-      'a postgres:// or postgresql:// address such as postgres://orvantis@db.example:5432/orvantis',
+    throw new Error(
+      `Setting ${name} must be a postgres:// or postgresql:// address such as ` +
+        'postgres://orvantis@db.example:5432/orvantis; the one given is not (it is not shown, as it may hold a password).',
     );
   return raw;
 }
