@@ -7,7 +7,7 @@ import { mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { openDatabase } from '../server/db';
+import { openDatabaseFile } from '../server/db';
 import { loadSettings } from '../server/settings';
 import { median } from './browser';
 
@@ -21,7 +21,7 @@ const dir = mkdtempSync(join(tmpdir(), 'orvantis-schema-bench-'));
 async function open(demo: boolean, round: number): Promise<{ ms: number; bytes: number }> {
   const file = join(dir, `${demo ? 'demo' : 'schema'}-${round}.db`);
   const start = performance.now();
-  const db = await openDatabase(file, settings, { demo });
+  const db = await openDatabaseFile(file, settings, { demo });
   const ms = performance.now() - start;
   db.close();
   return { ms, bytes: statSync(file).size };

@@ -1,5 +1,5 @@
 import { closeSync, existsSync, openSync, statSync, writeSync } from 'node:fs';
-import { openDatabase, type Db } from '../db';
+import { openDatabaseFile, type Db } from '../db';
 import { datasetNamed, datasets, type Dataset } from '../datasets/definitions';
 import { exportDataset } from '../datasets/exportDataset';
 import { importDataset } from '../datasets/importDataset';
@@ -25,7 +25,7 @@ function withDataset(
 
 function open(io: CliIo): Promise<Db> {
   const settings = io.settings();
-  return openDatabase(settings.database, settings, { demo: false });
+  return openDatabaseFile(settings.database, settings, { demo: false });
 }
 
 export function runImport(parsed: Parsed, io: CliIo): Promise<number> | number {

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { build } from '../../../server/app';
-import { openDatabase, type Db } from '../../../server/db';
+import { openDatabaseFile, type Db } from '../../../server/db';
 import { loadSettings, type Settings } from '../../../server/settings';
 import { errorReportBody } from '../../../src/shell/errorReport';
 import { ERROR_REPORT_MAX_BYTES } from '../../../wire/errorLog';
@@ -176,7 +176,7 @@ describe('analytics log of a database made before repeats were counted', () => {
       old.prepare('INSERT INTO seeded (domain) VALUES (?)').run(name);
     old.close();
 
-    const db = await openDatabase(path, testSettings(), { demo: true });
+    const db = await openDatabaseFile(path, testSettings(), { demo: true });
     try {
       expect(db.prepare('SELECT at, client, message, count FROM analytics_log').all()).toEqual([
         { at: at(0), client: A, message: 'kept', count: 1 },

@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import type { FastifyInstance } from 'fastify';
 import { build, SESSION_COOKIE } from '../../../server/app';
 import { adapterFactories } from '../../../server/adapters';
-import { openDatabase, type Db } from '../../../server/db';
+import { openDatabaseFile, type Db } from '../../../server/db';
 import { sqliteDatabase } from '../../../server/db/sqliteSql';
 import { fillAccounts } from '../../../server/demo/accounts';
 import { loadSettings, type Settings } from '../../../server/settings';
@@ -28,7 +28,7 @@ let logLines: string[];
 // app, so each test builds its own app on one database.
 beforeAll(async () => {
   const settings = loadSettings(base);
-  db = await openDatabase(':memory:', settings, { demo: false });
+  db = await openDatabaseFile(':memory:', settings, { demo: false });
   await fillAccounts(sqliteDatabase(db), settings);
 });
 afterAll(() => db.close());
