@@ -51,11 +51,14 @@ export async function fillDemo(
     const missing = parts.filter((part) => !done.has(part.name));
     for (const [index, part] of missing.entries()) {
       progress?.(part.name, index, missing.length);
-      await part.fill({ ...target, sql }, seededRng(hash(part.name)), settings);
+      await part.fill({ ...target, sql }, demoRng(part.name), settings);
       await sql.run('INSERT INTO seeded (domain) VALUES (?)', [part.name]);
     }
   });
 }
+
+/** The generator of a part's data, seeded by its name. */
+export const demoRng = (part: string): Rng => seededRng(hash(part));
 
 function hash(text: string): number {
   let h = 2166136261;

@@ -1,7 +1,16 @@
 import { expect, it } from 'vitest';
+import { migrate } from '../../../server/db/migrate';
+import { migrations } from '../../../server/db/migrations';
+import type { Sql } from '../../../server/db/sql';
 import { sqliteDatabase } from '../../../server/db/sqliteSql';
+import { demoRng } from '../../../server/demo';
+import { fillAccounts } from '../../../server/demo/accounts';
+import { fillPublic } from '../../../server/demo/publicDemo';
+import { loadSettings } from '../../../server/settings';
 import { demoDb } from './demoDb';
 import { DEMO_TABLES, ROLLUP_TABLES, tableDigest } from './demoDigest';
+import { TEMPLATE_SETTINGS } from './demoTemplate';
+import { emptyDatabase } from './engines';
 
 /** Rows and digest of every table the demo fills, as the generator has always made them. */
 const EXPECTED: Record<string, [number, string]> = {
@@ -37,11 +46,26 @@ const EXPECTED: Record<string, [number, string]> = {
   report_desire_employee: [9014, '06a7380a0e533806'],
 };
 
+async function digests(sql: Sql, tables: readonly string[]): Promise<Record<string, [number, string]>> {
+  const found: Record<string, [number, string]> = {};
+  for (const table of tables) found[table] = await tableDigest(sql, table);
+  return found;
+}
+
 it('the demo database holds the same rows, ids and values as ever', async () => {
   const sql = sqliteDatabase(demoDb());
-  const found: Record<string, [number, string]> = {};
-  for (const table of [...Object.keys(DEMO_TABLES), ...ROLLUP_TABLES])
-    found[table] = await tableDigest(sql, table);
+  const found = await digests(sql, [...Object.keys(DEMO_TABLES), ...ROLLUP_TABLES]);
   await sql.close();
   expect(found).toEqual(EXPECTED);
+}, 30_000);
+
+it('PostgreSQL gets the same public lists and accounts', async () => {
+  const sql = await emptyDatabase('postgres');
+  await migrate(sql, migrations.postgres);
+  await sql.transaction(async (tx) => {
+    await fillPublic(tx, demoRng('public'));
+    await fillAccounts(tx, loadSettings(TEMPLATE_SETTINGS));
+  });
+  const tables = Object.keys(DEMO_TABLES).filter((t) => t !== 'seeded' && !t.startsWith('report_'));
+  expect(await digests(sql, tables)).toEqual(Object.fromEntries(tables.map((t) => [t, EXPECTED[t]])));
 }, 30_000);
