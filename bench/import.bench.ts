@@ -13,6 +13,7 @@ import { join } from 'node:path';
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 import { openDatabase } from '../server/db';
+import { sqliteDatabase } from '../server/db/sqliteSql';
 import { districtRows } from '../server/db/shippedTables';
 import { datasetNamed } from '../server/datasets/definitions';
 import { importDataset } from '../server/datasets/importDataset';
@@ -107,16 +108,18 @@ async function ours(c: Case, file: string, base: string): Promise<{ ms: number; 
   const path = join(dir, 'ours.db');
   copyFileSync(base, path);
   const db = openDatabase(path, loadSettings({}), { demo: false });
+  const sql = sqliteDatabase(db);
   gc();
   let peakHeap = process.memoryUsage().heapUsed;
   const started = performance.now();
-  const result = await importDataset(db, datasetNamed(c.dataset)!, await openRecordFile(file), file, {
+  const result = await importDataset(sql, datasetNamed(c.dataset)!, await openRecordFile(file), file, {
     append: false,
     dryRun: false,
     progress: () => (peakHeap = Math.max(peakHeap, process.memoryUsage().heapUsed)),
+    sqliteHandle: db,
   });
   const ms = performance.now() - started;
-  db.close();
+  await sql.close();
   if (result.problems.total > 0) throw new Error(result.problems.report());
   return { ms, peakHeap };
 }
