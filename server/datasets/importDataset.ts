@@ -6,7 +6,7 @@ import type { RecordFile } from '../import/readRecords';
 import { RecordFileError } from '../import/records';
 import { quoted, type Column } from './columns';
 import type { Dataset } from './definitions';
-import { readLookups } from './lookups';
+import { readLookups, type Lookups } from './lookups';
 import { rowWriter } from './rowWriters';
 
 export interface ImportOptions {
@@ -43,15 +43,17 @@ export async function importDataset(
 ): Promise<ImportResult> {
   const problems = new Problems(fileName);
   if (options.dryRun) {
-    const rows = await readChecked(sql, dataset, file, problems, options);
+    const rows = await readChecked(await checksOf(sql, dataset, options), file, problems, options);
     return { problems, rows };
   }
   let rows = 0;
   try {
     await sql.transaction(async (tx) => {
+      // Read before the rows go in: on PostgreSQL no other statement runs while COPY takes them.
+      const checks = await checksOf(tx, dataset, options);
       const write = await writer(tx, dataset, options);
       try {
-        rows = await readChecked(tx, dataset, file, problems, options, write);
+        rows = await readChecked(checks, file, problems, options, write);
       } catch (err) {
         await write.abandon();
         throw err;
@@ -68,19 +70,28 @@ export async function importDataset(
   return { problems, rows };
 }
 
+/** What the checks of a dataset's records read from the database. */
+interface Checks {
+  dataset: Dataset;
+  lookups: Lookups;
+  /** The key values seen so far: with --append, those of the rows kept as well. */
+  keys: Set<string>;
+}
+
+async function checksOf(sql: Sql, dataset: Dataset, { append }: ImportOptions): Promise<Checks> {
+  return { dataset, lookups: await readLookups(sql), keys: await keySet(sql, dataset, append) };
+}
+
 /** Checks every record, giving those before the first problem to `write`; counts the records. */
 async function readChecked(
-  sql: Sql,
-  dataset: Dataset,
+  { dataset, lookups, keys }: Checks,
   file: RecordFile,
   problems: Problems,
   options: ImportOptions,
   write?: DatasetWriter,
 ): Promise<number> {
-  const lookups = await readLookups(sql);
   const columns = dataset.columns;
   const byName = new Map(columns.map((c) => [c.name, c]));
-  const keys = await keySet(sql, dataset, options.append);
   let rows = 0;
   try {
     if (file.columns && !namesFit(file.columns, 1, byName, problems)) return rows;
@@ -134,7 +145,6 @@ function namesFit(
   return problems.total === before;
 }
 
-/** The key values seen so far: with --append, those of the rows kept as well. */
 async function keySet(sql: Sql, dataset: Dataset, append: boolean): Promise<Set<string>> {
   const key = dataset.columns.find((c) => c.name === dataset.key);
   if (!key || !append) return new Set();

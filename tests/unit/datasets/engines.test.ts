@@ -72,8 +72,8 @@ it('takes the same files in and gives the same rows out on both engines, awkward
       append: true,
     });
     expect(more.problems.total).toBe(0);
-    results[engine] = await contents(sql);
-    expect(results[engine].designations.slice(-AWKWARD.length - 4)).toBe(`\r\n${AWKWARD}\r\n`);
+    const texts = (results[engine] = await contents(sql));
+    expect(texts.designations!.slice(-AWKWARD.length - 4)).toBe(`\r\n${AWKWARD}\r\n`);
   }
   expect(results.postgres).toEqual(results.sqlite);
 });
@@ -105,7 +105,10 @@ it('leaves the rows held when the file stops being read part-way, and the databa
   for (const engine of ENGINES) {
     const sql = databases[engine];
     const before = await contents(sql);
-    const file = await openRecords('officers.csv', bytesOf(`${header}\n`, rows, new Error('the disk is gone')));
+    const file = await openRecords(
+      'officers.csv',
+      bytesOf(`${header}\n`, rows, new Error('the disk is gone')),
+    );
     await expect(
       importDataset(sql, datasetNamed('officers')!, file, 'officers.csv', { append: false, dryRun: false }),
     ).rejects.toThrow('the disk is gone');
