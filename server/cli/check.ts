@@ -1,5 +1,7 @@
 import BetterSqlite3 from 'better-sqlite3';
 import { existsSync } from 'node:fs';
+import { describeLocation, locationOf } from '../db';
+import { postgresDatabase, type PostgresOptions } from '../db/postgresSql';
 import type { Database, Sql } from '../db/sql';
 import { sqliteDatabase } from '../db/sqliteSql';
 import { datasets } from '../datasets/definitions';
@@ -19,12 +21,17 @@ const damaged = (err: unknown) => /^SQLITE_(CORRUPT|NOTADB)/.test(String((err as
  * nothing is seeded or upgraded. Prints the rows of each dataset; problems go to stderr.
  */
 export async function check(io: CliIo): Promise<number> {
-  const path = io.settings().database;
-  if (!existsSync(path)) {
+  const settings = io.settings();
+  const location = locationOf(settings);
+  const path = 'file' in location ? location.file : undefined;
+  if (path !== undefined && !existsSync(path)) {
     io.err(`orvantis: the database "${path}" does not exist.\n`);
     return FAILED;
   }
-  const sql: Database = sqliteDatabase(new BetterSqlite3(path, { readonly: true, fileMustExist: true }));
+  const sql: Database =
+    path === undefined
+      ? postgresDatabase(location as PostgresOptions)
+      : sqliteDatabase(new BetterSqlite3(path, { readonly: true, fileMustExist: true }));
   let problems: string[];
   try {
     problems = await findProblems(sql);
@@ -37,10 +44,12 @@ export async function check(io: CliIo): Promise<number> {
   }
   for (const problem of problems) io.err(`orvantis: check: ${problem}\n`);
   if (problems.length > 0) {
-    io.err(`orvantis: check: ${problems.length} problems found in "${path}". Restore it from a backup.\n`);
+    io.err(
+      `orvantis: check: ${problems.length} problems found in ${describeLocation(location)}. Restore it from a backup.\n`,
+    );
     return FAILED;
   }
-  io.err(`The database "${path}" is sound.\n`);
+  io.err(`The database ${describeLocation(location)} is sound.\n`);
   return OK;
 }
 

@@ -1,13 +1,10 @@
 import { existsSync } from 'node:fs';
-import { openDatabase, type Db } from '../db';
+import { locationOf, openDatabase, type Db } from '../db';
 import type { Sql } from '../db/sql';
-import { sqliteDatabase } from '../db/sqliteSql';
 import type { Settings } from '../settings';
 import { DatabaseTooNew } from '../db/migrate';
-import { migrations } from '../db/migrations';
+import { LATEST_VERSION } from '../db/migrations';
 import { openWritable } from '../db/openWritable';
-
-export const LATEST_VERSION = migrations.at(-1)?.version ?? 0;
 
 /**
  * Opens the database a command works on: it must exist (a command never makes one, nor fills it
@@ -52,10 +49,9 @@ export async function withDatabase<T>(path: string, work: (db: Db) => T | Promis
  */
 export async function withSql<T>(
   settings: Settings,
-  work: (sql: Sql, sqliteHandle: Db) => Promise<T>,
+  work: (sql: Sql, sqliteHandle: Db | undefined) => Promise<T>,
 ): Promise<T> {
-  const db = openDatabase(settings.database, settings, { demo: false });
-  const sql = sqliteDatabase(db);
+  const { sql, db } = await openDatabase(locationOf(settings), settings, { demo: false });
   try {
     return await work(sql, db);
   } finally {

@@ -41,7 +41,7 @@ export function runImport(parsed: Parsed, io: CliIo): Promise<number> | number {
           append,
           dryRun,
           progress: (rows) => progress.update(rows),
-          sqliteHandle,
+          ...(sqliteHandle ? { sqliteHandle } : {}),
         });
       } catch (err) {
         if (!(err instanceof RecordFileError)) throw err;

@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
-import { beforeAll, expect, it } from 'vitest';
+import pg from 'pg';
+import { beforeAll, expect, inject, it } from 'vitest';
 import { migrate } from '../../../server/db/migrate';
 import { migrations } from '../../../server/db/migrations';
 import type { Database, Engine } from '../../../server/db/sql';
@@ -7,6 +8,7 @@ import { datasetNamed } from '../../../server/datasets/definitions';
 import { exportDataset } from '../../../server/datasets/exportDataset';
 import { importDataset, type ImportOptions } from '../../../server/datasets/importDataset';
 import { openRecords } from '../../../server/import/readRecords';
+import { cli } from '../server/cliRun';
 import { emptyDatabase, ENGINES } from '../server/engines';
 
 const databases = {} as Record<Engine, Database>;
@@ -114,4 +116,27 @@ it('leaves the rows held when the file stops being read part-way, and the databa
     ).rejects.toThrow('the disk is gone');
     expect(await contents(sql)).toEqual(before);
   }
+});
+
+it('on PostgreSQL, the command imports, checks the rows, and tells how pg_dump backs them up', async () => {
+  const admin = new URL(inject('postgresUrl'));
+  const client = new pg.Client({ connectionString: admin.toString() });
+  await client.connect();
+  const name = `cli_${process.pid}`;
+  await client.query(`CREATE DATABASE ${name}`);
+  await client.end();
+  admin.pathname = `/${name}`;
+  const settings = { databaseUrl: admin.toString() };
+  const run = (...argv: string[]) => cli(argv, 'unused.db', '', settings);
+  expect((await run('migrate')).status).toBe(0);
+  for (const dataset of ['designations', 'officers'])
+    expect((await run('import', dataset, `docs/samples/${dataset}.csv`)).status).toBe(0);
+  expect(await run('check')).toMatchObject({
+    status: 0,
+    out: expect.stringMatching(/^officers +3$/m) as unknown,
+  });
+  expect(await run('backup', 'copy.dump')).toMatchObject({
+    status: 1,
+    err: expect.stringContaining('pg_dump --format=custom --file="copy.dump" "$DATABASE_URL"') as unknown,
+  });
 });
