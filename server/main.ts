@@ -6,6 +6,7 @@ import { formatSettings, loadSettings, SettingsError, type Settings } from './se
 import { openDatabase, type Db } from './db';
 import { DatabaseNotWritable } from './db/openWritable';
 import { hasDemoAccounts } from './db/accounts';
+import { sqliteDatabase } from './db/sqliteSql';
 import { readOrigin } from './db/origin';
 import { build } from './app';
 import { openAddresses } from './startup/addresses';
@@ -45,7 +46,8 @@ async function main(args: string[]): Promise<void> {
   const early = fresh ? newDatabaseRefusal(settings.demo, settings.secureCookies) : undefined;
   if (early) fail(early);
   const db = open(settings);
-  const state = { demo: readOrigin(db) === true, demoAccounts: hasDemoAccounts(db) };
+  const sql = sqliteDatabase(db);
+  const state = { demo: readOrigin(db) === true, demoAccounts: await hasDemoAccounts(sql) };
   console.log(databaseLine(state, settings.demo));
   const refused = refusal(state, settings.secureCookies);
   if (refused) {
@@ -56,6 +58,7 @@ async function main(args: string[]): Promise<void> {
   const app = await build({
     settings,
     db,
+    sql,
     logger: logOptions(settings.logLevel, process.stdout.isTTY === true),
   });
   try {

@@ -4,6 +4,7 @@ import { originSchema } from './origin';
 import { consoleSchema } from './consoleTables';
 import { directoryDocumentSchema, publicSchema } from './publicTables';
 import { reportSchema, reportVersionSchema } from './reportData';
+import { sharedStateSchema } from './sharedState';
 
 export interface Migration {
   /** Recorded as the database's `user_version` once applied; they run in this order. */
@@ -71,6 +72,15 @@ export const migrations: readonly Migration[] = [
     version: 6,
     up(db) {
       db.exec(consoleSchema);
+    },
+  },
+  {
+    // Sessions and login counts shared by every server on the database. Accounts are looked up
+    // by upper(ssoid), as both engines compare ids without regard to case.
+    version: 7,
+    up(db) {
+      db.exec(sharedStateSchema);
+      db.exec('CREATE INDEX accounts_upper_ssoid ON accounts (upper(ssoid))');
     },
   },
 ];
