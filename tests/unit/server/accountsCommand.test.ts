@@ -10,6 +10,7 @@ import { build, SESSION_COOKIE } from '../../../server/app';
 import type { PasswordInput } from '../../../server/cli/readPassword';
 import { openDatabase, type Db } from '../../../server/db';
 import { hasDemoAccounts } from '../../../server/db/accounts';
+import { sqliteDatabase } from '../../../server/db/sqliteSql';
 import { migrate } from '../../../server/db/migrate';
 import { migrations } from '../../../server/db/migrations';
 import { DEMO_ACCOUNTS } from '../../../server/demo/accounts';
@@ -216,17 +217,17 @@ describe('sessions end when the account changes, in the running server', () => {
   it('remove-demo removes every demo account and ends their sessions; reopening brings none back', async () => {
     await cli(['accounts', 'add', 'RJ.ASHA', '--designation', 'Deputy Secretary'], file, `${PASSWORD}\n`);
     const { cookie } = await login('DEMO.OFFICER', DEMO_PASSWORD);
-    expect(hasDemoAccounts(db)).toBe(true);
+    expect(await hasDemoAccounts(sqliteDatabase(db))).toBe(true);
     expect(await accounts('remove-demo')).toMatchObject({
       status: 0,
       err: `Removed ${DEMO_ACCOUNTS.length} demo accounts.\n`,
     });
-    expect(hasDemoAccounts(db)).toBe(false);
+    expect(await hasDemoAccounts(sqliteDatabase(db))).toBe(false);
     expect(await reportStatus(cookie)).toBe(401);
     expect((await accounts('list')).out).toMatch(/^SSOID.*\nRJ\.ASHA .*\n$/);
     expect(await accounts('remove-demo')).toMatchObject({ status: 0, err: 'There were no demo accounts.\n' });
     openDatabase(file, loadSettings(TEMPLATE_SETTINGS), { demo: true }).close();
-    expect(hasDemoAccounts(db)).toBe(false);
+    expect(await hasDemoAccounts(sqliteDatabase(db))).toBe(false);
   }, 15_000);
 });
 

@@ -7,6 +7,7 @@ import { build } from '../../../server/app';
 import { openDatabase } from '../../../server/db';
 import { DatabaseTooNew, migrate } from '../../../server/db/migrate';
 import { hasDemoAccounts } from '../../../server/db/accounts';
+import { sqliteDatabase } from '../../../server/db/sqliteSql';
 import { migrations, type Migration } from '../../../server/db/migrations';
 import { DEMO_ACCOUNTS } from '../../../server/demo/accounts';
 import { readOrigin } from '../../../server/db/origin';
@@ -41,7 +42,7 @@ describe('a database file made before schema versions were recorded', () => {
       expect([count(db, 'news'), count(db, 'officer'), count(db, 'accounts')]).toEqual([2, 1, 1]);
       expect(readOrigin(db)).toBe(true);
       // Its account came from the demo data, the only source of accounts at the time.
-      expect(hasDemoAccounts(db)).toBe(true);
+      expect(await hasDemoAccounts(sqliteDatabase(db))).toBe(true);
       expect(db.prepare('SELECT message, count FROM analytics_log').all()).toEqual([
         { message: 'kept', count: 3 },
       ]);
