@@ -91,7 +91,13 @@ export function consoleAccounts(sql: Sql, settings: Pick<Settings, 'demoPassword
       try {
         await sql.transaction(async (tx) => {
           await accountAdmin(tx).add(account, password.hash);
-          await auditLog(tx)({ actor, action: 'add', kind: 'accounts', target: account.ssoid, after: account });
+          await auditLog(tx)({
+            actor,
+            action: 'add',
+            kind: 'accounts',
+            target: account.ssoid,
+            after: account,
+          });
         });
       } catch (err) {
         // Another admin added it while the password was hashed.
@@ -128,7 +134,13 @@ export function consoleAccounts(sql: Sql, settings: Pick<Settings, 'demoPassword
       await sql.transaction(async (tx) => {
         await accountAdmin(tx).setPassword(stored, password.hash);
         const made = password.shown === undefined ? 'given by the admin' : 'made by the server';
-        await auditLog(tx)({ actor, action: 'password', kind: 'accounts', target: stored, after: { password: made } });
+        await auditLog(tx)({
+          actor,
+          action: 'password',
+          kind: 'accounts',
+          target: stored,
+          after: { password: made },
+        });
       });
       return {
         account: consoleAccount(await found(stored)),

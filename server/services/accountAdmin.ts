@@ -84,7 +84,13 @@ export function accountAdmin(sql: Sql) {
       try {
         await sql.run(
           'INSERT INTO accounts (ssoid, designation, mirevan_id, roles, password_hash) VALUES (?, ?, ?, ?, ?)',
-          [account.ssoid, account.designation, account.mirevanId, JSON.stringify(account.roles), passwordHash],
+          [
+            account.ssoid,
+            account.designation,
+            account.mirevanId,
+            JSON.stringify(account.roles),
+            passwordHash,
+          ],
         );
       } catch (err) {
         if (isUniqueViolation(err)) throw new AccountExists(account.ssoid);
@@ -122,7 +128,10 @@ export function accountAdmin(sql: Sql) {
       const next = [...kept, ...new Set(roles)];
       const same = next.length === had.length && next.every((role) => had.includes(role));
       if (!same)
-        await sql.run('UPDATE accounts SET roles = ? WHERE upper(ssoid) = upper(?)', [JSON.stringify(next), ssoid]);
+        await sql.run('UPDATE accounts SET roles = ? WHERE upper(ssoid) = upper(?)', [
+          JSON.stringify(next),
+          ssoid,
+        ]);
       return !same;
     },
 

@@ -78,7 +78,10 @@ export class LoginLimits {
         await this.sql.run('DELETE FROM login_attempts WHERE reservation = ?', [reservation]);
       },
       succeeded: async () => {
-        await this.sql.run('DELETE FROM login_attempts WHERE reservation = ? OR key = ?', [reservation, pair]);
+        await this.sql.run('DELETE FROM login_attempts WHERE reservation = ? OR key = ?', [
+          reservation,
+          pair,
+        ]);
       },
     };
   }

@@ -78,7 +78,11 @@ export class SessionStore<A extends SessionAccount & { token?: string } = Sessio
       return null;
     }
     if (t - row.last_seen >= TOUCH_WRITE_MS)
-      await this.sql.run('UPDATE sessions SET last_seen = ? WHERE id_hash = ? AND last_seen < ?', [t, hash, t]);
+      await this.sql.run('UPDATE sessions SET last_seen = ? WHERE id_hash = ? AND last_seen < ?', [
+        t,
+        hash,
+        t,
+      ]);
     return {
       id,
       user: row.ssoid,

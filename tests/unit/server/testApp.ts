@@ -39,7 +39,14 @@ export async function testApp(
   const sql = sqliteDatabase(db);
   const sessions = reportSessionStore(sql, settings, options.now);
   const consoleSessions = consoleSessionStore(sql, settings, options.now);
-  const app = await build({ settings, db, sql, logger: options.logger, sessions, consoleSessionStore: consoleSessions });
+  const app = await build({
+    settings,
+    db,
+    sql,
+    logger: options.logger,
+    sessions,
+    consoleSessionStore: consoleSessions,
+  });
   return { app, db, sql, settings, sessions, consoleSessions };
 }
 
