@@ -36,10 +36,11 @@ describe.each(ENGINES)('login limits on %s', (engine) => {
     expect(await limits.reserve(id, 'a')).not.toBeNull();
   });
 
-  it.each([
-    ['per address, across ids', { perAddress: 2 }, (id: string, n: number) => [`${id}-${n}`, `${id}-a`]],
-    ['per id, across addresses', { perId: 2 }, (id: string, n: number) => [id, `${id}-a${n}`]],
-  ] as const)('limits %s', async (_, settings, attempt) => {
+  type Attempt = (id: string, n: number) => [id: string, address: string];
+  it.each<[string, Partial<LoginLimitSettings>, Attempt]>([
+    ['per address, across ids', { perAddress: 2 }, (id, n) => [`${id}-${n}`, `${id}-a`]],
+    ['per id, across addresses', { perId: 2 }, (id, n) => [id, `${id}-a${n}`]],
+  ])('limits %s', async (_, settings, attempt) => {
     const { id, limits } = fresh(settings);
     const answers = [];
     for (let n = 0; n < 3; n++) answers.push((await limits.reserve(...attempt(id, n))) !== null);
