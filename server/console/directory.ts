@@ -1,7 +1,7 @@
 import type { Db } from '../db';
 import { directoryMarkup } from '../datasets/directoryPage';
 import { documentProblem, documentRef } from '../datasets/recordRules';
-import { auditLog } from '../services/auditLog';
+import { auditEntry, type AuditChange } from '../services/auditLog';
 import type { DirectoryEdit, DirectoryEntry } from '../../wire/console';
 import { documentAddress, type DocumentStore } from './documentStore';
 import type { Change } from './records';
@@ -15,7 +15,10 @@ interface Row {
 
 /** The directory's documents, published as one list: the app's page is made from it. */
 export function consoleDirectory(db: Db, documents: DocumentStore) {
-  const audit = auditLog(db);
+  const audit = (change: AuditChange) => {
+    const { text, params } = auditEntry(change);
+    db.prepare(text).run(...params);
+  };
   const rows = db.prepare<[], Row>('SELECT title, address, document FROM directory_document ORDER BY id');
   const version = db.prepare('SELECT version FROM directory_version WHERE id = 1').pluck();
   const insert = db.prepare('INSERT INTO directory_document (title, address, document) VALUES (?, ?, ?)');

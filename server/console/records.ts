@@ -1,7 +1,7 @@
 import type { Db } from '../db';
 import { lookupsOf } from '../datasets/lookups';
 import { checkRecord, type CheckedRecord, type RecordTable } from '../datasets/recordRules';
-import { auditLog } from '../services/auditLog';
+import { auditEntry, type AuditChange } from '../services/auditLog';
 import { containsPattern } from '../services/publicLookups';
 import type { ConsoleRecord, Page, RecordState } from '../../wire/console';
 import { documentAddress, type DocumentStore } from './documentStore';
@@ -43,7 +43,10 @@ export interface Change {
 
 /** The console's news, circulars or orders: one kind, read and changed with its audit entries. */
 export function consoleRecords(db: Db, table: RecordTable, documents: DocumentStore) {
-  const audit = auditLog(db);
+  const audit = (change: AuditChange) => {
+    const { text, params } = auditEntry(change);
+    db.prepare(text).run(...params);
+  };
   const lookups = lookupsOf(db);
   const choiceColumns = table.choices.map((c) => `${c.column} AS ${c.field}`);
   const select = `SELECT ${[

@@ -7,7 +7,8 @@ import { sqliteDatabase } from '../../../server/db/sqliteSql';
 import { fillAccounts } from '../../../server/demo/accounts';
 import { loadSettings, type Settings } from '../../../server/settings';
 import * as passwords from '../../../server/services/passwords';
-import { SessionStore } from '../../../server/services/sessions';
+import { sqliteDatabase } from '../../../server/db/sqliteSql';
+import { reportSessionStore } from '../../../server/plugins/sessions';
 import type { LoginReply } from '../../../wire/login';
 
 vi.mock('../../../server/services/passwords', async (importOriginal) => {
@@ -24,8 +25,8 @@ let app: FastifyInstance;
 let db: Db;
 let logLines: string[];
 
-// Only the accounts matter here, with a password of their own; the login counts live in the
-// app, so each test builds its own app on one database.
+// Only the accounts matter here, with a password of their own; each test builds its own app on
+// one database, its login counts cleared.
 beforeAll(async () => {
   const settings = loadSettings(base);
   db = await openDatabaseFile(':memory:', settings, { demo: false });
@@ -33,13 +34,17 @@ beforeAll(async () => {
 });
 afterAll(() => db.close());
 
-async function start(overrides: Partial<Settings> = {}, sessions?: SessionStore) {
+async function start(overrides: Partial<Settings> = {}, now?: () => number) {
   const settings = loadSettings({ ...base, ...overrides });
   logLines = [];
+  // The counts live in the database: each test starts with none.
+  db.exec('DELETE FROM login_attempts; DELETE FROM login_keys');
+  const sql = sqliteDatabase(db);
   app = await build({
     settings,
     db,
-    sessions,
+    sql,
+    sessions: reportSessionStore(sql, settings, now),
     logger: { level: 'trace', stream: { write: (line: string) => logLines.push(line) } },
   });
 }
@@ -276,7 +281,7 @@ describe('report sessions', () => {
       procedures: { whoami: { method: 'GET', run: (_items, ctx) => ({ user: ctx.session?.user }) } },
     });
     now = 0;
-    await start({}, new SessionStore(20 * MINUTE, 8 * 60 * MINUTE, () => now));
+    await start({ sessionIdleMinutes: 20, sessionMaxHours: 8 }, () => now);
   });
   afterEach(() => {
     delete adapterFactories.testReports;
