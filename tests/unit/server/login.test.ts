@@ -7,7 +7,6 @@ import { sqliteDatabase } from '../../../server/db/sqliteSql';
 import { fillAccounts } from '../../../server/demo/accounts';
 import { loadSettings, type Settings } from '../../../server/settings';
 import * as passwords from '../../../server/services/passwords';
-import { sqliteDatabase } from '../../../server/db/sqliteSql';
 import { reportSessionStore } from '../../../server/plugins/sessions';
 import type { LoginReply } from '../../../wire/login';
 
