@@ -87,7 +87,7 @@ export async function build({
     return Promise.resolve();
   });
   // PDFs go out as they are stored: compressing one per request costs more than it saves.
-  await app.register(documentFiles, { db, documents });
+  await app.register(documentFiles, { sql, documents });
   // One login check for the report login and the console, so that both share its counts.
   const login = loginService(db, settings);
 
@@ -104,7 +104,7 @@ export async function build({
       await answers.register(adapterRoutes, { db, settings, services: { login } });
       await answers.register(analyticsRoute, { db, settings });
       await answers.register(healthRoute, { sql });
-      await answers.register(consoleRoutes, { db, settings, login, documents });
+      await answers.register(consoleRoutes, { db, sql, settings, login, documents });
     });
   });
   return app;

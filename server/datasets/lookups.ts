@@ -50,15 +50,22 @@ export interface Lookups {
   designations(): ReadonlySet<string>;
 }
 
-export function lookupsOf(db: Db): Lookups {
+/** The shipped tables' values, each read once, when first needed; no database is asked. */
+export function shippedLookups(): Pick<Lookups, 'shipped'> {
   const shipped = new Map<ShippedTable, ReadonlySet<string>>();
-  let designations: ReadonlySet<string> | undefined;
   return {
     shipped(table) {
       let values = shipped.get(table);
       if (!values) shipped.set(table, (values = new Set(table.values())));
       return values;
     },
+  };
+}
+
+export function lookupsOf(db: Db): Lookups {
+  let designations: ReadonlySet<string> | undefined;
+  return {
+    ...shippedLookups(),
     designations: () =>
       (designations ??= new Set(db.prepare('SELECT id FROM designation').pluck().all() as string[])),
   };
