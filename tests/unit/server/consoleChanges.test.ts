@@ -11,19 +11,12 @@ import { migrate } from '../../../server/db/migrate';
 import { migrations } from '../../../server/db/migrations';
 import type { Database, Engine } from '../../../server/db/sql';
 import { sqliteDatabase } from '../../../server/db/sqliteSql';
+import { emptyQuery } from '../../../src/console/lists';
 
 const CHANGE: Change = { actor: 'EDITOR', base: 'https://app.example' };
 const HASH = 'c'.repeat(64);
-const QUERY: RecordQuery = {
-  q: '',
-  from: '',
-  to: '',
-  category: '',
-  serviceType: '',
-  orderType: '',
-  state: 'all',
-  page: 1,
-};
+// The console's own empty filters: everything, newest first.
+const QUERY: RecordQuery = emptyQuery();
 const circular = (title: string, date = '2026-03-02') => ({
   title,
   date,
