@@ -29,7 +29,8 @@ const QUERY: RecordQuery = {
 };
 
 const db = new BetterSqlite3(':memory:');
-migrate(db, migrations);
+const sql = sqliteDatabase(db);
+await migrate(sql, migrations.sqlite);
 const insert = db.prepare(
   `INSERT INTO circular (category, issued_on, issued_at, title, file_path) VALUES ('125', ?, '09:00:00', ?, 'https://a.example/c.pdf')`,
 );
@@ -37,7 +38,6 @@ db.transaction(() => {
   for (let i = 0; i < ROWS; i++)
     insert.run(`20${String(10 + (i % 15))}-0${1 + (i % 9)}-1${i % 10}`, `Pay scale ${i}`);
 })();
-const sql = sqliteDatabase(db);
 const circulars = consoleRecords(sql, db, RECORD_TABLES.circulars, new DocumentStore(undefined));
 
 // The same statements as the list, run on the handle as the console did before.

@@ -27,12 +27,12 @@ const circular = (title: string, date = '2026-03-02') => ({
 
 /** Every table of a new database of the engine, empty. */
 async function consoleDatabase(engine: Engine): Promise<{ sql: Database; db: Db }> {
-  if (engine !== 'sqlite') throw new Error(`no schema for ${engine}`);
+  if (engine !== 'sqlite') throw new Error(`no audit log on ${engine} yet`);
   const db = new BetterSqlite3(':memory:');
-  migrate(db, migrations);
   const sql = sqliteDatabase(db);
   afterAll(() => sql.close());
-  return Promise.resolve({ sql, db });
+  await migrate(sql, migrations.sqlite);
+  return { sql, db };
 }
 
 /** The refusal a change was answered with. */
