@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { build, SESSION_COOKIE } from '../../../server/app';
 import { adapterFactories } from '../../../server/adapters';
 import { openDatabaseFile, type Db } from '../../../server/db';
+import { sqliteDatabase } from '../../../server/db/sqliteSql';
 import { fillAccounts } from '../../../server/demo/accounts';
 import { loadSettings, type Settings } from '../../../server/settings';
 import * as passwords from '../../../server/services/passwords';
@@ -28,7 +29,7 @@ let logLines: string[];
 beforeAll(async () => {
   const settings = loadSettings(base);
   db = await openDatabaseFile(':memory:', settings, { demo: false });
-  fillAccounts(db, settings);
+  await fillAccounts(sqliteDatabase(db), settings);
 });
 afterAll(() => db.close());
 
