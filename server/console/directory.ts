@@ -1,5 +1,6 @@
 import type { Db } from '../db';
-import type { Param, Sql } from '../db/sql';
+import { insertRows } from '../db/insertRows';
+import type { Sql } from '../db/sql';
 import { directoryMarkup } from '../datasets/directoryPage';
 import { documentProblem, documentRef } from '../datasets/recordRules';
 import { auditLog } from '../services/auditLog';
@@ -21,8 +22,6 @@ const VERSION = 'SELECT version FROM directory_version WHERE id = 1';
 const HOLD = 'UPDATE directory_version SET version = version WHERE id = 1 AND version = ?';
 const PAGE = `INSERT INTO directory_page (id, page_desc) VALUES (1, ?)
   ON CONFLICT (id) DO UPDATE SET page_desc = excluded.page_desc`;
-const insertRows = (n: number) =>
-  `INSERT INTO directory_document (title, address, document) VALUES ${Array(n).fill('(?, ?, ?)').join(', ')}`;
 
 /** The directory's documents, published as one list: the app's page is made from it. */
 export function consoleDirectory(sql: Sql, db: Db, documents: DocumentStore) {
@@ -77,11 +76,11 @@ export function consoleDirectory(sql: Sql, db: Db, documents: DocumentStore) {
           address: 'hash' in e.document ? documentAddress(change.base, e.document.hash) : e.document.address,
           document: 'hash' in e.document ? e.document.hash : null,
         }));
-        if (stored.length > 0)
-          await tx.run(
-            insertRows(stored.length),
-            stored.flatMap((e): Param[] => [e.title, e.address, e.document]),
-          );
+        await insertRows(tx, {
+          table: 'directory_document',
+          columns: ['title', 'address', 'document'],
+          rows: stored.map((e) => [e.title, e.address, e.document]),
+        });
         await tx.run(PAGE, [directoryMarkup(stored)]);
         const after = await read(tx);
         audit({
