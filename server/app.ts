@@ -87,7 +87,7 @@ export async function build({
     return Promise.resolve();
   });
   // PDFs go out as they are stored: compressing one per request costs more than it saves.
-  await app.register(documentFiles, { db, documents });
+  await app.register(documentFiles, { sql, documents });
   // One login check for the report login and the console, so that both share its counts.
   const login = loginService(sql, settings);
 

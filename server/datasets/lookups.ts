@@ -51,7 +51,8 @@ export interface Lookups {
   designations(): ReadonlySet<string>;
 }
 
-function lookupsWith(designations: () => ReadonlySet<string>): Lookups {
+/** The shipped tables' values, each read once, when first needed; no database is asked. */
+export function shippedLookups(): Pick<Lookups, 'shipped'> {
   const shipped = new Map<ShippedTable, ReadonlySet<string>>();
   return {
     shipped(table) {
@@ -59,15 +60,7 @@ function lookupsWith(designations: () => ReadonlySet<string>): Lookups {
       if (!values) shipped.set(table, (values = new Set(table.values())));
       return values;
     },
-    designations,
   };
-}
-
-export function lookupsOf(db: Db): Lookups {
-  let designations: ReadonlySet<string> | undefined;
-  return lookupsWith(
-    () => (designations ??= new Set(db.prepare('SELECT id FROM designation').pluck().all() as string[])),
-  );
 }
 
 /** The lookups of a database, its designations read at once: checks are synchronous, queries not. */
@@ -75,5 +68,5 @@ export async function readLookups(sql: Sql): Promise<Lookups> {
   const designations = new Set(
     (await sql.all<{ id: string }>('SELECT id FROM designation')).map((row) => row.id),
   );
-  return lookupsWith(() => designations);
+  return { ...shippedLookups(), designations: () => designations };
 }

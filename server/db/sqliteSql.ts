@@ -53,7 +53,8 @@ export function sqliteDatabase(db: BetterSqlite3.Database): Database {
       () => undefined,
       () => undefined,
     );
-  // Callers ask again once it resolves: another may have opened a transaction meanwhile.
+  // Resolves once no transaction is open; its callers look again when it does, as another may
+  // have begun before they resume.
   async function gate(): Promise<void> {
     while (open) await settled(open);
   }
