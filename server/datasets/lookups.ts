@@ -1,4 +1,3 @@
-import type { Db } from '../db';
 import type { Sql } from '../db/sql';
 import {
   circularCategoryRows,

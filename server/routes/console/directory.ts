@@ -6,7 +6,7 @@ import { changeOf } from './publicBase';
 /** The Secretariat directory's documents: read, and published whole. */
 export const directoryRoutes: FastifyPluginAsync<ConsoleRoutesOptions> = async (
   app,
-  { db, sql, settings, documents },
+  { sql, settings, documents },
 ) => {
   const directory = consoleDirectory(sql, documents);
   const preHandler = app.consoleSessions.guard('editor');

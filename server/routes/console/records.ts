@@ -40,7 +40,7 @@ function recordQuery(query: Record<string, unknown>): RecordQuery {
 /** News, circulars and orders: listed, added, edited, withdrawn and restored by editors. */
 export const recordRoutes: FastifyPluginAsync<ConsoleRoutesOptions> = async (
   app,
-  { db, sql, settings, documents },
+  { sql, settings, documents },
 ) => {
   const services = new Map<RecordTable, ConsoleRecords>(
     (Object.keys(RECORD_TABLES) as RecordKind[]).map((kind) => [
