@@ -5,6 +5,7 @@ import type { AddressInfo } from 'node:net';
 import { Worker } from 'node:worker_threads';
 import { build, SESSION_COOKIE } from '../server/app';
 import { openDatabase } from '../server/db';
+import { sqliteDatabase } from '../server/db/sqliteSql';
 import { decodeParams } from '../server/params';
 import { createReportService } from '../server/services/reportService';
 import { SessionStore } from '../server/services/sessions';
@@ -22,7 +23,8 @@ const settings = loadSettings({ reportPassword: '' });
 const started = performance.now();
 const db = openDatabase(':memory:', settings, { demo: true });
 console.log(`seeding the demo database: ${(performance.now() - started).toFixed(0)} ms`);
-const service = createReportService(db, settings);
+const sql = sqliteDatabase(db);
+const service = createReportService(sql, settings);
 
 function envelope(name: string, pagesize: string, params: Record<string, string>) {
   return {
@@ -116,12 +118,12 @@ function envelopesOf(c: Case) {
   };
 }
 
-function timeAll(list: object[]): { median: number; p99: number } {
+async function timeAll(list: object[]): Promise<{ median: number; p99: number }> {
   const times: number[] = [];
   for (let run = 0; run < RUNS; run++)
     for (const e of list) {
       const t = performance.now();
-      const reply = service.answer(e);
+      const reply = await service.answer(e);
       times.push(performance.now() - t);
       if ('error' in reply.result[0]) throw new Error(`${JSON.stringify(e)}: ${reply.result[0].error.msg}`);
     }
@@ -134,9 +136,9 @@ console.log('view                      wildcard median   p99   typical median   
 let worst = 0;
 for (const c of cases) {
   const { wildcard, typical } = envelopesOf(c);
-  timeAll([...wildcard, ...typical]); // warm the statement cache
-  const w = timeAll(wildcard);
-  const t = timeAll(typical);
+  await timeAll([...wildcard, ...typical]); // warm the statement cache
+  const w = await timeAll(wildcard);
+  const t = await timeAll(typical);
   worst = Math.max(worst, w.p99, t.p99);
   console.log(
     `${c.name.padEnd(26)}${w.median.toFixed(3).padStart(15)}${w.p99.toFixed(3).padStart(7)}${t.median.toFixed(3).padStart(17)}${t.p99.toFixed(3).padStart(7)}`,
@@ -162,7 +164,7 @@ const mixes = {
 };
 
 const sessions = new SessionStore(60 * 60_000, 8 * 60 * 60_000);
-const app = await build({ settings, db, sessions });
+const app = await build({ settings, db, sql, sessions });
 await app.listen({ host: '127.0.0.1', port: 0 });
 const adapterPort = (app.server.address() as AddressInfo).port;
 
@@ -171,13 +173,20 @@ const bare = createServer((req: IncomingMessage, res: ServerResponse) => {
   req.on('data', (c: Buffer) => chunks.push(c));
   req.on('end', () => {
     const form = new URLSearchParams(Buffer.concat(chunks).toString());
-    const reply = service.answer(JSON.parse(decodeParams(form.get('params'))[0]!));
-    const body = JSON.stringify(reply);
-    res.writeHead(200, {
-      'content-type': 'application/json; charset=utf-8',
-      'content-length': Buffer.byteLength(body),
-    });
-    res.end(body);
+    service.answer(JSON.parse(decodeParams(form.get('params'))[0]!)).then(
+      (reply) => {
+        const body = JSON.stringify(reply);
+        res.writeHead(200, {
+          'content-type': 'application/json; charset=utf-8',
+          'content-length': Buffer.byteLength(body),
+        });
+        res.end(body);
+      },
+      (err: unknown) => {
+        console.error(err);
+        res.writeHead(500).end();
+      },
+    );
   });
 });
 bare.keepAliveTimeout = 10_000;

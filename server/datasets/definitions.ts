@@ -1,4 +1,5 @@
 import type { Db } from '../db';
+import { sqliteDatabase } from '../db/sqliteSql';
 import { dropReportIndexes, rebuildReportRollups, RollupTally, type ReportFamily } from '../db/reportData';
 import {
   address,
@@ -34,14 +35,14 @@ export interface Dataset {
   /** A stored column numbered in file order, after the rows kept. */
   sequence?: string;
   /** Begun inside the import's transaction before the rows change. */
-  writing?(db: Db, how: { append: boolean; stored: readonly string[] }): DatasetWrite;
+  writing?(db: Db, how: { append: boolean; stored: readonly string[] }): DatasetWrite | Promise<DatasetWrite>;
 }
 
 export interface DatasetWrite {
   /** Told each row written: its values in the order of `stored`. */
   row?(values: readonly unknown[]): void;
   /** Once every row is in, before the commit. */
-  done(): void;
+  done(): void | Promise<void>;
 }
 
 /**
@@ -49,12 +50,17 @@ export interface DatasetWrite {
  * as the rows go in when they replace the table's.
  */
 const report = (family: ReportFamily) => ({
-  writing(db: Db, { append, stored }: { append: boolean; stored: readonly string[] }): DatasetWrite {
-    dropReportIndexes(db, family);
+  async writing(
+    db: Db,
+    { append, stored }: { append: boolean; stored: readonly string[] },
+  ): Promise<DatasetWrite> {
+    // On the import's connection, inside the transaction it began.
+    const sql = sqliteDatabase(db);
+    await dropReportIndexes(sql, family);
     const tally = append ? undefined : new RollupTally(family, stored);
     return {
       row: tally && ((values) => tally.add(values)),
-      done: () => rebuildReportRollups(db, family, tally),
+      done: () => rebuildReportRollups(sql, family, tally),
     };
   },
 });

@@ -43,7 +43,7 @@ export async function importDataset(
   const columns = dataset.columns;
   const byName = new Map(columns.map((c) => [c.name, c]));
   const keys = keySet(db, dataset, options.append);
-  const write = options.dryRun ? undefined : writer(db, dataset, options.append);
+  const write = options.dryRun ? undefined : await writer(db, dataset, options.append);
   let rows = 0;
   try {
     if (file.columns && !namesFit(file.columns, 1, byName, problems)) return { problems, rows };
@@ -71,7 +71,7 @@ export async function importDataset(
     }
     if (rows === 0) problems.add(1, undefined, 'the file holds no records');
     options.progress?.(rows);
-    if (problems.total === 0) write?.commit();
+    if (problems.total === 0) await write?.commit();
   } catch (err) {
     if (!(err instanceof RecordFileError)) throw err;
     problems.addFault(err);
@@ -105,7 +105,7 @@ function keySet(db: Db, dataset: Dataset, append: boolean): Set<string> {
 }
 
 /** Writes rows in batches inside a transaction begun at once; one left open is rolled back by the caller. */
-function writer(db: Db, dataset: Dataset, append: boolean) {
+async function writer(db: Db, dataset: Dataset, append: boolean) {
   const stored = [
     ...dataset.columns.flatMap((c) => c.stored),
     ...(dataset.sequence ? [dataset.sequence] : []),
@@ -118,7 +118,7 @@ function writer(db: Db, dataset: Dataset, append: boolean) {
   let pendingRows = 0;
   db.exec('BEGIN IMMEDIATE');
   const resumeVersion = pauseVersionTriggers(db, dataset.table);
-  const writing = dataset.writing?.(db, { append, stored });
+  const writing = await dataset.writing?.(db, { append, stored });
   // Appending a few rows to many, the indexes are better kept up than made again.
   const resumeIndexes = append ? () => {} : pauseIndexes(db, dataset.table);
   if (!append) db.exec(`DELETE FROM ${dataset.table}`);
@@ -142,10 +142,10 @@ function writer(db: Db, dataset: Dataset, append: boolean) {
       writing?.row?.(pending.slice(from));
       if (++pendingRows === BATCH) flush();
     },
-    commit(): void {
+    async commit(): Promise<void> {
       flush();
       resumeIndexes();
-      writing?.done();
+      await writing?.done();
       resumeVersion();
       db.exec('COMMIT');
     },

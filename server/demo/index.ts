@@ -1,5 +1,5 @@
 import type { Database } from 'better-sqlite3';
-import { loadReportData } from '../db/reportData';
+import { reportLoadSteps, type Step } from '../db/reportData';
 import { fillAccounts, type DemoSettings } from './accounts';
 import { fillPublic } from './publicDemo';
 import { demoReportData } from './reportDemo';
@@ -19,7 +19,7 @@ interface DemoPart {
 const parts: readonly DemoPart[] = [
   { name: 'public', fill: (db, rng) => fillPublic(db, rng) },
   { name: 'accounts', fill: (db, _rng, settings) => fillAccounts(db, settings) },
-  { name: 'reports', fill: (db, rng) => loadReportData(db, demoReportData(rng)) },
+  { name: 'reports', fill: (db, rng) => runNow(db, reportLoadSteps(demoReportData(rng), 'sqlite')) },
 ];
 
 /**
@@ -37,6 +37,11 @@ export function fillDemo(db: Database, settings: DemoSettings, progress?: DemoPr
       mark.run(part.name);
     });
   })();
+}
+
+/** The fill runs inside the caller's transaction on the connection, so its statements run at once. */
+function runNow(db: Database, steps: Iterable<Step>): void {
+  for (const [text, params] of steps) db.prepare(text).run(...params);
 }
 
 function hash(text: string): number {

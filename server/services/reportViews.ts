@@ -262,6 +262,6 @@ export function viewSql(
     };
   return {
     page: `SELECT ${select} FROM ${from} GROUP BY ${group} ORDER BY ${order} LIMIT ? OFFSET ?`,
-    count: `SELECT COUNT(*) FROM (SELECT DISTINCT ${group} FROM ${from})`,
+    count: `SELECT COUNT(*) FROM (SELECT DISTINCT ${group} FROM ${from}) AS groups`,
   };
 }

@@ -16,12 +16,12 @@ beforeAll(async () => {
   const sessions = new SessionStore(60_000, 3_600_000);
   const settings = loadSettings({ distDir: 'test-results/no-dist', reportPassword: '' });
   const stream = { write: (line: string) => logged.push(line) };
-  const db = fixtureDb();
+  const { db, sql } = await fixtureDb();
   // A session lasts only while its account exists.
   db.prepare(
     "INSERT INTO accounts (ssoid, designation, password_hash) VALUES ('user', 'Under Secretary', '')",
   ).run();
-  app = await build({ settings, db, sessions, logger: { level: 'info', stream } });
+  app = await build({ settings, db, sql, sessions, logger: { level: 'info', stream } });
   cookie = `${SESSION_COOKIE}=${sessions.start({ user: 'user', stamp: 0 }).id}`;
 });
 afterAll(() => app.close());

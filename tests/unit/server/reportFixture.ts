@@ -1,5 +1,7 @@
 import { openDatabase, type Db } from '../../../server/db';
 import { loadReportData } from '../../../server/db/reportData';
+import type { Database } from '../../../server/db/sql';
+import { sqliteDatabase } from '../../../server/db/sqliteSql';
 import type { DesireRow, OfficerRow, PostRow } from '../../../server/db/reportRows';
 import { loadSettings } from '../../../server/settings';
 
@@ -101,10 +103,11 @@ export const desires: DesireRow[] = [
 ];
 
 /** Every table of the server, without demo data, holding only the rows above. */
-export function fixtureDb(): Db {
+export async function fixtureDb(): Promise<{ db: Db; sql: Database }> {
   const db = openDatabase(':memory:', loadSettings(), { demo: false });
-  loadReportData(db, { posts, officers, desires });
-  return db;
+  const sql = sqliteDatabase(db);
+  await loadReportData(sql, { posts, officers, desires });
+  return { db, sql };
 }
 
 export function envelope(
