@@ -49,7 +49,7 @@ export function createReportService(sql: Sql, settings: Pick<Settings, 'reportPa
     const cacheKey = `${name}|${list ?? ''}|${given.map(([key]) => key).join(',')}`;
     let statements = texts.get(cacheKey);
     if (!statements) {
-      statements = viewSql(view, tables[view.family], given, list);
+      statements = viewSql(view, tables[view.family], given, sql.engine, list);
       texts.set(cacheKey, statements);
     }
     return statements;
