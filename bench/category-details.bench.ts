@@ -8,7 +8,6 @@ import { launchChromium } from '../tests/chromium';
 import { resolve } from 'node:path';
 import { build, type Rollup } from 'vite';
 import { openDatabase } from '../server/db';
-import { sqliteDatabase } from '../server/db/sqliteSql';
 import { createReportService } from '../server/services/reportService';
 import type { ReportRow } from '../wire/reports';
 import { loadSettings } from '../server/settings';
@@ -47,7 +46,7 @@ async function benchPage(): Promise<{ script: string; css: string }> {
 // The demo database's replies, as the report service gives them.
 const settings = loadSettings({ reportPassword: '' });
 const service = createReportService(
-  sqliteDatabase(openDatabase(':memory:', settings, { demo: true })),
+  (await openDatabase({ file: ':memory:' }, settings, { demo: true })).sql,
   settings,
 );
 

@@ -11,7 +11,6 @@ import { postgresDatabase } from '../server/db/postgresSql';
 import { loadReportData } from '../server/db/reportData';
 import type { DesireRow, OfficerRow, PostRow, ReportData } from '../server/db/reportRows';
 import type { Database } from '../server/db/sql';
-import { sqliteDatabase } from '../server/db/sqliteSql';
 import { decodeParams } from '../server/params';
 import { createReportService, type ReportService } from '../server/services/reportService';
 import { SessionStore } from '../server/services/sessions';
@@ -30,9 +29,9 @@ const ROUNDS = 9;
 
 const settings = loadSettings({ reportPassword: '' });
 const started = performance.now();
-const db = openDatabase(':memory:', settings, { demo: true });
+const { db: file, sql } = await openDatabase({ file: ':memory:' }, settings, { demo: true });
+const db = file!;
 console.log(`seeding the demo database: ${(performance.now() - started).toFixed(0)} ms`);
-const sql = sqliteDatabase(db);
 const service = createReportService(sql, settings);
 
 function envelope(name: string, pagesize: string, params: Record<string, string>) {

@@ -8,7 +8,7 @@ import type { LightMyRequestResponse } from 'fastify';
 import { precompressDir } from '../../../scripts/precompress';
 import { preferredEncoding } from '../../../server/delivery/encoding';
 import { ReplyCache } from '../../../server/delivery/replyCache';
-import { openDatabase } from '../../../server/db';
+import { openDatabaseFile } from '../../../server/db';
 import { publicVersion } from '../../../server/db/publicVersion';
 import { loadSettings } from '../../../server/settings';
 import { demoImage } from './demoDb';
@@ -191,12 +191,12 @@ describe('public replies built once', () => {
     expect(decode(await request())).toContain(seen);
   });
 
-  it('sees a change written by another connection to the same file', () => {
+  it('sees a change written by another connection to the same file', async () => {
     const folder = mkdtempSync(join(tmpdir(), 'orvantis-version-'));
     try {
       const file = join(folder, 'data.db');
       writeFileSync(file, demoImage());
-      const db = openDatabase(file, loadSettings(), { demo: true });
+      const db = await openDatabaseFile(file, loadSettings(), { demo: true });
       const version = publicVersion(db);
       const before = version();
       const other = new Database(file);

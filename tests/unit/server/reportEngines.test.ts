@@ -1,5 +1,10 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { loadReportData, reportSchema, reportTables, reportVersionSchema } from '../../../server/db/reportData';
+import {
+  loadReportData,
+  reportSchema,
+  reportTables,
+  reportVersionSchema,
+} from '../../../server/db/reportData';
 import { postgresSchema } from '../../../server/db/postgresSchema';
 import type { Sql } from '../../../server/db/sql';
 import { demoReportData } from '../../../server/demo/reportDemo';

@@ -1,7 +1,6 @@
 import { openDatabase, type Db } from '../../../server/db';
 import { loadReportData } from '../../../server/db/reportData';
 import type { Database } from '../../../server/db/sql';
-import { sqliteDatabase } from '../../../server/db/sqliteSql';
 import type { DesireRow, OfficerRow, PostRow } from '../../../server/db/reportRows';
 import { loadSettings } from '../../../server/settings';
 
@@ -104,10 +103,9 @@ export const desires: DesireRow[] = [
 
 /** Every table of the server, without demo data, holding only the rows above. */
 export async function fixtureDb(): Promise<{ db: Db; sql: Database }> {
-  const db = openDatabase(':memory:', loadSettings(), { demo: false });
-  const sql = sqliteDatabase(db);
+  const { db, sql } = await openDatabase({ file: ':memory:' }, loadSettings(), { demo: false });
   await loadReportData(sql, { posts, officers, desires });
-  return { db, sql };
+  return { db: db!, sql };
 }
 
 export function envelope(
