@@ -1,9 +1,11 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import {
   loadReportData,
+  rebuildReportRollups,
   reportSchema,
   reportTables,
   reportVersionSchema,
+  RollupTally,
 } from '../../../server/db/reportData';
 import { postgresSchema } from '../../../server/db/postgresSchema';
 import type { Sql } from '../../../server/db/sql';
@@ -12,7 +14,7 @@ import { seededRng } from '../../../server/demo/rng';
 import { createReportService } from '../../../server/services/reportService';
 import { reportViews } from '../../../server/services/reportViews';
 import type { ReportReply } from '../../../wire/reports';
-import { emptyDatabase } from './engines';
+import { ENGINES, emptyDatabase } from './engines';
 import { envelope } from './reportFixture';
 
 // A slice of the demo rows: thousands of groups, ties in the rankings, apostrophes, '<', no caste.
@@ -66,19 +68,40 @@ async function requests(): Promise<Map<string, object>> {
   return made;
 }
 
+async function replies(sql: Sql, asked: Map<string, object>) {
+  const service = createReportService(sql, { reportPassword: '' });
+  const out: Record<string, ReportReply> = {};
+  for (const [label, e] of asked) out[label] = await service.answer(e);
+  return out;
+}
+
 describe('the report views on SQLite and PostgreSQL', () => {
   it('give the same replies from the same rows', async () => {
     const asked = await requests();
-    const replies = async (sql: Sql) => {
-      const service = createReportService(sql, { reportPassword: '' });
-      const out: Record<string, ReportReply> = {};
-      for (const [label, e] of asked) out[label] = await service.answer(e);
-      return out;
-    };
-    const [onSqlite, onPostgres] = [await replies(sqlite), await replies(postgres)];
+    const [onSqlite, onPostgres] = [await replies(sqlite, asked), await replies(postgres, asked)];
     const answered = Object.values(onSqlite).map((r) => r.result[0]);
     expect(answered.filter((r) => 'error' in r)).toEqual([]);
     expect(answered.filter((r) => 'row' in r && r.row.length > 0).length).toBeGreaterThan(asked.size / 2);
     expect(onPostgres).toEqual(onSqlite);
+  }, 60_000);
+});
+
+describe.each(ENGINES)('on %s, rollups counted as an import reads the rows', (engine) => {
+  it('answer as those the database groups', async () => {
+    const sql = engine === 'sqlite' ? sqlite : postgres;
+    const asked = await requests();
+    const before = await replies(sql, asked);
+    await sql.transaction(async (tx) => {
+      for (const family of ['post', 'officer', 'desire'] as const) {
+        const rows = await tx.all<Record<string, unknown>>(
+          `SELECT * FROM ${reportTables[family]} ORDER BY id`,
+        );
+        const columns = Object.keys(rows[0]!);
+        const tally = new RollupTally(family, columns);
+        for (const row of rows) tally.add(columns.map((c) => row[c]));
+        await rebuildReportRollups(tx, family, tally);
+      }
+    });
+    expect(await replies(sql, asked)).toEqual(before);
   }, 60_000);
 });
