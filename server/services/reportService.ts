@@ -14,8 +14,8 @@ export interface ReportService {
 type TablesBySize = Record<ReportFamily, CountTable[]>;
 
 export function createReportService(sql: Sql, settings: Pick<Settings, 'reportPassword'>): ReportService {
-  const texts = new Map<string, ViewSql>();
-  let known: { version: unknown; tables: Promise<TablesBySize> } | undefined;
+  /** What one version of the rollups is read by: its tables smallest first, the texts made for them. */
+  let known: { version: unknown; tables: Promise<TablesBySize>; texts: Map<string, ViewSql> } | undefined;
 
   async function bySize(): Promise<TablesBySize> {
     const sizes = new Map<CountTable, number>();
@@ -30,26 +30,25 @@ export function createReportService(sql: Sql, settings: Pick<Settings, 'reportPa
   }
 
   // Which table is smallest depends on the data: an import (by any process) moves the version.
-  async function current(): Promise<TablesBySize> {
+  async function current() {
     const version = await sql.value('SELECT version FROM report_version WHERE id = 1');
     if (known?.version !== version) {
-      texts.clear();
-      const entry = { version, tables: bySize() };
+      const entry = { version, tables: bySize(), texts: new Map<string, ViewSql>() };
       known = entry;
       // A failed count is asked again by the next request, and told to this one.
       entry.tables.catch(() => {
         if (known === entry) known = undefined;
       });
     }
-    return known!.tables;
+    return known!;
   }
 
   async function statementFor(name: string, view: ReportView, given: GivenFilter[], list?: string) {
-    const tables = await current();
+    const { tables, texts } = await current();
     const cacheKey = `${name}|${list ?? ''}|${given.map(([key]) => key).join(',')}`;
     let statements = texts.get(cacheKey);
     if (!statements) {
-      statements = viewSql(view, tables[view.family], given, sql.engine, list);
+      statements = viewSql(view, (await tables)[view.family], given, sql.engine, list);
       texts.set(cacheKey, statements);
     }
     return statements;
