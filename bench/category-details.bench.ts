@@ -7,7 +7,7 @@
 import { launchChromium } from '../tests/chromium';
 import { resolve } from 'node:path';
 import { build, type Rollup } from 'vite';
-import { openDatabaseFile } from '../server/db';
+import { openDatabase } from '../server/db';
 import { createReportService } from '../server/services/reportService';
 import type { ReportRow } from '../wire/reports';
 import { loadSettings } from '../server/settings';
@@ -45,9 +45,12 @@ async function benchPage(): Promise<{ script: string; css: string }> {
 
 // The demo database's replies, as the report service gives them.
 const settings = loadSettings({ reportPassword: '' });
-const service = createReportService(await openDatabaseFile(':memory:', settings, { demo: true }), settings);
+const service = createReportService(
+  (await openDatabase({ file: ':memory:' }, settings, { demo: true })).sql,
+  settings,
+);
 
-function reply(name: string, params: Record<string, string>): ReportRow[] {
+async function reply(name: string, params: Record<string, string>): Promise<ReportRow[]> {
   const envelope = {
     _parameters: [
       {
@@ -64,7 +67,7 @@ function reply(name: string, params: Record<string, string>): ReportRow[] {
       },
     ],
   };
-  const first = service.answer(envelope).result[0];
+  const first = (await service.answer(envelope)).result[0];
   if ('error' in first) throw new Error(first.error.msg);
   return first.row;
 }
@@ -78,8 +81,8 @@ const ALL = {
   pcat: 'ALL',
 };
 // Every district with every category: the largest category set the demo data gives.
-const everything = reply('offcatdt', ALL);
-const [firstService] = reply('offprm', {
+const everything = await reply('offcatdt', ALL);
+const [firstService] = await reply('offprm', {
   pservicename: 'ALL',
   pscalename: 'ALL',
   pdistict: 'ALL',
@@ -87,7 +90,7 @@ const [firstService] = reply('offprm', {
   pname: 'service',
 });
 // A search for one service: the reply that replaces the first one.
-const narrowed = reply('offcatdt', { ...ALL, pservicename: String(firstService!.paramval) });
+const narrowed = await reply('offcatdt', { ...ALL, pservicename: String(firstService!.paramval) });
 
 const { script, css } = await benchPage();
 const browser = await launchChromium();

@@ -106,7 +106,7 @@ async function template(): Promise<string> {
 async function ours(c: Case, file: string, base: string): Promise<{ ms: number; peakHeap: number }> {
   const path = join(dir, 'ours.db');
   copyFileSync(base, path);
-  const { sql, db } = await openDatabase({ file: path }, loadSettings({}), { demo: false });
+  const { sql } = await openDatabase({ file: path }, loadSettings({}), { demo: false });
   gc();
   let peakHeap = process.memoryUsage().heapUsed;
   const started = performance.now();
@@ -114,7 +114,6 @@ async function ours(c: Case, file: string, base: string): Promise<{ ms: number; 
     append: false,
     dryRun: false,
     progress: () => (peakHeap = Math.max(peakHeap, process.memoryUsage().heapUsed)),
-    ...(db ? { sqliteHandle: db } : {}),
   });
   const ms = performance.now() - started;
   await sql.close();

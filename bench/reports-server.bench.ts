@@ -1,19 +1,27 @@
-// Report views on the seeded demo database: latency of each view, and the adapter's request rate
-// on loopback against a bare node:http handler answering the same queries.
+// Report views on the seeded demo database: latency of each view on SQLite and, with the same rows,
+// on PostgreSQL; and the adapter's request rate on loopback against a bare node:http handler
+// answering the same queries.
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { Worker } from 'node:worker_threads';
 import { build, SESSION_COOKIE } from '../server/app';
-import { openDatabaseFile } from '../server/db';
+import { openDatabase } from '../server/db';
+import { postgresSchema } from '../server/db/postgresSchema';
+import { postgresDatabase } from '../server/db/postgresSql';
+import { loadReportData } from '../server/db/reportData';
+import type { DesireRow, OfficerRow, PostRow, ReportData } from '../server/db/reportRows';
+import type { Database } from '../server/db/sql';
 import { decodeParams } from '../server/params';
-import { createReportService } from '../server/services/reportService';
-import { sqliteDatabase } from '../server/db/sqliteSql';
+import { createReportService, type ReportService } from '../server/services/reportService';
 import { reportSessionStore } from '../server/plugins/sessions';
 import { loadSettings } from '../server/settings';
+import { pgBin, startPgCluster } from '../tests/pgCluster';
 import { pairedRounds } from './load';
 
 const P99_BUDGET_MS = 20;
 const RATE_RATIO_TARGET = 0.9;
+/** PostgreSQL's slowest p99 against SQLite's. */
+const PG_RATIO_GOAL = 2;
 const RUNS = 300;
 const REQUESTS = 6_000;
 const CONCURRENCY = 16;
@@ -21,9 +29,10 @@ const ROUNDS = 9;
 
 const settings = loadSettings({ reportPassword: '' });
 const started = performance.now();
-const db = await openDatabaseFile(':memory:', settings, { demo: true });
+const { db: file, sql } = await openDatabase({ file: ':memory:' }, settings, { demo: true });
+const db = file!;
 console.log(`seeding the demo database: ${(performance.now() - started).toFixed(0)} ms`);
-const service = createReportService(db, settings);
+const service = createReportService(sql, settings);
 
 function envelope(name: string, pagesize: string, params: Record<string, string>) {
   return {
@@ -117,12 +126,12 @@ function envelopesOf(c: Case) {
   };
 }
 
-function timeAll(list: object[]): { median: number; p99: number } {
+async function timeAll(service: ReportService, list: object[]): Promise<{ median: number; p99: number }> {
   const times: number[] = [];
   for (let run = 0; run < RUNS; run++)
     for (const e of list) {
       const t = performance.now();
-      const reply = service.answer(e);
+      const reply = await service.answer(e);
       times.push(performance.now() - t);
       if ('error' in reply.result[0]) throw new Error(`${JSON.stringify(e)}: ${reply.result[0].error.msg}`);
     }
@@ -130,22 +139,73 @@ function timeAll(list: object[]): { median: number; p99: number } {
   return { median: times[Math.floor(times.length / 2)]!, p99: times[Math.floor(times.length * 0.99)]! };
 }
 
-console.log(`\nview latency over ${RUNS} runs of each parameter set (ms):`);
-console.log('view                      wildcard median   p99   typical median   p99');
-let worst = 0;
-for (const c of cases) {
-  const { wildcard, typical } = envelopesOf(c);
-  timeAll([...wildcard, ...typical]); // warm the statement cache
-  const w = timeAll(wildcard);
-  const t = timeAll(typical);
-  worst = Math.max(worst, w.p99, t.p99);
+/** Prints each view's latency on the engine; gives the slowest p99. */
+async function latency(engine: string, service: ReportService): Promise<number> {
+  console.log(`\nview latency on ${engine} over ${RUNS} runs of each parameter set (ms):`);
+  console.log('view                      wildcard median   p99   typical median   p99');
+  let worst = 0;
+  for (const c of cases) {
+    const { wildcard, typical } = envelopesOf(c);
+    await timeAll(service, [...wildcard, ...typical]); // warm the statement cache
+    const w = await timeAll(service, wildcard);
+    const t = await timeAll(service, typical);
+    worst = Math.max(worst, w.p99, t.p99);
+    console.log(
+      `${c.name.padEnd(26)}${w.median.toFixed(3).padStart(15)}${w.p99.toFixed(3).padStart(7)}${t.median.toFixed(3).padStart(17)}${t.p99.toFixed(3).padStart(7)}`,
+    );
+  }
   console.log(
-    `${c.name.padEnd(26)}${w.median.toFixed(3).padStart(15)}${w.p99.toFixed(3).padStart(7)}${t.median.toFixed(3).padStart(17)}${t.p99.toFixed(3).padStart(7)}`,
+    `slowest p99 ${worst.toFixed(3)} ms (budget ${P99_BUDGET_MS} ms: ${worst < P99_BUDGET_MS ? 'within' : 'OVER'})`,
   );
+  return worst;
 }
-console.log(
-  `slowest p99 ${worst.toFixed(3)} ms (budget ${P99_BUDGET_MS} ms: ${worst < P99_BUDGET_MS ? 'within' : 'OVER'})`,
-);
+
+const sqliteWorst = await latency('SQLite', service);
+
+/** The demo's report rows in a throwaway PostgreSQL cluster, rolled up as on SQLite. */
+async function onPostgres(): Promise<{ sql: Database; stop(): Promise<void> }> {
+  const cluster = await startPgCluster();
+  const pg = postgresDatabase({ url: cluster.url, poolSize: 10, statementTimeoutMs: 60_000 });
+  await pg.exec(postgresSchema);
+  const data: ReportData = {
+    posts: await sql.all<PostRow>(
+      'SELECT service, scale, district, department, status FROM report_post ORDER BY id',
+    ),
+    officers: await sql.all<OfficerRow>(
+      'SELECT service, scale, district, category, caste FROM report_officer ORDER BY id',
+    ),
+    desires: await sql.all<DesireRow>(
+      `SELECT employee_id AS "employeeId", employee_name AS "employeeName", reason, department,
+         desired_place AS "desiredPlace", reference_type AS "referenceType",
+         reference_name AS "referenceName", received_by AS "receivedBy" FROM report_desire ORDER BY id`,
+    ),
+  };
+  const loading = performance.now();
+  await loadReportData(pg, data);
+  console.log(
+    `\nPostgreSQL: ${data.posts.length} posts, ${data.officers.length} officers, ${data.desires.length} desires loaded and rolled up in ${(performance.now() - loading).toFixed(0)} ms`,
+  );
+  return {
+    sql: pg,
+    async stop() {
+      await pg.close();
+      cluster.stop();
+    },
+  };
+}
+
+if (pgBin()) {
+  const postgres = await onPostgres();
+  try {
+    const worst = await latency('PostgreSQL', createReportService(postgres.sql, settings));
+    const ratio = worst / sqliteWorst;
+    console.log(
+      `slowest p99 PostgreSQL / SQLite ${ratio.toFixed(2)} (goal at most ${PG_RATIO_GOAL}: ${ratio <= PG_RATIO_GOAL ? 'met' : 'MISSED'})`,
+    );
+  } finally {
+    await postgres.stop();
+  }
+} else console.log("\nPostgreSQL's programs are not installed: its latency is not measured.");
 
 // Request rate: the same form bodies, cycled, against both servers. Two mixes: what the screens
 // send when they open (every view with every filter "ALL"), and every parameter set above.
@@ -162,7 +222,6 @@ const mixes = {
     .map(formBody),
 };
 
-const sql = sqliteDatabase(db);
 const sessions = reportSessionStore(sql, settings);
 const app = await build({ settings, db, sql, sessions });
 await app.listen({ host: '127.0.0.1', port: 0 });
@@ -173,13 +232,20 @@ const bare = createServer((req: IncomingMessage, res: ServerResponse) => {
   req.on('data', (c: Buffer) => chunks.push(c));
   req.on('end', () => {
     const form = new URLSearchParams(Buffer.concat(chunks).toString());
-    const reply = service.answer(JSON.parse(decodeParams(form.get('params'))[0]!));
-    const body = JSON.stringify(reply);
-    res.writeHead(200, {
-      'content-type': 'application/json; charset=utf-8',
-      'content-length': Buffer.byteLength(body),
-    });
-    res.end(body);
+    service.answer(JSON.parse(decodeParams(form.get('params'))[0]!)).then(
+      (reply) => {
+        const body = JSON.stringify(reply);
+        res.writeHead(200, {
+          'content-type': 'application/json; charset=utf-8',
+          'content-length': Buffer.byteLength(body),
+        });
+        res.end(body);
+      },
+      (err: unknown) => {
+        console.error(err);
+        res.writeHead(500).end();
+      },
+    );
   });
 });
 bare.keepAliveTimeout = 10_000;

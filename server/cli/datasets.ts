@@ -32,7 +32,7 @@ export function runImport(parsed: Parsed, io: CliIo): Promise<number> | number {
     }
     const append = parsed.flags.has('append');
     const dryRun = parsed.flags.has('dry-run');
-    return withSql(io.settings(), async (sql, sqliteHandle) => {
+    return withSql(io.settings(), async (sql) => {
       const progress = createProgress();
       let result;
       try {
@@ -41,7 +41,6 @@ export function runImport(parsed: Parsed, io: CliIo): Promise<number> | number {
           append,
           dryRun,
           progress: (rows) => progress.update(rows),
-          ...(sqliteHandle ? { sqliteHandle } : {}),
         });
       } catch (err) {
         if (!(err instanceof RecordFileError)) throw err;

@@ -1,4 +1,3 @@
-import type { Db } from '../db';
 import type { Sql } from '../db/sql';
 import { dropReportIndexes, rebuildReportRollups, RollupTally, type ReportFamily } from '../db/reportData';
 import {
@@ -41,8 +40,6 @@ export interface Dataset {
 export interface WriteHow {
   append: boolean;
   stored: readonly string[];
-  /** The SQLite handle, for the report rollups until they are rebuilt through `Sql`. */
-  sqliteHandle?: Db;
 }
 
 export interface DatasetWrite {
@@ -52,25 +49,18 @@ export interface DatasetWrite {
   done(): Promise<void>;
 }
 
-function reportHandle(tx: Sql, handle: Db | undefined): Db {
-  if (tx.engine !== 'sqlite' || !handle)
-    throw new Error('report tables are imported only into a SQLite database for now');
-  return handle;
-}
-
 /**
  * A report table: its indexes dropped while rows go in, its rollups rebuilt after; counted
  * as the rows go in when they replace the table's.
  */
 const report = (family: ReportFamily) => ({
-  writing(tx: Sql, { append, stored, sqliteHandle }: WriteHow): Promise<DatasetWrite> {
-    const db = reportHandle(tx, sqliteHandle);
-    dropReportIndexes(db, family);
+  async writing(tx: Sql, { append, stored }: WriteHow): Promise<DatasetWrite> {
+    await dropReportIndexes(tx, family);
     const tally = append ? undefined : new RollupTally(family, stored);
-    return Promise.resolve({
+    return {
       row: tally && ((values) => tally.add(values)),
-      done: () => Promise.resolve(rebuildReportRollups(db, family, tally)),
-    });
+      done: () => rebuildReportRollups(tx, family, tally),
+    };
   },
 });
 

@@ -1,4 +1,3 @@
-import type { Db } from '../db';
 import { emptyTable, pauseIndexes, pauseVersionTriggers } from '../db/bulkWrite';
 import type { Sql } from '../db/sql';
 import { Problems } from '../import/problems';
@@ -16,8 +15,6 @@ export interface ImportOptions {
   dryRun: boolean;
   /** Told the rows read so far, now and then. */
   progress?(rows: number): void;
-  /** The SQLite handle beside `sql`, which the report rollups are still rebuilt through. */
-  sqliteHandle?: Db;
 }
 
 export interface ImportResult {
@@ -158,13 +155,13 @@ type DatasetWriter = Awaited<ReturnType<typeof writer>>;
  * Begins writing rows in the transaction: the table emptied unless appending, its version
  * triggers (and, when filled anew, its indexes) paused until the commit.
  */
-async function writer(tx: Sql, dataset: Dataset, { append, sqliteHandle }: ImportOptions) {
+async function writer(tx: Sql, dataset: Dataset, { append }: ImportOptions) {
   const stored = [
     ...dataset.columns.flatMap((c) => c.stored),
     ...(dataset.sequence ? [dataset.sequence] : []),
   ];
   const resumeVersion = await pauseVersionTriggers(tx, dataset.table);
-  const writing = await dataset.writing?.(tx, { append, stored, ...(sqliteHandle ? { sqliteHandle } : {}) });
+  const writing = await dataset.writing?.(tx, { append, stored });
   // Appending a few rows to many, the indexes are better kept up than made again.
   const resumeIndexes = append ? () => Promise.resolve() : await pauseIndexes(tx, dataset.table);
   if (!append) await emptyTable(tx, dataset.table);

@@ -66,11 +66,7 @@ export async function openDatabase(
     await sql.transaction(async (tx) => {
       await recordOrigin(tx, options.demo);
       if (!options.demo || !(await readOrigin(tx))) return;
-      if (!db)
-        throw new Error(
-          'The demo data cannot be filled into a PostgreSQL database yet. Set DEMO=0 to make it without demo data.',
-        );
-      await fillDemo({ sql: tx, reports: db }, settings, options.progress);
+      await fillDemo(tx, settings, options.progress);
     });
     return { sql, db };
   } catch (err) {

@@ -1,5 +1,5 @@
-import type { Database } from 'better-sqlite3';
 import type { ReportData } from './reportRows';
+import type { Engine, Param, Sql } from './sql';
 
 /**
  * The report service's tables: one row per post, officer and desire, and rollups of them. A
@@ -176,9 +176,45 @@ function rollupIndexes(r: Rollup): Index[] {
   ];
 }
 
+/** One statement and its values: the report tables are changed by lists of them. */
+type Step = readonly [text: string, params: readonly Param[]];
+
+async function runSteps(sql: Sql, steps: Iterable<Step>): Promise<void> {
+  for (const [text, params] of steps) await sql.run(text, params);
+}
+
+/** Rows per INSERT: one statement for many rows, well within both engines' limit of parameters. */
+const BATCH = 256;
+
+/** Inserts of the rows (their values in the order of `columns`), many rows a statement. */
+function* insertSteps(
+  table: string,
+  columns: readonly string[],
+  rows: Iterable<readonly unknown[]>,
+): Generator<Step> {
+  const one = `(${columns.map(() => '?').join(', ')})`;
+  const text = (n: number) =>
+    `INSERT INTO ${table} (${columns.join(', ')}) VALUES ${Array(n).fill(one).join(', ')}`;
+  const full = text(BATCH);
+  let params: Param[] = [];
+  let n = 0;
+  for (const row of rows) {
+    for (const v of row) params.push(v as Param);
+    if (++n === BATCH) {
+      yield [full, params];
+      params = [];
+      n = 0;
+    }
+  }
+  if (n > 0) yield [text(n), params];
+}
+
 /** Before many rows go into a family's table: its indexes are made again by the rebuild. */
-export function dropReportIndexes(db: Database, family: ReportFamily): void {
-  for (const { name } of indexes[family]) db.exec(`DROP INDEX IF EXISTS ${name}`);
+export async function dropReportIndexes(sql: Sql, family: ReportFamily): Promise<void> {
+  await runSteps(
+    sql,
+    indexes[family].map(({ name }): Step => [`DROP INDEX IF EXISTS ${name}`, []]),
+  );
 }
 
 /**
@@ -211,16 +247,18 @@ export class RollupTally {
     }
   }
 
-  /** Writes the counted rollups in place of theirs; tells which it wrote. */
-  write(db: Database): ReadonlySet<string> {
-    this.direct.forEach((r, i) => {
-      db.exec(`DELETE FROM ${r.name}`);
-      const insert = db.prepare(
-        `INSERT INTO ${r.name} (${r.columns.join(', ')}, cnt) VALUES (${r.columns.map(() => '?').join(', ')}, ?)`,
-      );
-      for (const { values, cnt } of this.groups[i]!.values()) insert.run(...values, cnt);
-    });
+  /** The rollups it counted. */
+  get written(): ReadonlySet<string> {
     return new Set(this.direct.map((r) => r.name));
+  }
+
+  /** Writes the counted rollups in place of theirs. */
+  *steps(): Generator<Step> {
+    for (const [i, r] of this.direct.entries()) {
+      yield [`DELETE FROM ${r.name}`, []];
+      const rows = [...this.groups[i]!.values()].map(({ values, cnt }) => [...values, cnt]);
+      yield* insertSteps(r.name, [...r.columns, 'cnt'], rows);
+    }
   }
 }
 
@@ -228,7 +266,7 @@ export class RollupTally {
 function groupKey(row: readonly unknown[], positions: readonly number[]): string {
   let key = '';
   for (const p of positions) {
-    // Cells are SQLite values: text, numbers or null.
+    // Cells are database values: text, numbers or null.
     const v = row[p] as string | number | null;
     key += v === null ? '-' : `${String(v).length}:${String(v)}`;
   }
@@ -236,52 +274,78 @@ function groupKey(row: readonly unknown[], positions: readonly number[]): string
 }
 
 /**
- * Rebuilds a family's rollups from its rows (those counted by `tally` from its counts) and moves
- * `report_version` on, so a running server sees new figures; the caller holds the transaction.
+ * Tables whose statistics are brought up to date after a rebuild. SQLite needs them only to
+ * choose among the desire table's indexes; PostgreSQL plans every read by them, and a table just
+ * filled has none until its autovacuum comes round.
  */
-export function rebuildReportRollups(db: Database, family: ReportFamily, tally?: RollupTally): void {
-  const written = tally?.write(db) ?? new Set();
+function analysed(family: ReportFamily, engine: Engine): string[] {
+  if (engine === 'postgres') return [reportTables[family], ...rollups[family].map((r) => r.name)];
+  return family === 'desire' ? [reportTables.desire] : [];
+}
+
+function* rebuildSteps(family: ReportFamily, engine: Engine, tally?: RollupTally): Generator<Step> {
+  if (tally) yield* tally.steps();
+  const written = tally?.written ?? new Set();
   for (const r of rollups[family]) {
     if (written.has(r.name)) continue;
     const cols = r.columns.join(', ');
     const fromRollup = allRollups.some((x) => x.name === r.from);
-    db.exec(`DELETE FROM ${r.name};
-      INSERT INTO ${r.name} (${cols}, cnt)
-      SELECT ${cols}, ${fromRollup ? 'SUM(cnt)' : 'COUNT(*)'} FROM ${r.from} GROUP BY ${cols}`);
+    yield [`DELETE FROM ${r.name}`, []];
+    yield [
+      `INSERT INTO ${r.name} (${cols}, cnt)
+      SELECT ${cols}, ${fromRollup ? 'SUM(cnt)' : 'COUNT(*)'} FROM ${r.from} GROUP BY ${cols}`,
+      [],
+    ];
   }
-  for (const { sql } of indexes[family]) db.exec(sql);
-  if (family === 'desire') db.exec('ANALYZE report_desire');
-  db.exec('UPDATE report_version SET version = version + 1 WHERE id = 1');
+  for (const { sql } of indexes[family]) yield [sql, []];
+  for (const table of analysed(family, engine)) yield [`ANALYZE ${table}`, []];
+  yield ['UPDATE report_version SET version = version + 1 WHERE id = 1', []];
 }
 
-/** Adds rows to the report tables and rebuilds the rollups the report views read. */
-export function loadReportData(db: Database, data: ReportData): void {
-  const post = db.prepare(
-    'INSERT INTO report_post (service, scale, district, department, status) VALUES (?, ?, ?, ?, ?)',
+/**
+ * Rebuilds a family's rollups from its rows (those counted by `tally` from its counts) and moves
+ * `report_version` on, so a running server sees new figures; the caller holds the transaction.
+ */
+export async function rebuildReportRollups(
+  sql: Sql,
+  family: ReportFamily,
+  tally?: RollupTally,
+): Promise<void> {
+  await runSteps(sql, rebuildSteps(family, sql.engine, tally));
+}
+
+/** The statements that add rows to the report tables and rebuild the rollups the report views read. */
+function* reportLoadSteps(data: ReportData, engine: Engine): Generator<Step> {
+  yield* insertSteps(
+    'report_post',
+    ['service', 'scale', 'district', 'department', 'status'],
+    data.posts.map((p) => [p.service, p.scale, p.district, p.department, p.status]),
   );
-  const officer = db.prepare(
-    'INSERT INTO report_officer (service, scale, district, category, caste) VALUES (?, ?, ?, ?, ?)',
+  yield* insertSteps(
+    'report_officer',
+    ['service', 'scale', 'district', 'category', 'caste'],
+    data.officers.map((o) => [o.service, o.scale, o.district, o.category, o.caste]),
   );
-  const desire = db.prepare(
-    `INSERT INTO report_desire (employee_id, employee_name, reason, department, desired_place,
-       reference_type, reference_name, received_by) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+  yield* insertSteps(
+    'report_desire',
+    [...EMPLOYEE, 'reason', 'department', 'desired_place', 'reference_type', 'reference_name', 'received_by'],
+    data.desires.map((d) => [
+      d.employeeId,
+      d.employeeName,
+      d.reason,
+      d.department,
+      d.desiredPlace,
+      d.referenceType,
+      d.referenceName,
+      d.receivedBy,
+    ]),
   );
-  db.transaction(() => {
-    for (const p of data.posts) post.run(p.service, p.scale, p.district, p.department, p.status);
-    for (const o of data.officers) officer.run(o.service, o.scale, o.district, o.category, o.caste);
-    for (const d of data.desires)
-      desire.run(
-        d.employeeId,
-        d.employeeName,
-        d.reason,
-        d.department,
-        d.desiredPlace,
-        d.referenceType,
-        d.referenceName,
-        d.receivedBy,
-      );
-    for (const family of Object.keys(rollups) as ReportFamily[]) rebuildReportRollups(db, family);
-  })();
+  for (const family of Object.keys(rollups) as ReportFamily[]) yield* rebuildSteps(family, engine);
+}
+
+/** Adds rows to the report tables and rebuilds the rollups the report views read, in one transaction. */
+export async function loadReportData(sql: Sql, data: ReportData): Promise<void> {
+  await sql.transaction((tx) => runSteps(tx, reportLoadSteps(data, sql.engine)));
 }
 
 /** A counter of rebuilds of the report rollups: a reader knows by one SELECT whether its view of them is current. */

@@ -1,4 +1,3 @@
-import type BetterSqlite3 from 'better-sqlite3';
 import { loadReportData } from '../db/reportData';
 import type { Sql } from '../db/sql';
 import { fillAccounts, type DemoSettings } from './accounts';
@@ -11,28 +10,16 @@ export type { DemoSettings } from './accounts';
 /** Told the name of each part just before it is filled, with how many parts there are to fill. */
 export type DemoProgress = (part: string, index: number, total: number) => void;
 
-/**
- * Where the demo data goes. The report rollups are still rebuilt on the SQLite handle itself,
- * so until that runs through `Sql` too, the report part needs it.
- */
-export interface DemoTarget {
-  sql: Sql;
-  reports: BetterSqlite3.Database;
-}
-
 interface DemoPart {
   /** Recorded in `seeded` once filled; also seeds the part's generator, so its data never changes. */
   name: string;
-  fill(target: DemoTarget, rng: Rng, settings: DemoSettings): Promise<void>;
+  fill(sql: Sql, rng: Rng, settings: DemoSettings): Promise<void>;
 }
 
 const parts: readonly DemoPart[] = [
-  { name: 'public', fill: ({ sql }, rng) => fillPublic(sql, rng) },
-  { name: 'accounts', fill: ({ sql }, _rng, settings) => fillAccounts(sql, settings) },
-  {
-    name: 'reports',
-    fill: ({ reports }, rng) => Promise.resolve(loadReportData(reports, demoReportData(rng))),
-  },
+  { name: 'public', fill: (sql, rng) => fillPublic(sql, rng) },
+  { name: 'accounts', fill: (sql, _rng, settings) => fillAccounts(sql, settings) },
+  { name: 'reports', fill: (sql, rng) => loadReportData(sql, demoReportData(rng)) },
 ];
 
 /**
@@ -40,18 +27,18 @@ const parts: readonly DemoPart[] = [
  * earlier keeps its data, and a part added since gets its data.
  */
 export async function fillDemo(
-  target: DemoTarget,
+  database: Sql,
   settings: DemoSettings,
   progress?: DemoProgress,
 ): Promise<void> {
-  await target.sql.transaction(async (sql) => {
+  await database.transaction(async (sql) => {
     const done = new Set(
       (await sql.all<{ domain: string }>('SELECT domain FROM seeded')).map((row) => row.domain),
     );
     const missing = parts.filter((part) => !done.has(part.name));
     for (const [index, part] of missing.entries()) {
       progress?.(part.name, index, missing.length);
-      await part.fill({ ...target, sql }, demoRng(part.name), settings);
+      await part.fill(sql, demoRng(part.name), settings);
       await sql.run('INSERT INTO seeded (domain) VALUES (?)', [part.name]);
     }
   });

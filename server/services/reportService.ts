@@ -1,56 +1,60 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
-import type { Statement } from 'better-sqlite3';
 import type { ReportReply, ReportRow } from '../../wire/reports';
-import type { Db } from '../db';
 import { countTables, type CountTable, type ReportFamily } from '../db/reportData';
+import type { Sql } from '../db/sql';
 import type { Settings } from '../settings';
 import { ReportError, readEnvelope, shown, type ReportRequest } from './reportEnvelope';
-import { reportViews, viewSql, type GivenFilter, type ReportView } from './reportViews';
+import { reportViews, viewSql, type GivenFilter, type ReportView, type ViewSql } from './reportViews';
 
 export interface ReportService {
   /** Answers a parsed report envelope; a faulty one gets the error outcome, never a throw. */
-  answer(envelope: unknown): ReportReply;
+  answer(envelope: unknown): Promise<ReportReply>;
 }
 
-interface Prepared {
-  page: Statement;
-  count: Statement;
-}
+type TablesBySize = Record<ReportFamily, CountTable[]>;
 
-export function createReportService(db: Db, settings: Pick<Settings, 'reportPassword'>): ReportService {
-  const prepared = new Map<string, Prepared>();
-  const size = (t: CountTable) => db.prepare(`SELECT COUNT(*) FROM ${t.name}`).pluck().get() as number;
-  const readVersion = db.prepare('SELECT version FROM report_version WHERE id = 1').pluck();
-  let version: unknown;
-  let tablesBySize: Record<ReportFamily, CountTable[]>;
+export function createReportService(sql: Sql, settings: Pick<Settings, 'reportPassword'>): ReportService {
+  /** What one version of the rollups is read by: its tables smallest first, the texts made for them. */
+  let known: { version: unknown; tables: Promise<TablesBySize>; texts: Map<string, ViewSql> } | undefined;
+
+  async function bySize(): Promise<TablesBySize> {
+    const sizes = new Map<CountTable, number>();
+    for (const table of Object.values(countTables).flat())
+      sizes.set(table, (await sql.value<number>(`SELECT COUNT(*) FROM ${table.name}`))!);
+    return Object.fromEntries(
+      Object.entries(countTables).map(([family, tables]) => [
+        family,
+        [...tables].sort((a, b) => sizes.get(a)! - sizes.get(b)!),
+      ]),
+    ) as TablesBySize;
+  }
 
   // Which table is smallest depends on the data: an import (by any process) moves the version.
-  function current(): void {
-    const now = readVersion.get();
-    if (now === version) return;
-    version = now;
-    prepared.clear();
-    tablesBySize = Object.fromEntries(
-      Object.entries(countTables).map(([family, tables]) => {
-        const sizes = new Map(tables.map((t) => [t, size(t)]));
-        return [family, [...tables].sort((a, b) => sizes.get(a)! - sizes.get(b)!)];
-      }),
-    ) as Record<ReportFamily, CountTable[]>;
-  }
-
-  function statementFor(name: string, view: ReportView, given: GivenFilter[], list?: string): Prepared {
-    current();
-    const cacheKey = `${name}|${list ?? ''}|${given.map(([key]) => key).join(',')}`;
-    let entry = prepared.get(cacheKey);
-    if (!entry) {
-      const sql = viewSql(view, tablesBySize[view.family], given, list);
-      entry = { page: db.prepare(sql.page), count: db.prepare(sql.count).pluck() };
-      prepared.set(cacheKey, entry);
+  async function current() {
+    const version = await sql.value('SELECT version FROM report_version WHERE id = 1');
+    if (known?.version !== version) {
+      const entry = { version, tables: bySize(), texts: new Map<string, ViewSql>() };
+      known = entry;
+      // A failed count is asked again by the next request, and told to this one.
+      entry.tables.catch(() => {
+        if (known === entry) known = undefined;
+      });
     }
-    return entry;
+    return known!;
   }
 
-  function run(request: ReportRequest): ReportReply {
+  async function statementFor(name: string, view: ReportView, given: GivenFilter[], list?: string) {
+    const { tables, texts } = await current();
+    const cacheKey = `${name}|${list ?? ''}|${given.map(([key]) => key).join(',')}`;
+    let statements = texts.get(cacheKey);
+    if (!statements) {
+      statements = viewSql(view, (await tables)[view.family], given, sql.engine, list);
+      texts.set(cacheKey, statements);
+    }
+    return statements;
+  }
+
+  async function run(request: ReportRequest): Promise<ReportReply> {
     const name = request.view;
     const view = Object.hasOwn(reportViews, name) ? reportViews[name]! : undefined;
     if (!view) throw new ReportError(`Unknown report view "${shown(name)}".`);
@@ -86,20 +90,20 @@ export function createReportService(db: Db, settings: Pick<Settings, 'reportPass
       values.push(value);
     }
 
-    const { page, count } = statementFor(name, view, given, list);
-    const rows = page.all(...values, request.limit ?? -1, request.offset) as ReportRow[];
+    const { page, count } = await statementFor(name, view, given, list);
+    const rows = await sql.all<ReportRow>(page, [...values, request.limit ?? NO_LIMIT, request.offset]);
     // A first page that is not full holds every group, so only a cut page needs counting.
     const whole = request.offset === 0 && (request.limit === null || rows.length < request.limit);
-    return rowsReply(whole ? rows.length : (count.get(...values) as number), rows);
+    return rowsReply(whole ? rows.length : (await sql.value<number>(count, values))!, rows);
   }
 
   return {
-    answer(envelope) {
+    async answer(envelope) {
       try {
         const request = readEnvelope(envelope);
         if (settings.reportPassword && !samePassword(request.password, settings.reportPassword))
           throw new ReportError('The report password is not valid.');
-        return run(request);
+        return await run(request);
       } catch (err) {
         if (err instanceof ReportError) return { result: [{ error: { msg: err.message } }] };
         throw err;
@@ -107,6 +111,9 @@ export function createReportService(db: Db, settings: Pick<Settings, 'reportPass
     },
   };
 }
+
+/** A limit both engines take for "every row". */
+const NO_LIMIT = Number.MAX_SAFE_INTEGER;
 
 function rowsReply(total: number, row: ReportRow[]): ReportReply {
   return { result: [{ headrow: { totalrows: String(total) }, row }] };

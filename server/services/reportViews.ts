@@ -5,6 +5,10 @@
  */
 
 import type { CountTable, ReportFamily } from '../db/reportData';
+import type { Engine } from '../db/sql';
+
+/** An ordering term as the engine compares texts by their bytes. */
+type Text = (term: string) => string;
 
 /** Parameter key to the column it narrows. */
 type Filters = Readonly<Record<string, string>>;
@@ -32,12 +36,13 @@ export interface CountView extends ViewBase {
   /** Output columns, counts as decimal texts. */
   select: (n: string) => string;
   group: string;
-  order: (n: string) => string;
+  /** `text` makes a text term order by bytes, as SQLite does, whatever the database's collation. */
+  order: (n: string, text: Text) => string;
   /**
    * Ranking straight from a rollup whose rows are already one per group (its columns are the
    * given filters and this key), through the rollup's ranking index.
    */
-  perRow?: { key: readonly string[]; select: string; order: string };
+  perRow?: { key: readonly string[]; select: string; order: (text: Text) => string };
 }
 
 export type ReportView = OptionView | CountView;
@@ -117,7 +122,7 @@ export const reportViews: Readonly<Record<string, ReportView>> = {
       ${blankZero(`SUM(CASE status WHEN 'Vacant' THEN ${n} ELSE 0 END)`)} AS vacantposts,
       ${blankZero(`SUM(CASE status WHEN 'Occupied' THEN ${n} ELSE 0 END)`)} AS occupiedposts`,
     group: 'district',
-    order: () => 'districtname',
+    order: (_, text) => text('district'),
   },
   postscal: {
     kind: 'counts',
@@ -127,7 +132,7 @@ export const reportViews: Readonly<Record<string, ReportView>> = {
     columns: ['scale'],
     select: (n) => `scale AS scalename, ${sum(n)} AS cnt`,
     group: 'scale',
-    order: () => 'scalename',
+    order: (_, text) => text('scale'),
   },
   // The second department key only ever carries "ALL" from the app; a value narrows as well.
   postsrv: {
@@ -138,7 +143,7 @@ export const reportViews: Readonly<Record<string, ReportView>> = {
     columns: ['service'],
     select: (n) => `service AS servicename, ${sum(n)} AS cnt`,
     group: 'service',
-    order: () => 'servicename',
+    order: (_, text) => text('service'),
   },
   offcat: {
     kind: 'counts',
@@ -148,7 +153,7 @@ export const reportViews: Readonly<Record<string, ReportView>> = {
     columns: ['category'],
     select: (n) => `category AS categoryname, ${sum(n)} AS cnt`,
     group: 'category',
-    order: () => 'categoryname',
+    order: (_, text) => text('category'),
   },
   // Ranked, because a page of ten castes should hold the ten largest.
   offcas: {
@@ -159,7 +164,7 @@ export const reportViews: Readonly<Record<string, ReportView>> = {
     columns: ['caste'],
     select: (n) => `COALESCE(caste, '') AS castename, ${sum(n)} AS cnt`,
     group: 'caste',
-    order: (n) => `SUM(${n}) DESC, castename`,
+    order: (n, text) => `SUM(${n}) DESC, ${text("COALESCE(caste, '')")}`,
   },
   offcatdt: {
     kind: 'counts',
@@ -169,7 +174,7 @@ export const reportViews: Readonly<Record<string, ReportView>> = {
     columns: ['district', 'category'],
     select: (n) => `district AS districtname, category AS categoryname, ${sum(n)} AS cnt`,
     group: 'district, category',
-    order: () => 'districtname, categoryname',
+    order: (_, text) => `${text('district')}, ${text('category')}`,
   },
   dessum: {
     kind: 'counts',
@@ -179,7 +184,7 @@ export const reportViews: Readonly<Record<string, ReportView>> = {
     columns: ['reason'],
     select: (n) => `reason AS desirereason, ${sum(n)} AS cnt`,
     group: 'reason',
-    order: () => 'desirereason',
+    order: (_, text) => text('reason'),
   },
   itopemp: {
     kind: 'counts',
@@ -189,11 +194,11 @@ export const reportViews: Readonly<Record<string, ReportView>> = {
     columns: ['employee_id', 'employee_name'],
     select: (n) => `MIN(employee_name) AS empname, ${sum(n)} AS totaldes`,
     group: 'employee_id',
-    order: (n) => `SUM(${n}) DESC, empname`,
+    order: (n, text) => `SUM(${n}) DESC, ${text('MIN(employee_name)')}`,
     perRow: {
       key: ['employee_id', 'employee_name'],
       select: 'employee_name AS empname, CAST(cnt AS TEXT) AS totaldes',
-      order: 'cnt DESC, employee_name',
+      order: (text) => `cnt DESC, ${text('employee_name')}`,
     },
   },
   idesdept: {
@@ -204,7 +209,7 @@ export const reportViews: Readonly<Record<string, ReportView>> = {
     columns: ['department'],
     select: (n) => `department AS deptname, ${sum(n)} AS totaldes`,
     group: 'department',
-    order: () => 'deptname',
+    order: (_, text) => text('department'),
   },
   itopref: {
     kind: 'counts',
@@ -214,7 +219,7 @@ export const reportViews: Readonly<Record<string, ReportView>> = {
     columns: ['reference_name'],
     select: (n) => `reference_name AS refname, ${sum(n)} AS totaldes`,
     group: 'reference_name',
-    order: (n) => `SUM(${n}) DESC, refname`,
+    order: (n, text) => `SUM(${n}) DESC, ${text('reference_name')}`,
   },
 };
 
@@ -237,8 +242,10 @@ export function viewSql(
   view: ReportView,
   tables: readonly CountTable[],
   given: readonly GivenFilter[],
+  engine: Engine,
   list?: string,
 ): ViewSql {
+  const text: Text = engine === 'postgres' ? (term) => `${term} COLLATE "C"` : (term) => term;
   const needed = [
     ...given.map(([, column]) => column),
     ...(view.kind === 'options' ? [list!] : view.columns),
@@ -247,8 +254,8 @@ export function viewSql(
   const where = given.length ? ` WHERE ${given.map(([, column]) => `${column} = ?`).join(' AND ')}` : '';
   const [select, group, order] =
     view.kind === 'options'
-      ? [`${list} AS paramval`, list!, 'paramval']
-      : [view.select(table.weight), view.group, view.order(table.weight)];
+      ? [`${list} AS paramval`, list!, text(list!)]
+      : [view.select(table.weight), view.group, view.order(table.weight, text)];
   const from = `${table.name}${where}`;
   const perRow = view.kind === 'counts' ? view.perRow : undefined;
   if (
@@ -257,11 +264,11 @@ export function viewSql(
     table.columns.every((c) => needed.includes(c) || perRow.key.includes(c))
   )
     return {
-      page: `SELECT ${perRow.select} FROM ${from} ORDER BY ${perRow.order} LIMIT ? OFFSET ?`,
+      page: `SELECT ${perRow.select} FROM ${from} ORDER BY ${perRow.order(text)} LIMIT ? OFFSET ?`,
       count: `SELECT COUNT(*) FROM ${from}`,
     };
   return {
     page: `SELECT ${select} FROM ${from} GROUP BY ${group} ORDER BY ${order} LIMIT ? OFFSET ?`,
-    count: `SELECT COUNT(*) FROM (SELECT DISTINCT ${group} FROM ${from})`,
+    count: `SELECT COUNT(*) FROM (SELECT DISTINCT ${group} FROM ${from}) AS groups`,
   };
 }

@@ -5,6 +5,7 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { build } from '../../../server/app';
 import { openDatabaseFile } from '../../../server/db';
+import { sqliteDatabase } from '../../../server/db/sqliteSql';
 import { createReportService } from '../../../server/services/reportService';
 import { loadSettings } from '../../../server/settings';
 import { encodeParams } from '../../../src/shell/params';
@@ -19,8 +20,9 @@ let server: Awaited<ReturnType<typeof start>>;
 
 async function start() {
   const db = await openDatabaseFile(database, settings, { demo: false });
-  const app = await build({ settings, db });
-  return { db, app, reports: createReportService(db, settings) };
+  const sql = sqliteDatabase(db);
+  const app = await build({ settings, db, sql });
+  return { db, app, reports: createReportService(sql, settings) };
 }
 
 beforeAll(async () => {
@@ -80,7 +82,7 @@ describe('a running server on the same database', () => {
 
   it('answers reports from newly imported rows', async () => {
     const count = () => server.reports.answer(envelope('postsrv', params([...POST_KEYS, 'pdeptname'])));
-    expect(count()).toMatchObject({
+    expect(await count()).toMatchObject({
       result: [
         {
           row: [
@@ -96,7 +98,7 @@ describe('a running server on the same database', () => {
       `service,scale,district,department,status\n${'KAS,Junior Scale,ELDHAM,Home,Vacant\n'.repeat(5)}`,
     );
     expect(imported.status, imported.err).toBe(0);
-    expect(count()).toMatchObject({ result: [{ row: [{ servicename: 'KAS', cnt: '5' }] }] });
+    expect(await count()).toMatchObject({ result: [{ row: [{ servicename: 'KAS', cnt: '5' }] }] });
   });
 });
 

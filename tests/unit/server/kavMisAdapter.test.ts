@@ -1,7 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { build, SESSION_COOKIE } from '../../../server/app';
-import { sqliteDatabase } from '../../../server/db/sqliteSql';
 import { reportSessionStore } from '../../../server/plugins/sessions';
 import { loadSettings } from '../../../server/settings';
 import { encodeParams } from '../../../src/shell/params';
@@ -16,12 +15,11 @@ const logged: string[] = [];
 beforeAll(async () => {
   const settings = loadSettings({ distDir: 'test-results/no-dist', reportPassword: '' });
   const stream = { write: (line: string) => logged.push(line) };
-  const db = await fixtureDb();
+  const { db, sql } = await fixtureDb();
   // A session lasts only while its account exists.
-  db.prepare(
+  await sql.run(
     "INSERT INTO accounts (ssoid, designation, password_hash) VALUES ('user', 'Under Secretary', '')",
-  ).run();
-  const sql = sqliteDatabase(db);
+  );
   const sessions = reportSessionStore(sql, settings);
   app = await build({ settings, db, sql, sessions, logger: { level: 'info', stream } });
   cookie = `${SESSION_COOKIE}=${(await sessions.start({ user: 'user', stamp: 0 })).id}`;

@@ -1,5 +1,6 @@
-import { openDatabaseFile, type Db } from '../../../server/db';
+import { openDatabase, type Db } from '../../../server/db';
 import { loadReportData } from '../../../server/db/reportData';
+import type { Database } from '../../../server/db/sql';
 import type { DesireRow, OfficerRow, PostRow } from '../../../server/db/reportRows';
 import { loadSettings } from '../../../server/settings';
 
@@ -101,10 +102,10 @@ export const desires: DesireRow[] = [
 ];
 
 /** Every table of the server, without demo data, holding only the rows above. */
-export async function fixtureDb(): Promise<Db> {
-  const db = await openDatabaseFile(':memory:', loadSettings(), { demo: false });
-  loadReportData(db, { posts, officers, desires });
-  return db;
+export async function fixtureDb(): Promise<{ db: Db; sql: Database }> {
+  const { db, sql } = await openDatabase({ file: ':memory:' }, loadSettings(), { demo: false });
+  await loadReportData(sql, { posts, officers, desires });
+  return { db: db!, sql };
 }
 
 export function envelope(

@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import type { Db } from '../../../server/db';
+import type { Sql } from '../../../server/db/sql';
 import { createReportService, type ReportService } from '../../../server/services/reportService';
 import {
   CMO,
@@ -22,12 +22,12 @@ import {
   params,
 } from './reportFixture';
 
-let db: Db;
+let sql: Sql;
 let service: ReportService;
 
 beforeAll(async () => {
-  db = await fixtureDb();
-  service = createReportService(db, { reportPassword: '' });
+  ({ sql } = await fixtureDb());
+  service = createReportService(sql, { reportPassword: '' });
 });
 
 const KEYS: Record<string, string[]> = {
@@ -51,30 +51,34 @@ function first(reply: unknown) {
 }
 
 /** The first result element of a view asked with every key "ALL" but the given ones. */
-function ask(view: string, given: Record<string, string> = {}, page: Record<string, string> = {}) {
-  return first(service.answer(envelope(view, params(KEYS[view]!, given), page)));
+async function ask(view: string, given: Record<string, string> = {}, page: Record<string, string> = {}) {
+  return first(await service.answer(envelope(view, params(KEYS[view]!, given), page)));
 }
 
-function rows(view: string, given: Record<string, string> = {}) {
-  const answer = ask(view, given) as { headrow: { totalrows: string }; row: Record<string, string>[] };
+async function rows(view: string, given: Record<string, string> = {}) {
+  const answer = (await ask(view, given)) as {
+    headrow: { totalrows: string };
+    row: Record<string, string>[];
+  };
   expect(answer.headrow.totalrows).toBe(String(answer.row.length));
   return answer.row;
 }
 
-const values = (view: string, given: Record<string, string>) => rows(view, given).map((r) => r.paramval);
+const values = async (view: string, given: Record<string, string>) =>
+  (await rows(view, given)).map((r) => r.paramval);
 
 describe('post views', () => {
-  it('pstana gives vacant and occupied posts per district, a zero count as the empty text', () => {
-    expect(rows('pstana')).toEqual([
+  it('pstana gives vacant and occupied posts per district, a zero count as the empty text', async () => {
+    expect(await rows('pstana')).toEqual([
       { districtname: 'ARANVAL', vacantposts: '3', occupiedposts: '3' },
       { districtname: 'BELMORA', vacantposts: '1', occupiedposts: '2' },
       { districtname: 'CASTREN', vacantposts: '', occupiedposts: '4' },
     ]);
-    expect(rows('pstana', { status: 'Vacant' })).toEqual([
+    expect(await rows('pstana', { status: 'Vacant' })).toEqual([
       { districtname: 'ARANVAL', vacantposts: '3', occupiedposts: '' },
       { districtname: 'BELMORA', vacantposts: '1', occupiedposts: '' },
     ]);
-    expect(rows('pstana', { Pservicetype: KAS, Pscalename: SS })).toEqual([
+    expect(await rows('pstana', { Pservicetype: KAS, Pscalename: SS })).toEqual([
       { districtname: 'ARANVAL', vacantposts: '2', occupiedposts: '' },
       { districtname: 'CASTREN', vacantposts: '', occupiedposts: '4' },
     ]);
@@ -110,8 +114,8 @@ describe('post views', () => {
     ['postsrv', { pdeptname: PAY }, [{ servicename: IAS, cnt: '2' }]],
     ['postsrv', { Pdeptname: PAY, pdeptname: 'Revenue' }, []],
     ['postsrv', { pstatus: 'Vacant', pscalename: STS }, [{ servicename: KAS, cnt: '1' }]],
-  ])('%s with %j', (view, given, expected) => {
-    expect(rows(view, given)).toEqual(expected);
+  ])('%s with %j', async (view, given, expected) => {
+    expect(await rows(view, given)).toEqual(expected);
   });
 
   it.each([
@@ -128,8 +132,8 @@ describe('post views', () => {
     ['status', { pdistict: 'CASTREN' }, ['Occupied']],
     // A list is not narrowed by its own selection.
     ['postingplace', { pdistict: 'CASTREN' }, ['ARANVAL', 'BELMORA', 'CASTREN']],
-  ])('postprm lists %s under %j', (pname, given, expected) => {
-    expect(values('postprm', { ...given, pname })).toEqual(expected);
+  ])('postprm lists %s under %j', async (pname, given, expected) => {
+    expect(await values('postprm', { ...given, pname })).toEqual(expected);
   });
 });
 
@@ -188,13 +192,13 @@ describe('officer views', () => {
       { pservicename: KAS, pscalename: STS },
       [{ districtname: 'CASTREN', categoryname: 'Scheduled Caste', cnt: '1' }],
     ],
-  ])('%s with %j', (view, given, expected) => {
-    expect(rows(view, given)).toEqual(expected);
+  ])('%s with %j', async (view, given, expected) => {
+    expect(await rows(view, given)).toEqual(expected);
   });
 
-  it.each(['offcat', 'offcas', 'offcatdt'])('%s finds nothing for a department or a status', (view) => {
+  it.each(['offcat', 'offcas', 'offcatdt'])('%s finds nothing for a department or a status', async (view) => {
     for (const given of [{ Pdeptname: 'Revenue' }, { pstatus: 'Vacant' }] as Record<string, string>[])
-      expect(ask(view, given)).toEqual({ headrow: { totalrows: '0' }, row: [] });
+      expect(await ask(view, given)).toEqual({ headrow: { totalrows: '0' }, row: [] });
   });
 
   it.each([
@@ -205,14 +209,14 @@ describe('officer views', () => {
     ['scale', { pservicename: IAS, pcategory: 'General' }, [JTS, STS]],
     ['postingplace', { pservicename: IAS, pscalename: JTS, pcategory: 'ALL' }, ['ARANVAL', 'BELMORA']],
     ['postingplace', { pservicename: KAS, pscalename: SS, pcategory: 'Other Backward Class' }, ['ARANVAL']],
-  ])('offprm lists %s under %j', (pname, given, expected) => {
-    expect(values('offprm', { ...given, pname })).toEqual(expected);
+  ])('offprm lists %s under %j', async (pname, given, expected) => {
+    expect(await values('offprm', { ...given, pname })).toEqual(expected);
   });
 });
 
 describe('desire views', () => {
-  const ranked = (view: string, given: Record<string, string>) =>
-    rows(view, given).map((r) => `${r.empname ?? r.refname} ${r.totaldes}`);
+  const ranked = async (view: string, given: Record<string, string>) =>
+    (await rows(view, given)).map((r) => `${r.empname ?? r.refname} ${r.totaldes}`);
 
   it.each([
     // Every combination of the broad filters, each read from its own rollup, and one from the rows.
@@ -222,16 +226,16 @@ describe('desire views', () => {
     [{ preceivedby: DAK, preferencetype: 'MLA' }, ['Arjun Menon 2', 'Carlos Iyer 1']],
     [{ pdeptname: 'Revenue' }, ["Anita D'Souza 4", 'Carlos Iyer 1']],
     [{ prefname: OBRIEN, preceivedby: CMO }, ["Anita D'Souza 3"]],
-  ])('itopemp ranks employees by desires under %j', (given, expected) => {
-    expect(ranked('itopemp', given)).toEqual(expected);
+  ])('itopemp ranks employees by desires under %j', async (given, expected) => {
+    expect(await ranked('itopemp', given)).toEqual(expected);
   });
 
   it.each([
     [{}, ['Self 5', `${OBRIEN} 5`, `${NAIR} 3`]],
     [{ preceivedby: DAK }, [`${OBRIEN} 2`, 'Self 1', `${NAIR} 1`]],
     [{ pdistrictname: 'ARANVAL' }, ['Self 4', `${OBRIEN} 3`, `${NAIR} 2`]],
-  ])('itopref ranks references by desires under %j', (given, expected) => {
-    expect(ranked('itopref', given)).toEqual(expected);
+  ])('itopref ranks references by desires under %j', async (given, expected) => {
+    expect(await ranked('itopref', given)).toEqual(expected);
   });
 
   it.each([
@@ -269,8 +273,8 @@ describe('desire views', () => {
         { deptname: 'Revenue', totaldes: '4' },
       ],
     ],
-  ])('%s with %j', (view, given, expected) => {
-    expect(rows(view, given)).toEqual(expected);
+  ])('%s with %j', async (view, given, expected) => {
+    expect(await rows(view, given)).toEqual(expected);
   });
 
   it.each([
@@ -284,14 +288,14 @@ describe('desire views', () => {
       ['BELMORA'],
     ],
     ['desireplace', {}, ['ARANVAL', 'BELMORA', 'CASTREN']],
-  ])('dsrprm lists %s under %j', (pname, given, expected) => {
-    expect(values('dsrprm', { ...given, pname })).toEqual(expected);
+  ])('dsrprm lists %s under %j', async (pname, given, expected) => {
+    expect(await values('dsrprm', { ...given, pname })).toEqual(expected);
   });
 });
 
 describe('paging', () => {
-  const offcas = (page: Record<string, string>) =>
-    ask('offcas', {}, page) as { headrow: { totalrows: string }; row: { castename: string }[] };
+  const offcas = async (page: Record<string, string>) =>
+    (await ask('offcas', {}, page)) as { headrow: { totalrows: string }; row: { castename: string }[] };
 
   it.each([
     [{ pagesize: '10' }, '4', ['Aldrani', 'Estravi', '', 'Ostrani']],
@@ -300,16 +304,16 @@ describe('paging', () => {
     [{ pagesize: '3', pageno: '2' }, '4', ['Ostrani']],
     [{ pagesize: '2', pageno: '3' }, '4', []],
     [{ pagesize: '1', sqlpagination: 'false' }, '4', ['Aldrani', 'Estravi', '', 'Ostrani']],
-  ])('%j gives totalrows %s over every match and only the page in row', (page, total, names) => {
-    const answer = offcas(page);
+  ])('%j gives totalrows %s over every match and only the page in row', async (page, total, names) => {
+    const answer = await offcas(page);
     expect(answer.headrow.totalrows).toBe(total);
     expect(answer.row.map((r) => r.castename)).toEqual(names);
   });
 
-  it('counts every employee when the top ten is cut', () => {
+  it('counts every employee when the top ten is cut', async () => {
     for (const given of [{}, { preceivedby: CMO }, { pdeptname: 'Revenue' }] as Record<string, string>[]) {
-      const all = rows('itopemp', given);
-      const cut = ask('itopemp', given, { pagesize: '1' });
+      const all = await rows('itopemp', given);
+      const cut = await ask('itopemp', given, { pagesize: '1' });
       expect(cut).toEqual({ headrow: { totalrows: String(all.length) }, row: all.slice(0, 1) });
     }
   });
@@ -323,8 +327,8 @@ describe('filter values reach the query as they are', () => {
     ['a quotation mark and a backslash', 'dessum', { pdeptname: 'Pay "Cell" \\ Wing' }, 0],
     ['SQL', 'offcat', { pservicename: "x' OR '1'='1" }, 0],
     ['a lower-case wildcard', 'pstana', { Pservicetype: 'all' }, 0],
-  ])('%s', (_, view, given, count) => {
-    expect(rows(view, given)).toHaveLength(count);
+  ])('%s', async (_, view, given, count) => {
+    expect(await rows(view, given)).toHaveLength(count);
   });
 });
 
@@ -384,19 +388,21 @@ describe('refused requests answer the error outcome', () => {
       withView({ name: 'postprm', params: params([...POST_KEYS, 'pname'], { pname: 'scale' }) }),
       /"pname" of the view "postprm" must be one of: service, postingplace, department, status/,
     ],
-  ])('%s', (_, value, message) => {
-    const answer = first(service.answer(value));
+  ])('%s', async (_, value, message) => {
+    const answer = first(await service.answer(value));
     expect(Object.keys(answer)).toEqual(['error']);
     expect((answer.error as { msg: string }).msg).toMatch(message);
   });
 
-  it('checks the report password only when the server has one', () => {
-    const guarded = createReportService(db, { reportPassword: 'fedcba9876543210fedcba9876543210' });
-    const wrong = first(guarded.answer(good)) as { error: { msg: string } };
+  it('checks the report password only when the server has one', async () => {
+    const guarded = createReportService(sql, { reportPassword: 'fedcba9876543210fedcba9876543210' });
+    const wrong = first(await guarded.answer(good)) as { error: { msg: string } };
     expect(wrong.error.msg).toBe('The report password is not valid.');
     expect(wrong.error.msg).not.toContain(getiview.password);
-    const right = first(guarded.answer(withView({ password: 'fedcba9876543210fedcba9876543210' })));
+    const right = first(await guarded.answer(withView({ password: 'fedcba9876543210fedcba9876543210' })));
     expect(right.headrow).toEqual({ totalrows: '3' });
-    expect(first(service.answer(withView({ password: 'anything' }))).headrow).toEqual({ totalrows: '3' });
+    expect(first(await service.answer(withView({ password: 'anything' }))).headrow).toEqual({
+      totalrows: '3',
+    });
   });
 });
