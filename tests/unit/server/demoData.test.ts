@@ -3,9 +3,7 @@ import { migrate } from '../../../server/db/migrate';
 import { migrations } from '../../../server/db/migrations';
 import type { Sql } from '../../../server/db/sql';
 import { sqliteDatabase } from '../../../server/db/sqliteSql';
-import { demoRng } from '../../../server/demo';
-import { fillAccounts } from '../../../server/demo/accounts';
-import { fillPublic } from '../../../server/demo/publicDemo';
+import { fillDemo } from '../../../server/demo';
 import { loadSettings } from '../../../server/settings';
 import { demoDb } from './demoDb';
 import { DEMO_TABLES, ROLLUP_TABLES, tableDigest } from './demoDigest';
@@ -59,13 +57,9 @@ it('the demo database holds the same rows, ids and values as ever', async () => 
   expect(found).toEqual(EXPECTED);
 }, 30_000);
 
-it('PostgreSQL gets the same public lists and accounts', async () => {
+it('PostgreSQL gets the same demo rows and rollups', async () => {
   const sql = await emptyDatabase('postgres');
   await migrate(sql, migrations.postgres);
-  await sql.transaction(async (tx) => {
-    await fillPublic(tx, demoRng('public'));
-    await fillAccounts(tx, loadSettings(TEMPLATE_SETTINGS));
-  });
-  const tables = Object.keys(DEMO_TABLES).filter((t) => t !== 'seeded' && !t.startsWith('report_'));
-  expect(await digests(sql, tables)).toEqual(Object.fromEntries(tables.map((t) => [t, EXPECTED[t]])));
-}, 30_000);
+  await fillDemo(sql, loadSettings(TEMPLATE_SETTINGS));
+  expect(await digests(sql, [...Object.keys(DEMO_TABLES), ...ROLLUP_TABLES])).toEqual(EXPECTED);
+}, 60_000);
