@@ -1,4 +1,3 @@
-import { sqliteDatabase } from '../db/sqliteSql';
 import { accountAdmin, type AccountListing } from '../services/accountAdmin';
 import { newAccountRefusals, roleRefusal } from '../services/accountRules';
 import { hashNewPassword, newPasswordRefusal } from '../services/newPasswords';
@@ -16,7 +15,7 @@ type Accounts = ReturnType<typeof accountAdmin>;
 
 /** Runs the work on the accounts of the settings' database. */
 const withAccounts = <T>(io: CliIo, work: (accounts: Accounts) => Promise<T>): Promise<T> =>
-  withDatabase(io.settings().database, (db) => work(accountAdmin(sqliteDatabase(db))));
+  withDatabase(io.settings(), (sql) => work(accountAdmin(sql)));
 
 /**
  * Asks for a new password (twice on a terminal, where a typing slip cannot be seen) and gives

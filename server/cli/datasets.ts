@@ -5,7 +5,7 @@ import { importDataset } from '../datasets/importDataset';
 import { openRecordFile } from '../import/readRecords';
 import { RecordFileError } from '../import/records';
 import { FAILED, OK, USAGE, type CliIo, type Parsed } from './io';
-import { withSql } from './database';
+import { withDatabase } from './database';
 import { createProgress } from './progress';
 
 export const DATASET_NAMES = datasets.map((d) => d.name).join(', ');
@@ -32,7 +32,7 @@ export function runImport(parsed: Parsed, io: CliIo): Promise<number> | number {
     }
     const append = parsed.flags.has('append');
     const dryRun = parsed.flags.has('dry-run');
-    return withSql(io.settings(), async (sql) => {
+    return withDatabase(io.settings(), async (sql) => {
       const progress = createProgress();
       let result;
       try {
@@ -71,7 +71,7 @@ export function runExport(parsed: Parsed, io: CliIo): Promise<number> | number {
       return FAILED;
     }
     const path = parsed.args.file;
-    return withSql(io.settings(), async (sql) => {
+    return withDatabase(io.settings(), async (sql) => {
       const fd = path === undefined ? undefined : openSync(path, 'w');
       try {
         const rows = await exportDataset(

@@ -24,25 +24,25 @@ const versions = {
       sql.exec(`CREATE TABLE IF NOT EXISTS schema_version (
         id INTEGER PRIMARY KEY CHECK (id = 1), version INTEGER NOT NULL);
         INSERT INTO schema_version (id, version) VALUES (1, 0) ON CONFLICT (id) DO NOTHING;`),
+    // Read without making the table, so that asking changes nothing.
     read: async (sql: Sql) =>
-      (await sql.value<number>('SELECT version FROM schema_version WHERE id = 1')) ?? 0,
+      (await sql.value<boolean>("SELECT to_regclass('schema_version') IS NOT NULL"))
+        ? ((await sql.value<number>('SELECT version FROM schema_version WHERE id = 1')) ?? 0)
+        : 0,
     record: async (sql: Sql, version: number) => {
       await sql.run('UPDATE schema_version SET version = ? WHERE id = 1', [version]);
     },
   },
 };
 
-/** The schema version the database is at. */
-export async function schemaVersion(sql: Sql): Promise<number> {
-  const engine = versions[sql.engine];
-  await engine.prepare(sql);
-  return engine.read(sql);
-}
+/** The schema version the database is at; asking changes nothing. */
+export const schemaVersion = (sql: Sql): Promise<number> => versions[sql.engine].read(sql);
 
 /** Applies, each in its own transaction, the migrations the database has not had yet. */
 export async function migrate(sql: Sql, migrations: readonly Migration[]): Promise<void> {
   const engine = versions[sql.engine];
-  const current = await schemaVersion(sql);
+  await engine.prepare(sql);
+  const current = await engine.read(sql);
   const latest = migrations.at(-1)?.version ?? 0;
   if (current > latest) throw new DatabaseTooNew(current, latest);
   for (const migration of migrations) {

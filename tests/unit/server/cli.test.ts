@@ -147,3 +147,30 @@ describe('database check', () => {
     });
   });
 });
+
+describe('the database a command works on', () => {
+  const officers = join(dir, 'officers.csv');
+  writeFileSync(officers, 'Sno\n');
+  const COMMANDS = [
+    ['import', 'officers', officers],
+    ['export', 'officers'],
+    ['accounts', 'list'],
+  ];
+
+  it.each(COMMANDS)('%s %s: a missing database is refused and not made', async (...argv) => {
+    const missing = join(dir, `missing-${argv[0]}.db`);
+    expect(await cli(argv, missing)).toMatchObject({ status: 1, err: matching(/does not exist/) });
+    expect(existsSync(missing)).toBe(false);
+  });
+
+  it.each(COMMANDS)('%s %s: older tables are left for migrate to bring up', async (...argv) => {
+    const old = join(dir, `old-${argv[0]}.db`);
+    const db = new Database(old);
+    db.pragma('user_version = 3');
+    db.close();
+    expect(await cli(argv, old)).toMatchObject({ status: 1, err: matching(/run "orvantis migrate"/) });
+    const again = new Database(old, { readonly: true });
+    expect(again.pragma('user_version', { simple: true })).toBe(3);
+    again.close();
+  });
+});
