@@ -101,7 +101,7 @@ export async function build({
     if (served) await made.register(startPage);
     await made.register(async (answers) => {
       await answers.register(noStore);
-      await answers.register(adapterRoutes, { db, settings, services: { login } });
+      await answers.register(adapterRoutes, { db, settings, services: { login, sql } });
       await answers.register(analyticsRoute, { db, settings });
       await answers.register(healthRoute, { sql });
       await answers.register(consoleRoutes, { db, settings, login, documents });

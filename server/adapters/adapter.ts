@@ -1,5 +1,6 @@
 import type { FastifyBaseLogger } from 'fastify';
 import type { Db } from '../db';
+import type { Sql } from '../db/sql';
 import type { SessionAccount } from '../db/accounts';
 import type { Settings } from '../settings';
 import type { LoginService } from '../services/login';
@@ -57,6 +58,8 @@ export interface Adapter {
 export interface AdapterServices {
   /** Shared with the editors' console, so both count against the same login limits. */
   login: LoginService;
+  /** The database through the query interface, for adapters moved onto it. */
+  sql: Sql;
 }
 
 export type AdapterFactory = (db: Db, settings: Settings, services: AdapterServices) => Adapter;

@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3';
+import type { Sql } from './sql';
 
 /**
  * A counter of changes to the public tables, bumped by triggers. The triggers live in the
@@ -26,9 +27,12 @@ ${triggers.join('\n')}
 }
 
 /** Reads the current version of the public tables. */
-export function publicVersion(db: Database): () => number {
-  const read = db.prepare('SELECT version FROM public_version WHERE id = 1').pluck();
-  return () => read.get() as number;
+export function publicVersion(sql: Sql): () => Promise<number> {
+  return async () => {
+    const version = await sql.value<number>('SELECT version FROM public_version WHERE id = 1');
+    if (version === undefined) throw new Error('The public tables have no version row.');
+    return version;
+  };
 }
 
 /**
