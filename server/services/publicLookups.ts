@@ -1,4 +1,4 @@
-import type { Sql } from '../db/sql';
+import type { Engine, Sql } from '../db/sql';
 import { CIVIL_TYPES, shownSql as shown } from '../db/publicTables';
 import type {
   CircularRecord,
@@ -74,6 +74,15 @@ const LIVE = 'withdrawn = 0';
 
 const present = (text: string): string | undefined => (text === '' ? undefined : text);
 
+/**
+ * Case is ignored for the letters A–Z only, as SQLite's lower() has it: PostgreSQL's would follow
+ * the database's locale, so there it is told to fold as in the C locale.
+ */
+const NAME_FOLDED: Record<Engine, string> = { sqlite: 'lower(name)', postgres: 'lower(name COLLATE "C")' };
+const asciiLower = (text: string): string => text.replace(/[A-Z]+/g, (letters) => letters.toLowerCase());
+const officerName = (name: string): string | undefined =>
+  name.trim() === '' ? undefined : asciiLower(containsPattern(name.trim()));
+
 const DESIGNATIONS = 'SELECT id AS "DESIGNATION_ID", name AS "DESIGNNAME" FROM designation';
 const CIVIL_LIST_DESIGNATIONS = `${DESIGNATIONS} WHERE civil_type IN (${CIVIL_TYPES.map(() => '?').join(', ')})
   ORDER BY rank, id`;
@@ -100,11 +109,7 @@ export function publicLookups(sql: Sql) {
       ['servicetype = ?', (q) => present(q.civilType)],
       ['designation_id = ?', (q) => present(q.designation)],
       ['district_id = ?', (q) => present(q.district)],
-      // Both sides folded by the same function, so both engines ignore case alike.
-      [
-        "lower(name) LIKE lower(?) ESCAPE '\\'",
-        (q) => (q.name.trim() === '' ? undefined : containsPattern(q.name.trim())),
-      ],
+      [`${NAME_FOLDED[sql.engine]} LIKE ? ESCAPE '\\'`, (q) => officerName(q.name)],
     ],
   );
   const circulars = search<CircularQuery, CircularRecord>(

@@ -11,9 +11,10 @@ let made = 0;
 
 /**
  * An empty database of the engine, closed (and on PostgreSQL dropped) after the file's tests.
- * Each PostgreSQL one is a database of its own in the run's cluster.
+ * Each PostgreSQL one is a database of its own in the run's cluster, in the cluster's C locale
+ * unless `locale` names another.
  */
-export async function emptyDatabase(engine: Engine): Promise<Database> {
+export async function emptyDatabase(engine: Engine, { locale }: { locale?: string } = {}): Promise<Database> {
   if (engine === 'sqlite') {
     const db = sqliteDatabase(new BetterSqlite3(':memory:'));
     afterAll(() => db.close());
@@ -23,7 +24,9 @@ export async function emptyDatabase(engine: Engine): Promise<Database> {
   const name = `t${process.pid}_${++made}_${Date.now().toString(36)}`;
   const maintenance = new pg.Client({ connectionString: admin });
   await maintenance.connect();
-  await maintenance.query(`CREATE DATABASE ${name}`);
+  await maintenance.query(
+    `CREATE DATABASE ${name}${locale ? ` TEMPLATE template0 LOCALE '${locale.replace(/'/g, "''")}'` : ''}`,
+  );
   await maintenance.end();
   const url = new URL(admin);
   url.pathname = `/${name}`;
