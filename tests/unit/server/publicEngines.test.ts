@@ -116,10 +116,10 @@ function migratedSqlite(): BetterSqlite3.Database {
   return db;
 }
 
-async function publicSql(engine: Engine): Promise<{ db: BetterSqlite3.Database; sql: Database }> {
+function publicSql(engine: Engine): Promise<{ db: BetterSqlite3.Database; sql: Database }> {
   const db = migratedSqlite();
   if (engine !== 'sqlite') throw new Error(`no schema for ${engine} yet`);
-  return { db, sql: sqliteDatabase(db) };
+  return Promise.resolve({ db, sql: sqliteDatabase(db) });
 }
 
 const ENGINES_HERE: Engine[] = ['sqlite'];
@@ -160,7 +160,10 @@ function picked(body: unknown, field: string): string[] {
   const walk = (v: unknown): void => {
     if (Array.isArray(v)) v.forEach(walk);
     else if (v && typeof v === 'object')
-      for (const [k, inner] of Object.entries(v)) k === field ? found.push(String(inner)) : walk(inner);
+      for (const [k, inner] of Object.entries(v)) {
+        if (k === field) found.push(String(inner));
+        else walk(inner);
+      }
   };
   walk(body);
   return found;
