@@ -7,7 +7,7 @@
 import { launchChromium } from '../tests/chromium';
 import { resolve } from 'node:path';
 import { build, type Rollup } from 'vite';
-import { openDatabase } from '../server/db';
+import { openDatabaseFile } from '../server/db';
 import { createReportService } from '../server/services/reportService';
 import type { ReportRow } from '../wire/reports';
 import { loadSettings } from '../server/settings';
@@ -45,7 +45,7 @@ async function benchPage(): Promise<{ script: string; css: string }> {
 
 // The demo database's replies, as the report service gives them.
 const settings = loadSettings({ reportPassword: '' });
-const service = createReportService(openDatabase(':memory:', settings, { demo: true }), settings);
+const service = createReportService(await openDatabaseFile(':memory:', settings, { demo: true }), settings);
 
 function reply(name: string, params: Record<string, string>): ReportRow[] {
   const envelope = {

@@ -10,7 +10,7 @@
 import { createServer, request } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { build } from '../server/app';
-import { openDatabase } from '../server/db';
+import { openDatabaseFile } from '../server/db';
 import { loadSettings } from '../server/settings';
 import { DEVICES } from '../tests/chromium';
 import { homeResources, launchChromium, median } from './browser';
@@ -32,7 +32,7 @@ const FORM = { 'content-type': 'application/x-www-form-urlencoded' };
 const ACCEPTS = { br: 'br', gzip: 'gzip', none: 'identity' } as const;
 
 const settings = loadSettings({ distDir: 'dist' });
-const db = openDatabase(':memory:', settings, { demo: true });
+const db = await openDatabaseFile(':memory:', settings, { demo: true });
 const app = await build({ settings, db });
 await app.listen({ host: '127.0.0.1', port: 0 });
 const origin = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;

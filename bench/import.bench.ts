@@ -12,7 +12,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
-import { openDatabase } from '../server/db';
+import { openDatabaseFile } from '../server/db';
 import { districtRows } from '../server/db/shippedTables';
 import { datasetNamed } from '../server/datasets/definitions';
 import { importDataset } from '../server/datasets/importDataset';
@@ -92,9 +92,9 @@ const posts: Case = {
 };
 
 /** A database without demo data holding the one designation the officers name. */
-function template(): string {
+async function template(): Promise<string> {
   const path = join(dir, 'template.db');
-  const db = openDatabase(path, loadSettings({}), { demo: false });
+  const db = await openDatabaseFile(path, loadSettings({}), { demo: false });
   db.prepare(
     "INSERT INTO designation (id, civil_type, name, rank) VALUES (?, '10092000000228', 'Secretary', 1)",
   ).run(DESIGNATION);
@@ -106,7 +106,7 @@ function template(): string {
 async function ours(c: Case, file: string, base: string): Promise<{ ms: number; peakHeap: number }> {
   const path = join(dir, 'ours.db');
   copyFileSync(base, path);
-  const db = openDatabase(path, loadSettings({}), { demo: false });
+  const db = await openDatabaseFile(path, loadSettings({}), { demo: false });
   gc();
   let peakHeap = process.memoryUsage().heapUsed;
   const started = performance.now();
@@ -135,7 +135,7 @@ const rate = (rows: number, ms: number) => `${Math.round((rows / ms) * 1000).toL
 
 let missed = false;
 try {
-  const base = template();
+  const base = await template();
   if (!hasShell)
     console.log('sqlite3 is not installed (apt-get install -y sqlite3): the baseline is skipped.');
   for (const c of [officers(200_000), posts]) {

@@ -4,7 +4,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net';
 import { Worker } from 'node:worker_threads';
 import { build, SESSION_COOKIE } from '../server/app';
-import { openDatabase } from '../server/db';
+import { openDatabaseFile } from '../server/db';
 import { decodeParams } from '../server/params';
 import { createReportService } from '../server/services/reportService';
 import { SessionStore } from '../server/services/sessions';
@@ -20,7 +20,7 @@ const ROUNDS = 9;
 
 const settings = loadSettings({ reportPassword: '' });
 const started = performance.now();
-const db = openDatabase(':memory:', settings, { demo: true });
+const db = await openDatabaseFile(':memory:', settings, { demo: true });
 console.log(`seeding the demo database: ${(performance.now() - started).toFixed(0)} ms`);
 const service = createReportService(db, settings);
 

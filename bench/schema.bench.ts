@@ -7,7 +7,7 @@ import { mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { openDatabase } from '../server/db';
+import { openDatabaseFile } from '../server/db';
 import { loadSettings } from '../server/settings';
 import { median } from './browser';
 
@@ -18,10 +18,10 @@ const settings = loadSettings();
 const dir = mkdtempSync(join(tmpdir(), 'orvantis-schema-bench-'));
 
 /** Milliseconds to open a new file, and its size once closed. */
-function open(demo: boolean, round: number): { ms: number; bytes: number } {
+async function open(demo: boolean, round: number): Promise<{ ms: number; bytes: number }> {
   const file = join(dir, `${demo ? 'demo' : 'schema'}-${round}.db`);
   const start = performance.now();
-  const db = openDatabase(file, settings, { demo });
+  const db = await openDatabaseFile(file, settings, { demo });
   const ms = performance.now() - start;
   db.close();
   return { ms, bytes: statSync(file).size };
@@ -32,8 +32,8 @@ try {
   const demo: number[] = [];
   let bytes = { schema: 0, demo: 0 };
   for (let round = 0; round < ROUNDS; round++) {
-    const s = open(false, round);
-    const d = open(true, round);
+    const s = await open(false, round);
+    const d = await open(true, round);
     schema.push(s.ms);
     demo.push(d.ms);
     bytes = { schema: s.bytes, demo: d.bytes };

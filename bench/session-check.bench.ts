@@ -9,7 +9,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { build, SESSION_COOKIE } from '../server/app';
-import { openDatabase } from '../server/db';
+import { openDatabaseFile } from '../server/db';
 import { sessionAccountCheck } from '../server/db/accounts';
 import { SessionStore } from '../server/services/sessions';
 import { loadSettings } from '../server/settings';
@@ -22,7 +22,7 @@ const REPORT_CALLS = 2_000;
 
 const dir = mkdtempSync(join(tmpdir(), 'orvantis-session-bench-'));
 const settings = loadSettings({ database: join(dir, 'bench.db'), distDir: join(dir, 'no-dist') });
-const db = openDatabase(settings.database, settings, { demo: false });
+const db = await openDatabaseFile(settings.database, settings, { demo: false });
 db.prepare("INSERT INTO accounts (ssoid, designation, password_hash) VALUES ('RJ.BENCH', 'Clerk', '')").run();
 const store = new SessionStore(3_600_000, 8 * 3_600_000);
 const session = store.start({ user: 'RJ.BENCH', stamp: 0 });

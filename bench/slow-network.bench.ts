@@ -14,7 +14,7 @@ import type { Browser, Page } from '@playwright/test';
 import { createServer, request, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { build } from '../server/app';
-import { openDatabase } from '../server/db';
+import { openDatabaseFile, type Db } from '../server/db';
 import { loadSettings } from '../server/settings';
 import { DEVICES } from '../tests/chromium';
 import { PASSWORD } from '../tests/e2e/reports';
@@ -77,7 +77,7 @@ async function switchedOff(target: string): Promise<{ server: Server; url: strin
   return { server, url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/` };
 }
 
-async function serve(db: ReturnType<typeof openDatabase>) {
+async function serve(db: Db) {
   const settings = loadSettings({ distDir: 'dist', scryptCost: 1024 });
   const app = await build({ settings, db });
   await app.listen({ host: '127.0.0.1', port: 0 });
@@ -197,7 +197,7 @@ async function measure(browser: Browser, url: string, layout: 'phone' | 'tablet'
   return figures;
 }
 
-const db = openDatabase(':memory:', loadSettings({ scryptCost: 1024 }), { demo: true });
+const db = await openDatabaseFile(':memory:', loadSettings({ scryptCost: 1024 }), { demo: true });
 const on = await serve(db);
 const off = await switchedOff(on.url);
 const browser = await launchChromium();

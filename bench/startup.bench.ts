@@ -5,7 +5,7 @@
 import { launch } from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { build } from '../server/app';
-import { openDatabase } from '../server/db';
+import { openDatabaseFile } from '../server/db';
 import { loadSettings } from '../server/settings';
 import { CHROMIUM_ARGS, DEVICES } from '../tests/chromium';
 import { launchChromium, median } from './browser';
@@ -22,7 +22,7 @@ const SCREENS = {
 };
 
 const settings = loadSettings({ distDir: 'dist', host: '127.0.0.1', port: 0 });
-const db = openDatabase(':memory:', settings, { demo: true });
+const db = await openDatabaseFile(':memory:', settings, { demo: true });
 const app = await build({ settings, db });
 await app.listen({ host: '127.0.0.1', port: 0 });
 const address = app.server.address();

@@ -5,7 +5,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { build } from '../server/app';
-import { openDatabase } from '../server/db';
+import { openDatabaseFile } from '../server/db';
 import { CONSOLE_COOKIE, type ConsoleSessionAccount } from '../server/plugins/consoleSessions';
 import { SessionStore } from '../server/services/sessions';
 import { loadSettings } from '../server/settings';
@@ -16,7 +16,7 @@ const settings = loadSettings({
   distDir: join(dir, 'no-dist'),
   logLevel: 'silent',
 });
-const db = openDatabase(settings.database, settings, { demo: false });
+const db = await openDatabaseFile(settings.database, settings, { demo: false });
 db.prepare(
   `INSERT INTO accounts (ssoid, designation, password_hash, roles) VALUES ('ED.BENCH', 'Clerk', '', '["editor"]')`,
 ).run();

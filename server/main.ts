@@ -3,8 +3,16 @@ import type { AddressInfo } from 'node:net';
 import { networkInterfaces } from 'node:os';
 import { join } from 'node:path';
 import { formatSettings, loadSettings, SettingsError, type Settings } from './settings';
-import { openDatabase, type Db } from './db';
+import {
+  describeLocation,
+  locationOf,
+  openDatabase,
+  openDatabaseFile,
+  type Location,
+  type Opened,
+} from './db';
 import { DatabaseNotWritable } from './db/openWritable';
+import { DatabaseUnreachable } from './db/unreachable';
 import { hasDemoAccounts } from './db/accounts';
 import { readOrigin } from './db/origin';
 import { build } from './app';
@@ -41,21 +49,26 @@ async function main(args: string[]): Promise<void> {
         'Run npm run build, or set DIST_DIR to the folder of a built app.',
     );
 
-  const fresh = settings.database === ':memory:' || !existsSync(settings.database);
+  const location = locationOf(settings);
+  // A PostgreSQL database may be new too; its demo accounts are refused once it is open.
+  const fresh = 'file' in location && (location.file === ':memory:' || !existsSync(location.file));
   const early = fresh ? newDatabaseRefusal(settings.demo, settings.secureCookies) : undefined;
   if (early) fail(early);
-  const db = open(settings);
-  const state = { demo: readOrigin(db) === true, demoAccounts: hasDemoAccounts(db) };
+  const { sql, db } = await open(settings, location);
+  const state = { demo: (await readOrigin(sql)) === true, demoAccounts: await hasDemoAccounts(sql) };
   console.log(databaseLine(state, settings.demo));
   const refused = refusal(state, settings.secureCookies);
   if (refused) {
-    db.close();
+    await sql.close();
     fail(refused);
   }
 
   const app = await build({
     settings,
-    db,
+    // Code that does not ask through `sql` yet needs a SQLite handle; on PostgreSQL it gets an
+    // empty one in memory until the last of it has moved.
+    db: db ?? (await openDatabaseFile(':memory:', settings, { demo: false })),
+    sql,
     logger: logOptions(settings.logLevel, process.stdout.isTTY === true),
   });
   try {
@@ -76,7 +89,7 @@ async function main(args: string[]): Promise<void> {
   );
   const stop = async () => {
     await app.close();
-    db.close();
+    await sql.close();
     process.exit(0);
   };
   process.on('SIGINT', () => void stop());
@@ -95,12 +108,12 @@ function checkedSettings(): Settings {
   return settings;
 }
 
-function open(settings: Settings): Db {
+async function open(settings: Settings, location: Location): Promise<Opened> {
   const started = Date.now();
   let seeded = false;
   const progress = seedProgress((line) => console.log(line), process.stdout.isTTY === true);
   try {
-    const db = openDatabase(settings.database, settings, {
+    const opened = await openDatabase(location, settings, {
       demo: settings.demo,
       progress: (...part) => {
         seeded = true;
@@ -108,10 +121,10 @@ function open(settings: Settings): Db {
       },
     });
     if (seeded) console.log(`Demo data filled in ${((Date.now() - started) / 1000).toFixed(1)} s.`);
-    return db;
+    return opened;
   } catch (err) {
-    if (err instanceof DatabaseNotWritable) fail(err.message);
-    fail(`Cannot open the database "${settings.database}": ${(err as Error).message}`);
+    if (err instanceof DatabaseNotWritable || err instanceof DatabaseUnreachable) fail(err.message);
+    fail(`Cannot open the database ${describeLocation(location)}: ${(err as Error).message}`);
   }
 }
 

@@ -4,6 +4,12 @@ export interface Settings {
   host: string;
   port: number;
   database: string;
+  /** postgres://… of a PostgreSQL database used instead of the SQLite file; empty: the file. */
+  databaseUrl: string;
+  /** Connections to PostgreSQL the server opens at most. */
+  databasePoolSize: number;
+  /** A PostgreSQL statement running longer is cancelled. */
+  databaseStatementTimeoutMs: number;
   distDir: string;
   logLevel: string;
   /** A new database gets the demo data and accounts; an existing one keeps what it was made with. */
@@ -169,6 +175,23 @@ function proxies(raw: string, name: string): string[] {
   return list;
 }
 
+/** A PostgreSQL connection address; never echoed with its password. */
+function databaseUrl(raw: string, name: string): string {
+  if (raw === '') return raw;
+  let protocol = '';
+  try {
+    protocol = new URL(raw).protocol;
+  } catch {
+    protocol = '';
+  }
+  if (protocol !== 'postgres:' && protocol !== 'postgresql:')
+    throw new Error(
+      `Setting ${name} must be a postgres:// or postgresql:// address such as ` +
+        'postgres://orvantis@db.example:5432/orvantis; the one given is not (it is not shown, as it may hold a password).',
+    );
+  return raw;
+}
+
 /** An absolute http(s) address with a host, kept without its trailing slash. */
 function publicUrl(raw: string, name: string): string {
   if (raw === '') return raw;
@@ -190,6 +213,22 @@ export const SETTINGS: readonly SettingEntry[] = [
   entry('host', 'HOST', '127.0.0.1', 'address the server listens on (0.0.0.0 or :: for every network)', host),
   entry('port', 'PORT', '8080', 'port the server listens on (0: any free port)', wholeBetween(0, 65_535)),
   entry('database', 'DATABASE', 'data/orvantis.db', 'SQLite database file, created when missing', text),
+  entry(
+    'databaseUrl',
+    'DATABASE_URL',
+    '',
+    'postgres:// or postgresql:// address of a PostgreSQL database to use instead of DATABASE',
+    databaseUrl,
+    'none',
+  ),
+  entry('databasePoolSize', 'DATABASE_POOL_SIZE', '10', 'connections to PostgreSQL opened at most', positive),
+  entry(
+    'databaseStatementTimeoutMs',
+    'DATABASE_STATEMENT_TIMEOUT_SECONDS',
+    '30',
+    'time after which a PostgreSQL statement is cancelled',
+    (raw, name) => timeoutSeconds(raw, name) * 1000,
+  ),
   entry('distDir', 'DIST_DIR', 'dist', 'folder of the built app served at /', text),
   entry(
     'logLevel',

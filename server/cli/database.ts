@@ -1,10 +1,8 @@
 import { existsSync } from 'node:fs';
 import type { Db } from '../db';
 import { DatabaseTooNew } from '../db/migrate';
-import { migrations } from '../db/migrations';
+import { LATEST_VERSION } from '../db/migrations';
 import { openWritable } from '../db/openWritable';
-
-export const LATEST_VERSION = migrations.at(-1)?.version ?? 0;
 
 /**
  * Opens the database a command works on: it must exist (a command never makes one, nor fills it

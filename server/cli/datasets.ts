@@ -1,5 +1,5 @@
 import { closeSync, existsSync, openSync, statSync, writeSync } from 'node:fs';
-import { openDatabase, type Db } from '../db';
+import { openDatabaseFile, type Db } from '../db';
 import { datasetNamed, datasets, type Dataset } from '../datasets/definitions';
 import { exportDataset } from '../datasets/exportDataset';
 import { importDataset } from '../datasets/importDataset';
@@ -23,9 +23,9 @@ function withDataset(
   return work(dataset);
 }
 
-function open(io: CliIo): Db {
+function open(io: CliIo): Promise<Db> {
   const settings = io.settings();
-  return openDatabase(settings.database, settings, { demo: false });
+  return openDatabaseFile(settings.database, settings, { demo: false });
 }
 
 export function runImport(parsed: Parsed, io: CliIo): Promise<number> | number {
@@ -37,7 +37,7 @@ export function runImport(parsed: Parsed, io: CliIo): Promise<number> | number {
     }
     const append = parsed.flags.has('append');
     const dryRun = parsed.flags.has('dry-run');
-    const db = open(io);
+    const db = await open(io);
     try {
       const progress = createProgress();
       let result;
@@ -72,14 +72,14 @@ export function runImport(parsed: Parsed, io: CliIo): Promise<number> | number {
 }
 
 export function runExport(parsed: Parsed, io: CliIo): Promise<number> | number {
-  return withDataset(parsed, io, (dataset) => {
+  return withDataset(parsed, io, async (dataset) => {
     const { database } = io.settings();
     if (!existsSync(database)) {
       io.err(`orvantis: the database "${database}" does not exist.\n`);
       return FAILED;
     }
     const path = parsed.args.file;
-    const db = open(io);
+    const db = await open(io);
     const fd = path === undefined ? undefined : openSync(path, 'w');
     try {
       const rows = exportDataset(

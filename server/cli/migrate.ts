@@ -1,16 +1,30 @@
 import Database from 'better-sqlite3';
 import { existsSync } from 'node:fs';
-import { openDatabase } from '../db';
+import { describeLocation, locationOf, openDatabase } from '../db';
+import { schemaVersion } from '../db/migrate';
+import { postgresDatabase } from '../db/postgresSql';
+import { DatabaseUnreachable } from '../db/unreachable';
 import { OK, type CliIo } from './io';
 
-const versionOf = (db: Database.Database) => db.pragma('user_version', { simple: true }) as number;
-
-function storedVersion(path: string): number {
-  const db = new Database(path, { readonly: true, fileMustExist: true });
+/** The version the database is at before this command, or undefined when there is none yet. */
+async function versionBefore(location: ReturnType<typeof locationOf>): Promise<number | undefined> {
+  if ('file' in location) {
+    if (!existsSync(location.file)) return undefined;
+    const db = new Database(location.file, { readonly: true, fileMustExist: true });
+    try {
+      return db.pragma('user_version', { simple: true }) as number;
+    } finally {
+      db.close();
+    }
+  }
+  const sql = postgresDatabase(location);
   try {
-    return versionOf(db);
+    const version = await schemaVersion(sql).catch((err: unknown) => {
+      throw new DatabaseUnreachable(location.url, err);
+    });
+    return version === 0 ? undefined : version;
   } finally {
-    db.close();
+    await sql.close();
   }
 }
 
@@ -18,23 +32,23 @@ function storedVersion(path: string): number {
  * Brings the database's tables to this version, as a server start does; a missing database is
  * made as the server makes one without demo data.
  */
-export function migrateDatabase(io: CliIo): number {
+export async function migrateDatabase(io: CliIo): Promise<number> {
   const settings = io.settings();
-  const path = settings.database;
-  const made = !existsSync(path);
-  const before = made ? 0 : storedVersion(path);
-  const db = openDatabase(path, settings, { demo: false });
+  const location = locationOf(settings);
+  const where = describeLocation(location);
+  const before = await versionBefore(location);
+  const { sql } = await openDatabase(location, settings, { demo: false });
   try {
-    const after = versionOf(db);
+    const after = await schemaVersion(sql);
     io.err(
-      made
-        ? `Made the database "${path}" at schema version ${after}, with no data and no accounts.\n`
+      before === undefined
+        ? `Made the database ${where} at schema version ${after}, with no data and no accounts.\n`
         : before === after
-          ? `The database "${path}" is at schema version ${after}, the latest.\n`
-          : `Brought the database "${path}" from schema version ${before} to ${after}.\n`,
+          ? `The database ${where} is at schema version ${after}, the latest.\n`
+          : `Brought the database ${where} from schema version ${before} to ${after}.\n`,
     );
     return OK;
   } finally {
-    db.close();
+    await sql.close();
   }
 }

@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3';
+import type { Sql } from './sql';
 
 /** Single sign-on accounts. Only a salted scrypt hash of each password is kept, never the password. */
 export const accountsSchema = `CREATE TABLE IF NOT EXISTS accounts (
@@ -20,8 +21,8 @@ export const sessionStampAndDemoColumns = `
   ALTER TABLE accounts ADD COLUMN demo INTEGER NOT NULL DEFAULT 0;`;
 
 /** Whether any account of the demo data is left: a database that must not face the internet. */
-export function hasDemoAccounts(db: Database): boolean {
-  return db.prepare('SELECT 1 FROM accounts WHERE demo = 1 LIMIT 1').get() !== undefined;
+export async function hasDemoAccounts(sql: Sql): Promise<boolean> {
+  return (await sql.get('SELECT 1 FROM accounts WHERE demo = 1 LIMIT 1')) !== undefined;
 }
 
 /** What a report session holds of its account: who, and the stamp it began with. */

@@ -1,26 +1,27 @@
-import type { Database } from 'better-sqlite3';
+import type { Sql } from './sql';
 import { accountsSchema, sessionStampAndDemoColumns } from './accounts';
 import { originSchema } from './origin';
 import { consoleSchema } from './consoleTables';
+import { postgresSchema } from './postgresSchema';
 import { directoryDocumentSchema, publicSchema } from './publicTables';
 import { reportSchema, reportVersionSchema } from './reportData';
 
 export interface Migration {
-  /** Recorded as the database's `user_version` once applied; they run in this order. */
+  /** Recorded as the database's schema version once applied; they run in this order. */
   version: number;
-  up(db: Database): void;
+  up(sql: Sql): Promise<void>;
 }
 
 /**
- * Every change to the tables, oldest first. A change is a new entry, never an edit of an old one.
- * Files made before versions were recorded are at version 0 yet already hold some or all of
- * these tables, so the first steps check what is there.
+ * SQLite's steps up to the tables PostgreSQL starts from. A change is a new entry, never an edit
+ * of an old one. Files made before versions were recorded are at version 0 yet already hold some
+ * or all of these tables, so the first steps check what is there.
  */
-export const migrations: readonly Migration[] = [
+const sqliteSteps: readonly Migration[] = [
   {
     version: 1,
-    up(db) {
-      db.exec(`CREATE TABLE IF NOT EXISTS seeded (domain TEXT PRIMARY KEY);
+    async up(sql) {
+      await sql.exec(`CREATE TABLE IF NOT EXISTS seeded (domain TEXT PRIMARY KEY);
         CREATE TABLE IF NOT EXISTS analytics_log (
           id INTEGER PRIMARY KEY,
           at TEXT NOT NULL,
@@ -28,49 +29,59 @@ export const migrations: readonly Migration[] = [
           message TEXT NOT NULL
         );
         CREATE INDEX IF NOT EXISTS analytics_log_client_at ON analytics_log (client, at);`);
-      db.exec(publicSchema);
-      db.exec(accountsSchema);
-      db.exec(reportSchema);
+      await sql.exec(publicSchema);
+      await sql.exec(accountsSchema);
+      await sql.exec(reportSchema);
     },
   },
   {
     // `at` is when an entry was first reported; `count` how many identical reports it stands for.
     version: 2,
-    up(db) {
-      const columns = db.pragma('table_info(analytics_log)') as { name: string }[];
+    async up(sql) {
+      const columns = await sql.all<{ name: string }>("SELECT name FROM pragma_table_info('analytics_log')");
       if (!columns.some((c) => c.name === 'count'))
-        db.exec('ALTER TABLE analytics_log ADD COLUMN count INTEGER NOT NULL DEFAULT 1');
+        await sql.exec('ALTER TABLE analytics_log ADD COLUMN count INTEGER NOT NULL DEFAULT 1');
     },
   },
   {
     // Whether the database was made with the demo data, so a department's never gets it later.
     version: 3,
-    up(db) {
-      db.exec(originSchema);
-    },
+    up: (sql) => sql.exec(originSchema),
   },
   {
     // Until accounts could be made by the operator, every account came from the demo data.
     version: 4,
-    up(db) {
-      db.exec(sessionStampAndDemoColumns);
-      db.exec('UPDATE accounts SET demo = 1');
+    async up(sql) {
+      await sql.exec(sessionStampAndDemoColumns);
+      await sql.exec('UPDATE accounts SET demo = 1');
     },
   },
   {
     // The directory's documents as imported, from which its page is made; and a counter of
     // report rebuilds, read by a running server.
     version: 5,
-    up(db) {
-      db.exec(directoryDocumentSchema);
-      db.exec(reportVersionSchema);
+    async up(sql) {
+      await sql.exec(directoryDocumentSchema);
+      await sql.exec(reportVersionSchema);
     },
   },
   {
     // The editors' console: withdrawn and versioned records, kept documents, the audit log.
     version: 6,
-    up(db) {
-      db.exec(consoleSchema);
-    },
+    up: (sql) => sql.exec(consoleSchema),
   },
 ];
+
+/** PostgreSQL has no databases older than this: a new one gets these tables in one step. */
+const postgresBaseline: Migration = { version: 6, up: (sql) => sql.exec(postgresSchema) };
+
+/** Every change after the baseline: one entry for both engines, in SQL both understand. */
+const laterSteps: readonly Migration[] = [];
+
+export const migrations = {
+  sqlite: [...sqliteSteps, ...laterSteps],
+  postgres: [postgresBaseline, ...laterSteps],
+} as const satisfies Record<Sql['engine'], readonly Migration[]>;
+
+/** The version every database is brought to. */
+export const LATEST_VERSION = laterSteps.at(-1)?.version ?? postgresBaseline.version;

@@ -1,4 +1,4 @@
-import type { Database } from 'better-sqlite3';
+import type { Sql } from './sql';
 import { DEMO_ACCOUNTS } from '../demo/accounts';
 
 /**
@@ -17,12 +17,12 @@ INSERT OR IGNORE INTO database_origin (id, demo)
   ) THEN 1 END;`;
 
 /** True for a demo database, false for one made without demo data, undefined while undecided. */
-export function readOrigin(db: Database): boolean | undefined {
-  const demo = db.prepare('SELECT demo FROM database_origin WHERE id = 1').pluck().get() as number | null;
+export async function readOrigin(sql: Sql): Promise<boolean | undefined> {
+  const demo = await sql.value<number | null>('SELECT demo FROM database_origin WHERE id = 1');
   return demo === null ? undefined : demo === 1;
 }
 
 /** Decides once what an undecided database is; a decided one keeps its record. */
-export function recordOrigin(db: Database, demo: boolean): void {
-  db.prepare('UPDATE database_origin SET demo = ? WHERE id = 1 AND demo IS NULL').run(demo ? 1 : 0);
+export async function recordOrigin(sql: Sql, demo: boolean): Promise<void> {
+  await sql.run('UPDATE database_origin SET demo = ? WHERE id = 1 AND demo IS NULL', [demo ? 1 : 0]);
 }

@@ -100,6 +100,14 @@ export const countTables: Record<ReportFamily, readonly CountTable[]> = {
 const type = (column: string) =>
   column === 'employee_id' ? 'INTEGER NOT NULL' : column === 'caste' ? 'TEXT' : 'TEXT NOT NULL';
 
+/** The rollup tables: plain columns, the same text on both engines. */
+export const rollupSchema = allRollups
+  .map(
+    (r) =>
+      `CREATE TABLE IF NOT EXISTS ${r.name} (${r.columns.map((c) => `${c} ${type(c)}`).join(', ')}, cnt INTEGER NOT NULL);`,
+  )
+  .join('\n');
+
 export const reportSchema = `
 CREATE TABLE IF NOT EXISTS report_post (
   id INTEGER PRIMARY KEY,
@@ -128,12 +136,7 @@ CREATE TABLE IF NOT EXISTS report_desire (
   reference_name TEXT NOT NULL,
   received_by TEXT NOT NULL
 );
-${allRollups
-  .map(
-    (r) =>
-      `CREATE TABLE IF NOT EXISTS ${r.name} (${r.columns.map((c) => `${c} ${type(c)}`).join(', ')}, cnt INTEGER NOT NULL);`,
-  )
-  .join('\n')}
+${rollupSchema}
 `;
 
 /** The table of single rows each family's rollups are built from. */

@@ -4,7 +4,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll } from 'vitest';
-import { openDatabase } from '../../../server/db';
+import { openDatabaseFile } from '../../../server/db';
 import { datasets } from '../../../server/datasets/definitions';
 import { loadSettings } from '../../../server/settings';
 import { cli } from '../server/cliRun';
@@ -20,7 +20,7 @@ export const orvantis = (database: string, ...argv: string[]) => cli(argv, datab
 
 /** A database without demo data holding every sample file of docs/samples. */
 export async function sampleDatabase(path: string): Promise<void> {
-  openDatabase(path, loadSettings({}), { demo: false }).close();
+  (await openDatabaseFile(path, loadSettings({}), { demo: false })).close();
   for (const { name } of datasets) {
     const result = await orvantis(path, 'import', name, `docs/samples/${name}.csv`);
     if (result.status !== 0) throw new Error(result.err);

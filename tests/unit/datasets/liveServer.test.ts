@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { build } from '../../../server/app';
-import { openDatabase } from '../../../server/db';
+import { openDatabaseFile } from '../../../server/db';
 import { createReportService } from '../../../server/services/reportService';
 import { loadSettings } from '../../../server/settings';
 import { encodeParams } from '../../../src/shell/params';
@@ -18,7 +18,7 @@ const settings = loadSettings({ database, distDir: join(dir, 'no-dist'), scryptC
 let server: Awaited<ReturnType<typeof start>>;
 
 async function start() {
-  const db = openDatabase(database, settings, { demo: false });
+  const db = await openDatabaseFile(database, settings, { demo: false });
   const app = await build({ settings, db });
   return { db, app, reports: createReportService(db, settings) };
 }

@@ -1,6 +1,6 @@
 import { join } from 'node:path';
 import { beforeAll, expect, it } from 'vitest';
-import { openDatabase } from '../../../server/db';
+import { openDatabaseFile } from '../../../server/db';
 import { datasetNamed } from '../../../server/datasets/definitions';
 import { importDataset } from '../../../server/datasets/importDataset';
 import { openRecords } from '../../../server/import/readRecords';
@@ -24,7 +24,7 @@ it('reads a large file as a stream: records are checked long before the file is 
     for (; given < chunks; given++) yield chunk;
   }
   const givenAt: number[] = [];
-  const db = openDatabase(database, loadSettings({}), { demo: false });
+  const db = await openDatabaseFile(database, loadSettings({}), { demo: false });
   try {
     const file = await openRecords('big.csv', source());
     const result = await importDataset(db, datasetNamed('posts')!, file, 'big.csv', {

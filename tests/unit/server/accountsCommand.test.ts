@@ -8,10 +8,11 @@ import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { containing, matching } from './matchers';
 import { build, SESSION_COOKIE } from '../../../server/app';
 import type { PasswordInput } from '../../../server/cli/readPassword';
-import { openDatabase, type Db } from '../../../server/db';
+import { openDatabaseFile, type Db } from '../../../server/db';
 import { hasDemoAccounts } from '../../../server/db/accounts';
 import { migrate } from '../../../server/db/migrate';
-import { migrations } from '../../../server/db/migrations';
+import { LATEST_VERSION, migrations } from '../../../server/db/migrations';
+import { sqliteDatabase } from '../../../server/db/sqliteSql';
 import { DEMO_ACCOUNTS } from '../../../server/demo/accounts';
 import { loadSettings } from '../../../server/settings';
 import { cli } from './cliRun';
@@ -36,7 +37,7 @@ beforeEach(async (context) => {
   file = join(dir, `${context.task.id}.db`);
   writeFileSync(file, demoImage());
   const settings = loadSettings({ ...TEMPLATE_SETTINGS, database: file, distDir: 'test-results/no-dist' });
-  db = openDatabase(file, settings, { demo: false });
+  db = await openDatabaseFile(file, settings, { demo: false });
   app = await build({ settings, db });
 });
 afterEach(async () => {
@@ -216,17 +217,17 @@ describe('sessions end when the account changes, in the running server', () => {
   it('remove-demo removes every demo account and ends their sessions; reopening brings none back', async () => {
     await cli(['accounts', 'add', 'RJ.ASHA', '--designation', 'Deputy Secretary'], file, `${PASSWORD}\n`);
     const { cookie } = await login('DEMO.OFFICER', DEMO_PASSWORD);
-    expect(hasDemoAccounts(db)).toBe(true);
+    expect(await hasDemoAccounts(sqliteDatabase(db))).toBe(true);
     expect(await accounts('remove-demo')).toMatchObject({
       status: 0,
       err: `Removed ${DEMO_ACCOUNTS.length} demo accounts.\n`,
     });
-    expect(hasDemoAccounts(db)).toBe(false);
+    expect(await hasDemoAccounts(sqliteDatabase(db))).toBe(false);
     expect(await reportStatus(cookie)).toBe(401);
     expect((await accounts('list')).out).toMatch(/^SSOID.*\nRJ\.ASHA .*\n$/);
     expect(await accounts('remove-demo')).toMatchObject({ status: 0, err: 'There were no demo accounts.\n' });
-    openDatabase(file, loadSettings(TEMPLATE_SETTINGS), { demo: true }).close();
-    expect(hasDemoAccounts(db)).toBe(false);
+    (await openDatabaseFile(file, loadSettings(TEMPLATE_SETTINGS), { demo: true })).close();
+    expect(await hasDemoAccounts(sqliteDatabase(db))).toBe(false);
   }, 15_000);
 });
 
@@ -243,16 +244,16 @@ describe('the database a command opens', () => {
   it('must have the tables of this version: an older one is left for migrate, which upgrades it', async () => {
     const old = join(dir, 'old.db');
     const older = new Database(old);
-    migrate(
-      older,
-      migrations.filter((m) => m.version <= 2),
+    await migrate(
+      sqliteDatabase(older),
+      migrations.sqlite.filter((m) => m.version <= 2),
     );
     older.close();
     expect(await cli(['accounts', 'list'], old)).toMatchObject({
       status: 1,
       err: matching(/schema version 2; run "orvantis migrate"/),
     });
-    const latest = migrations.at(-1)!.version;
+    const latest = LATEST_VERSION;
     expect(await cli(['migrate'], old)).toMatchObject({
       status: 0,
       err: containing(`from schema version 2 to ${latest}`),

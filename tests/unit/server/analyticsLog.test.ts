@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { build } from '../../../server/app';
-import { openDatabase, type Db } from '../../../server/db';
+import { openDatabaseFile, type Db } from '../../../server/db';
 import { loadSettings, type Settings } from '../../../server/settings';
 import { errorReportBody } from '../../../src/shell/errorReport';
 import { ERROR_REPORT_MAX_BYTES } from '../../../wire/errorLog';
@@ -164,7 +164,7 @@ describe('analytics log of a database made before repeats were counted', () => {
   beforeEach(() => void (dir = mkdtempSync(join(tmpdir(), 'orvantis-db-'))));
   afterEach(() => rmSync(dir, { recursive: true, force: true }));
 
-  it('gets the count column at start and keeps its entries, each counted once', () => {
+  it('gets the count column at start and keeps its entries, each counted once', async () => {
     const path = join(dir, 'old.db');
     const old = new Database(path);
     old.exec(`CREATE TABLE analytics_log (id INTEGER PRIMARY KEY, at TEXT NOT NULL,
@@ -176,7 +176,7 @@ describe('analytics log of a database made before repeats were counted', () => {
       old.prepare('INSERT INTO seeded (domain) VALUES (?)').run(name);
     old.close();
 
-    const db = openDatabase(path, testSettings(), { demo: true });
+    const db = await openDatabaseFile(path, testSettings(), { demo: true });
     try {
       expect(db.prepare('SELECT at, client, message, count FROM analytics_log').all()).toEqual([
         { at: at(0), client: A, message: 'kept', count: 1 },

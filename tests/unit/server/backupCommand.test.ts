@@ -17,7 +17,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { matching } from './matchers';
 import { build } from '../../../server/app';
-import { openDatabase, type Db } from '../../../server/db';
+import { openDatabaseFile, type Db } from '../../../server/db';
 import { loadSettings } from '../../../server/settings';
 import { cli } from './cliRun';
 import { demoImage } from './demoDb';
@@ -33,7 +33,7 @@ let app: FastifyInstance;
 beforeAll(async () => {
   writeFileSync(file, demoImage());
   const settings = loadSettings({ ...TEMPLATE_SETTINGS, database: file, distDir: 'test-results/no-dist' });
-  db = openDatabase(file, settings, { demo: false });
+  db = await openDatabaseFile(file, settings, { demo: false });
   app = await build({ settings, db });
   db.prepare("UPDATE news SET title = title || ' (updated)' WHERE id = 1").run();
   expect((await get(app, 'civilListAdapter/getNews')).statusCode).toBe(200);

@@ -10,7 +10,6 @@ import { preferredEncoding } from '../../../server/delivery/encoding';
 import { ReplyCache } from '../../../server/delivery/replyCache';
 import { openDatabase } from '../../../server/db';
 import { publicVersion } from '../../../server/db/publicVersion';
-import { sqliteDatabase } from '../../../server/db/sqliteSql';
 import { loadSettings } from '../../../server/settings';
 import { demoImage } from './demoDb';
 import { get, post, testApp, type TestApp } from './testApp';
@@ -197,8 +196,8 @@ describe('public replies built once', () => {
     try {
       const file = join(folder, 'data.db');
       writeFileSync(file, demoImage());
-      const db = openDatabase(file, loadSettings(), { demo: true });
-      const version = publicVersion(sqliteDatabase(db));
+      const { sql } = await openDatabase({ file }, loadSettings(), { demo: true });
+      const version = publicVersion(sql);
       const before = await version();
       const other = new Database(file);
       other.exec("UPDATE circular SET title = 'Changed elsewhere' WHERE id = 1");
@@ -206,9 +205,9 @@ describe('public replies built once', () => {
       expect(await version()).toBeGreaterThan(before);
       // Tables outside the public lists leave it as it is.
       const settled = await version();
-      db.exec("INSERT INTO analytics_log (at, client, message) VALUES ('2026-01-01', '10.0.0.1', 'm')");
+      await sql.run("INSERT INTO analytics_log (at, client, message) VALUES ('2026-01-01', '10.0.0.1', 'm')");
       expect(await version()).toBe(settled);
-      db.close();
+      await sql.close();
     } finally {
       rmSync(folder, { recursive: true, force: true });
     }

@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { TestProject } from 'vitest/node';
-import { openDatabase } from '../../../server/db';
+import { openDatabaseFile } from '../../../server/db';
 import { loadSettings } from '../../../server/settings';
 
 declare module 'vitest' {
@@ -18,10 +18,10 @@ export const TEMPLATE_SETTINGS = { scryptCost: 1024 } as const;
  * Makes the demo database once per run, so tests copy it instead of filling their own. Made in
  * memory and written as one image: an image of a file in WAL mode cannot be opened from memory.
  */
-export default function setup(project: TestProject): () => void {
+export default async function setup(project: TestProject): Promise<() => void> {
   const dir = mkdtempSync(join(tmpdir(), 'orvantis-template-'));
   const file = join(dir, 'demo.db');
-  const db = openDatabase(':memory:', loadSettings(TEMPLATE_SETTINGS), { demo: true });
+  const db = await openDatabaseFile(':memory:', loadSettings(TEMPLATE_SETTINGS), { demo: true });
   writeFileSync(file, db.serialize());
   db.close();
   project.provide('demoTemplate', file);

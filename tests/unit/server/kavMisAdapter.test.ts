@@ -16,7 +16,7 @@ beforeAll(async () => {
   const sessions = new SessionStore(60_000, 3_600_000);
   const settings = loadSettings({ distDir: 'test-results/no-dist', reportPassword: '' });
   const stream = { write: (line: string) => logged.push(line) };
-  const db = fixtureDb();
+  const db = await fixtureDb();
   // A session lasts only while its account exists.
   db.prepare(
     "INSERT INTO accounts (ssoid, designation, password_hash) VALUES ('user', 'Under Secretary', '')",

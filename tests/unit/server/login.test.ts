@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import type { FastifyInstance } from 'fastify';
 import { build, SESSION_COOKIE } from '../../../server/app';
 import { adapterFactories } from '../../../server/adapters';
-import { openDatabase, type Db } from '../../../server/db';
+import { openDatabaseFile, type Db } from '../../../server/db';
 import { fillAccounts } from '../../../server/demo/accounts';
 import { loadSettings, type Settings } from '../../../server/settings';
 import * as passwords from '../../../server/services/passwords';
@@ -25,9 +25,9 @@ let logLines: string[];
 
 // Only the accounts matter here, with a password of their own; the login counts live in the
 // app, so each test builds its own app on one database.
-beforeAll(() => {
+beforeAll(async () => {
   const settings = loadSettings(base);
-  db = openDatabase(':memory:', settings, { demo: false });
+  db = await openDatabaseFile(':memory:', settings, { demo: false });
   fillAccounts(db, settings);
 });
 afterAll(() => db.close());

@@ -1,13 +1,14 @@
-import BetterSqlite3 from 'better-sqlite3';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { build } from '../../../server/app';
+import { openDatabaseFile } from '../../../server/db';
 import { migrate } from '../../../server/db/migrate';
 import { migrations } from '../../../server/db/migrations';
 import { CIVIL_TYPES } from '../../../server/db/publicTables';
-import type { Database, Engine, Param, Sql } from '../../../server/db/sql';
+import type { Engine, Param, Sql } from '../../../server/db/sql';
 import { sqliteDatabase } from '../../../server/db/sqliteSql';
 import { loadSettings } from '../../../server/settings';
+import { emptyDatabase, ENGINES } from './engines';
 import { get, post } from './testApp';
 
 const [IAS, IPS] = CIVIL_TYPES;
@@ -109,31 +110,26 @@ async function fill(sql: Sql): Promise<void> {
   }
 }
 
-/** An empty database at the current schema, as the server would make it. */
-function migratedSqlite(): BetterSqlite3.Database {
-  const db = new BetterSqlite3(':memory:');
-  migrate(db, migrations);
-  return db;
+const settings = loadSettings({ distDir: 'test-results/no-dist', database: ':memory:' });
+
+/**
+ * The app on a new database of the engine holding the fixture; code not asking through `sql` yet
+ * gets an empty SQLite one. PostgreSQL's database is in a locale whose lower() folds beyond A–Z.
+ */
+async function appOn(engine: Engine): Promise<{ app: FastifyInstance; sql: Sql }> {
+  const rest = await openDatabaseFile(':memory:', settings, { demo: false });
+  const sql = engine === 'sqlite' ? sqliteDatabase(rest) : await emptyDatabase(engine, { locale: 'C.utf8' });
+  if (engine !== 'sqlite') await migrate(sql, migrations[engine]);
+  await fill(sql);
+  return { app: await build({ settings, db: rest, sql }), sql };
 }
 
-function publicSql(engine: Engine): Promise<{ db: BetterSqlite3.Database; sql: Database }> {
-  const db = migratedSqlite();
-  if (engine !== 'sqlite') throw new Error(`no schema for ${engine} yet`);
-  return Promise.resolve({ db, sql: sqliteDatabase(db) });
-}
-
-const ENGINES_HERE: Engine[] = ['sqlite'];
-const apps = new Map<Engine, FastifyInstance>();
+const on = new Map<Engine, { app: FastifyInstance; sql: Sql }>();
 beforeAll(async () => {
-  const settings = loadSettings({ distDir: 'test-results/no-dist', database: ':memory:' });
-  for (const engine of ENGINES_HERE) {
-    const { db, sql } = await publicSql(engine);
-    await fill(sql);
-    apps.set(engine, await build({ settings, db, sql }));
-  }
+  for (const engine of ENGINES) on.set(engine, await appOn(engine));
 });
 afterAll(async () => {
-  for (const app of apps.values()) await app.close();
+  for (const { app } of on.values()) await app.close();
 });
 
 type Ask = (app: FastifyInstance) => Promise<LightMyRequestResponse>;
@@ -241,8 +237,23 @@ it.each<[string, Ask, string, string[]]>([
   ],
   ['orders of no day', orders('', '', '01/06/2006', '01/09/2006'), 'Topic', []],
 ])('%s: the same reply on every engine', async (_, ask, field, expected) => {
-  const replies = await Promise.all([...apps.values()].map(ask));
+  const replies = await Promise.all([...on.values()].map(({ app }) => ask(app)));
   for (const reply of replies) expect(reply.statusCode).toBe(200);
   expect(picked(replies[0]!.json(), field)).toEqual(expected);
   for (const reply of replies.slice(1)) expect(reply.rawPayload.equals(replies[0]!.rawPayload)).toBe(true);
+});
+
+it.each(ENGINES)('on %s, a change to a public table is seen at the next request', async (engine) => {
+  const { app, sql } = on.get(engine)!;
+  const news = async () => picked((await get(app, 'civilListAdapter/getNews')).json(), 'news_title');
+  expect(await news()).not.toContain('Fresh notice');
+  await sql.run('INSERT INTO news (start_on, start_at, title, path) VALUES (?, ?, ?, ?)', [
+    '2030-01-01',
+    '08:00:00',
+    'Fresh notice',
+    'news/f.pdf',
+  ]);
+  expect((await news())[0]).toBe('Fresh notice');
+  await sql.run('UPDATE news SET withdrawn = 1 WHERE title = ?', ['Fresh notice']);
+  expect(await news()).not.toContain('Fresh notice');
 });

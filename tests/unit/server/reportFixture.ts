@@ -1,4 +1,4 @@
-import { openDatabase, type Db } from '../../../server/db';
+import { openDatabaseFile, type Db } from '../../../server/db';
 import { loadReportData } from '../../../server/db/reportData';
 import type { DesireRow, OfficerRow, PostRow } from '../../../server/db/reportRows';
 import { loadSettings } from '../../../server/settings';
@@ -101,8 +101,8 @@ export const desires: DesireRow[] = [
 ];
 
 /** Every table of the server, without demo data, holding only the rows above. */
-export function fixtureDb(): Db {
-  const db = openDatabase(':memory:', loadSettings(), { demo: false });
+export async function fixtureDb(): Promise<Db> {
+  const db = await openDatabaseFile(':memory:', loadSettings(), { demo: false });
   loadReportData(db, { posts, officers, desires });
   return db;
 }

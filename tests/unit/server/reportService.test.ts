@@ -25,8 +25,8 @@ import {
 let db: Db;
 let service: ReportService;
 
-beforeAll(() => {
-  db = fixtureDb();
+beforeAll(async () => {
+  db = await fixtureDb();
   service = createReportService(db, { reportPassword: '' });
 });
 
