@@ -201,9 +201,9 @@ it.each<[string, Ask, string, string[]]>([
   ['a name with an apostrophe', civil({ name: "d'QUESS" }), 'Name', ["Rowan d'Quessary"]],
   ['a name folded beyond A–Z', civil({ name: 'élodie' }), 'Name', []],
   ['a name as written beyond A–Z', civil({ name: 'ÉLODIE marsh' }), 'Name', ['ÉLODIE Marsh']],
-  ['a literal %', civil({ name: '0%' }), 'Name', ['Ana 100% Sure']],
-  ['a literal _', civil({ name: 'e_c' }), 'Name', ['snake_case Officer']],
-  ['a literal \\', civil({ name: 'k\\s' }), 'Name', ['Back\\Slash']],
+  ['a literal %', civil({ name: '%' }), 'Name', ['Ana 100% Sure']],
+  ['a literal _', civil({ name: '_' }), 'Name', ['snake_case Officer']],
+  ['a literal \\', civil({ name: '\\' }), 'Name', ['Back\\Slash']],
   [
     'a service in a district',
     civil({ civiltype: IPS.id, district: DISTRICT }),
