@@ -12,7 +12,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
-import { openDatabaseFile } from '../server/db';
+import { openDatabase, openDatabaseFile } from '../server/db';
 import { districtRows } from '../server/db/shippedTables';
 import { datasetNamed } from '../server/datasets/definitions';
 import { importDataset } from '../server/datasets/importDataset';
@@ -106,17 +106,18 @@ async function template(): Promise<string> {
 async function ours(c: Case, file: string, base: string): Promise<{ ms: number; peakHeap: number }> {
   const path = join(dir, 'ours.db');
   copyFileSync(base, path);
-  const db = await openDatabaseFile(path, loadSettings({}), { demo: false });
+  const { sql, db } = await openDatabase({ file: path }, loadSettings({}), { demo: false });
   gc();
   let peakHeap = process.memoryUsage().heapUsed;
   const started = performance.now();
-  const result = await importDataset(db, datasetNamed(c.dataset)!, await openRecordFile(file), file, {
+  const result = await importDataset(sql, datasetNamed(c.dataset)!, await openRecordFile(file), file, {
     append: false,
     dryRun: false,
     progress: () => (peakHeap = Math.max(peakHeap, process.memoryUsage().heapUsed)),
+    ...(db ? { sqliteHandle: db } : {}),
   });
   const ms = performance.now() - started;
-  db.close();
+  await sql.close();
   if (result.problems.total > 0) throw new Error(result.problems.report());
   return { ms, peakHeap };
 }

@@ -7,7 +7,8 @@ import { build, SESSION_COOKIE } from '../server/app';
 import { openDatabaseFile } from '../server/db';
 import { decodeParams } from '../server/params';
 import { createReportService } from '../server/services/reportService';
-import { SessionStore } from '../server/services/sessions';
+import { sqliteDatabase } from '../server/db/sqliteSql';
+import { reportSessionStore } from '../server/plugins/sessions';
 import { loadSettings } from '../server/settings';
 import { pairedRounds } from './load';
 
@@ -161,8 +162,9 @@ const mixes = {
     .map(formBody),
 };
 
-const sessions = new SessionStore(60 * 60_000, 8 * 60 * 60_000);
-const app = await build({ settings, db, sessions });
+const sql = sqliteDatabase(db);
+const sessions = reportSessionStore(sql, settings);
+const app = await build({ settings, db, sql, sessions });
 await app.listen({ host: '127.0.0.1', port: 0 });
 const adapterPort = (app.server.address() as AddressInfo).port;
 
@@ -206,8 +208,8 @@ function next() {
 for (let i = 0; i < concurrency; i++) next();
 `;
 
-function load(port: number, bodies: string[]): Promise<{ ms: number; failed: number }> {
-  const cookie = `${SESSION_COOKIE}=${sessions.start({ user: 'DEMO.OFFICER', stamp: 0 }).id}`;
+async function load(port: number, bodies: string[]): Promise<{ ms: number; failed: number }> {
+  const cookie = `${SESSION_COOKIE}=${(await sessions.start({ user: 'DEMO.OFFICER', stamp: 0 })).id}`;
   const worker = new Worker(loadScript, {
     eval: true,
     workerData: { port, cookie, bodies, requests: REQUESTS, concurrency: CONCURRENCY },

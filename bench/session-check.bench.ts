@@ -1,7 +1,8 @@
 /**
- * The cost of asking the database, on every report call, whether the session's account still
- * allows it (one SELECT by primary key on the server's WAL file), against the baseline of the
- * in-memory session lookup alone, and beside the cheapest whole report call through the server.
+ * The cost of a report call's session check on the server's WAL file: the session read by the
+ * hash of its id (its last use written at most every few seconds) and its account asked whether
+ * it still allows it, against the baseline of the account's SELECT alone, and beside the
+ * cheapest whole report call through the server.
  * Settings: BENCH_ROUNDS (default 5), BENCH_CALLS (default 100000).
  */
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -11,7 +12,8 @@ import { performance } from 'node:perf_hooks';
 import { build, SESSION_COOKIE } from '../server/app';
 import { openDatabaseFile } from '../server/db';
 import { sessionAccountCheck } from '../server/db/accounts';
-import { SessionStore } from '../server/services/sessions';
+import { sqliteDatabase } from '../server/db/sqliteSql';
+import { reportSessionStore } from '../server/plugins/sessions';
 import { loadSettings } from '../server/settings';
 import { encodeParams } from '../src/shell/params';
 import { median } from './browser';
@@ -24,19 +26,20 @@ const dir = mkdtempSync(join(tmpdir(), 'orvantis-session-bench-'));
 const settings = loadSettings({ database: join(dir, 'bench.db'), distDir: join(dir, 'no-dist') });
 const db = await openDatabaseFile(settings.database, settings, { demo: false });
 db.prepare("INSERT INTO accounts (ssoid, designation, password_hash) VALUES ('RJ.BENCH', 'Clerk', '')").run();
-const store = new SessionStore(3_600_000, 8 * 3_600_000);
-const session = store.start({ user: 'RJ.BENCH', stamp: 0 });
-const allows = sessionAccountCheck(db);
+const sql = sqliteDatabase(db);
+const store = reportSessionStore(sql, settings);
+const session = await store.start({ user: 'RJ.BENCH', stamp: 0 });
+const allows = sessionAccountCheck(sql);
 
 /** Microseconds per call of the work, over CALLS calls. */
-function perCall(work: () => unknown): number {
+async function perCall(work: () => Promise<unknown>): Promise<number> {
   const start = performance.now();
-  for (let i = 0; i < CALLS; i++) work();
+  for (let i = 0; i < CALLS; i++) await work();
   return ((performance.now() - start) * 1000) / CALLS;
 }
 
 try {
-  const app = await build({ settings, db, sessions: store });
+  const app = await build({ settings, db, sql, sessions: store });
   const report = {
     method: 'POST' as const,
     url: '/adapters/kavMisAdapter/postAnalysisDetail',
@@ -46,12 +49,12 @@ try {
     },
     payload: new URLSearchParams({ params: encodeParams(['{}']) }).toString(),
   };
-  const touch: number[] = [];
+  const account: number[] = [];
   const checked: number[] = [];
   const calls: number[] = [];
   for (let round = 0; round < ROUNDS; round++) {
-    touch.push(perCall(() => store.touch(session.id)));
-    checked.push(perCall(() => allows(store.touch(session.id)!)));
+    account.push(await perCall(() => allows(session)));
+    checked.push(await perCall(async () => allows((await store.touch(session.id))!)));
     const start = performance.now();
     for (let i = 0; i < REPORT_CALLS; i++) {
       const reply = await app.inject(report);
@@ -60,13 +63,13 @@ try {
     calls.push(((performance.now() - start) * 1000) / REPORT_CALLS);
   }
   await app.close();
-  const [base, withCheck, call] = [median(touch), median(checked), median(calls)];
-  console.log(`session lookup alone (baseline)   ${base.toFixed(2)} µs`);
+  const [base, withCheck, call] = [median(account), median(checked), median(calls)];
+  console.log(`account check alone (baseline)    ${base.toFixed(2)} µs`);
   console.log(
-    `with the account check            ${withCheck.toFixed(2)} µs (ratio ${(withCheck / base).toFixed(1)})`,
+    `session read and account check    ${withCheck.toFixed(2)} µs (ratio ${(withCheck / base).toFixed(1)})`,
   );
   console.log(`cheapest report call, whole       ${call.toFixed(1)} µs`);
-  console.log(`the check's share of that call    ${(((withCheck - base) / call) * 100).toFixed(1)} %`);
+  console.log(`the whole check's share of it     ${((withCheck / call) * 100).toFixed(1)} %`);
 } finally {
   db.close();
   rmSync(dir, { recursive: true, force: true });

@@ -6,8 +6,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { build } from '../server/app';
 import { openDatabaseFile } from '../server/db';
-import { CONSOLE_COOKIE, type ConsoleSessionAccount } from '../server/plugins/consoleSessions';
-import { SessionStore } from '../server/services/sessions';
+import { sqliteDatabase } from '../server/db/sqliteSql';
+import { CONSOLE_COOKIE, consoleSessionStore } from '../server/plugins/consoleSessions';
 import { loadSettings } from '../server/settings';
 
 const dir = mkdtempSync(join(tmpdir(), 'orvantis-upload-bench-'));
@@ -20,9 +20,10 @@ const db = await openDatabaseFile(settings.database, settings, { demo: false });
 db.prepare(
   `INSERT INTO accounts (ssoid, designation, password_hash, roles) VALUES ('ED.BENCH', 'Clerk', '', '["editor"]')`,
 ).run();
-const store = new SessionStore<ConsoleSessionAccount>(3_600_000, 3_600_000);
-const session = store.start({ user: 'ED.BENCH', stamp: 0, token: 'bench-token' });
-const app = await build({ settings, db, consoleSessionStore: store });
+const sql = sqliteDatabase(db);
+const store = consoleSessionStore(sql, settings);
+const session = await store.start({ user: 'ED.BENCH', stamp: 0, token: 'bench-token' });
+const app = await build({ settings, db, sql, consoleSessionStore: store });
 await app.listen({ host: '127.0.0.1', port: 0 });
 const address = app.server.address();
 if (!address || typeof address === 'string') throw new Error('no port');

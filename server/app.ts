@@ -9,7 +9,6 @@ import { sqliteDatabase } from './db/sqliteSql';
 import { sessionAccountCheck } from './db/accounts';
 import type { Settings } from './settings';
 import { MAX_PARAMS_LENGTH } from './params';
-import type { SessionStore } from './services/sessions';
 import { OneLinePerRequest, requestLogOptions } from './requestLog';
 import { setErrorReplies } from './errorReplies';
 import { SESSION_COOKIE } from './sessionCookie';
@@ -17,8 +16,9 @@ import { sendSecurityHeaders } from './plugins/securityHeaders';
 import { draining } from './plugins/draining';
 import { refuseCrossSite } from './plugins/crossSite';
 import { requestLimits } from './plugins/requestLimits';
-import { reportSessions } from './plugins/sessions';
-import { consoleSessions, type ConsoleSessionAccount } from './plugins/consoleSessions';
+import { reportSessions, reportSessionStore } from './plugins/sessions';
+import { consoleSessions, consoleSessionStore, type ConsoleSessionAccount } from './plugins/consoleSessions';
+import type { SessionStore } from './services/sessions';
 import { staticFiles } from './plugins/staticFiles';
 import { compressReplies } from './plugins/compression';
 import { noStore } from './plugins/noStore';
@@ -39,7 +39,7 @@ export interface BuildOptions {
   /** The same database through the query interface; made from `db` when not given. */
   sql?: Database;
   logger?: boolean | object;
-  /** Tests pass their own store to hold sessions they start directly. */
+  /** Tests pass their own store (on `sql`) to start sessions directly or set its clock. */
   sessions?: SessionStore;
   /** The same for the editors' console. */
   consoleSessionStore?: SessionStore<ConsoleSessionAccount>;
@@ -50,8 +50,8 @@ export async function build({
   db,
   sql = sqliteDatabase(db),
   logger = false,
-  sessions,
-  consoleSessionStore,
+  sessions = reportSessionStore(sql, settings),
+  consoleSessionStore: consoleStore = consoleSessionStore(sql, settings),
 }: BuildOptions): Promise<FastifyInstance> {
   const app = Fastify({
     logger: requestLogOptions(logger),
@@ -78,8 +78,8 @@ export async function build({
   await app.register(formbody);
   await app.register(cookie);
   await app.register(requestLimits);
-  await app.register(reportSessions, { settings, store: sessions, accountAllows: sessionAccountCheck(db) });
-  await app.register(consoleSessions, { db, settings, store: consoleSessionStore });
+  await app.register(reportSessions, { settings, store: sessions, accountAllows: sessionAccountCheck(sql) });
+  await app.register(consoleSessions, { sql, settings, store: consoleStore });
 
   const documents = new DocumentStore(documentsFolder(settings));
   app.addHook('onClose', () => {
@@ -87,9 +87,9 @@ export async function build({
     return Promise.resolve();
   });
   // PDFs go out as they are stored: compressing one per request costs more than it saves.
-  await app.register(documentFiles, { db, documents });
+  await app.register(documentFiles, { sql, documents });
   // One login check for the report login and the console, so that both share its counts.
-  const login = loginService(db, settings);
+  const login = loginService(sql, settings);
 
   const dist = resolve(settings.distDir);
   const served = existsSync(dist);
@@ -102,9 +102,9 @@ export async function build({
     await made.register(async (answers) => {
       await answers.register(noStore);
       await answers.register(adapterRoutes, { db, settings, services: { login, sql } });
-      await answers.register(analyticsRoute, { db, settings });
+      await answers.register(analyticsRoute, { sql, settings });
       await answers.register(healthRoute, { sql });
-      await answers.register(consoleRoutes, { db, settings, login, documents });
+      await answers.register(consoleRoutes, { db, sql, settings, login, documents });
     });
   });
   return app;

@@ -11,9 +11,9 @@ export interface AdapterContext {
   /** The caller's report session, when its cookie names a live one; given to adapters that require one. */
   session: Session | null;
   /** Starts a fresh session for the account (a new id every time) and hands its cookie to the client. */
-  startSession(account: SessionAccount): void;
+  startSession(account: SessionAccount): Promise<void>;
   /** Ends the caller's session, if any, and clears its cookie. */
-  endSession(): void;
+  endSession(): Promise<void>;
   log: FastifyBaseLogger;
 }
 

@@ -23,17 +23,17 @@ export const kavloginAdapter: AdapterFactory = (_db, settings, { login: service 
               throw err;
             });
           // A login attempt means a new user at this device: whatever session it held ends here.
-          if (outcome.session) ctx.startSession(outcome.session);
-          else ctx.endSession();
+          if (outcome.session) await ctx.startSession(outcome.session);
+          else await ctx.endSession();
           return outcome.reply;
         },
       },
       // POST although it takes no values: it changes state.
       logout: {
         method: 'POST',
-        run(items, ctx): LogoutReply {
+        async run(items, ctx): Promise<LogoutReply> {
           if (items.length !== 0) throw new BadParams('logout takes no values');
-          ctx.endSession();
+          await ctx.endSession();
           return { loggedOut: true };
         },
       },

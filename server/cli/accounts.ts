@@ -1,4 +1,4 @@
-import type { Db } from '../db';
+import { sqliteDatabase } from '../db/sqliteSql';
 import { accountAdmin, type AccountListing } from '../services/accountAdmin';
 import { newAccountRefusals, roleRefusal } from '../services/accountRules';
 import { hashNewPassword, newPasswordRefusal } from '../services/newPasswords';
@@ -11,6 +11,12 @@ function refused(io: CliIo, command: string, reason: string, status = FAILED): n
   io.err(`orvantis accounts ${command}: ${reason}\n`);
   return status;
 }
+
+type Accounts = ReturnType<typeof accountAdmin>;
+
+/** Runs the work on the accounts of the settings' database. */
+const withAccounts = <T>(io: CliIo, work: (accounts: Accounts) => Promise<T>): Promise<T> =>
+  withDatabase(io.settings().database, (db) => work(accountAdmin(sqliteDatabase(db))));
 
 /**
  * Asks for a new password (twice on a terminal, where a typing slip cannot be seen) and gives
@@ -36,25 +42,23 @@ export function addAccount({ args, flags }: Parsed, io: CliIo): Promise<number> 
   const refusal = Object.values(newAccountRefusals({ ssoid, designation, mirevanId, roles }))[0];
   // A value the command line got wrong: refused before anything is asked.
   if (refusal) return refused(io, 'add', refusal, USAGE);
-  return withDatabase(io.settings().database, async (db) => {
-    const accounts = accountAdmin(db);
+  return withAccounts(io, async (accounts) => {
     // Asked before the password, so that nobody types one for nothing.
-    accounts.mustBeNew(ssoid);
+    await accounts.mustBeNew(ssoid);
     const password = await newPasswordHash(io, ssoid);
     if ('refusal' in password) return refused(io, 'add', password.refusal);
-    accounts.add({ ssoid, designation, mirevanId, roles }, password.hash);
+    await accounts.add({ ssoid, designation, mirevanId, roles }, password.hash);
     io.err(`Added the account ${ssoid}.\n`);
     return OK;
   });
 }
 
 export function changePassword({ args }: Parsed, io: CliIo): Promise<number> {
-  return withDatabase(io.settings().database, async (db) => {
-    const accounts = accountAdmin(db);
-    const { ssoid } = accounts.existing(args.ssoid!);
+  return withAccounts(io, async (accounts) => {
+    const { ssoid } = await accounts.existing(args.ssoid!);
     const password = await newPasswordHash(io, ssoid);
     if ('refusal' in password) return refused(io, 'passwd', password.refusal);
-    accounts.setPassword(ssoid, password.hash);
+    await accounts.setPassword(ssoid, password.hash);
     io.err(`Set the password of ${ssoid}; its sessions have ended.\n`);
     return OK;
   });
@@ -62,10 +66,9 @@ export function changePassword({ args }: Parsed, io: CliIo): Promise<number> {
 
 export function setDisabled(disabled: boolean) {
   return ({ args }: Parsed, io: CliIo): Promise<number> =>
-    withDatabase(io.settings().database, (db) => {
-      const accounts = accountAdmin(db);
-      const { ssoid } = accounts.existing(args.ssoid!);
-      const changed = accounts.setDisabled(ssoid, disabled);
+    withAccounts(io, async (accounts) => {
+      const { ssoid } = await accounts.existing(args.ssoid!);
+      const changed = await accounts.setDisabled(ssoid, disabled);
       const state = disabled ? 'disabled' : 'enabled';
       io.err(
         !changed
@@ -82,10 +85,9 @@ export function setRoles({ args, flags }: Parsed, io: CliIo): Promise<number> | 
   const roles = [...new Set(flags.get('role') ?? [])];
   const refusal = roles.map(roleRefusal).find(Boolean);
   if (refusal) return refused(io, 'roles', refusal, USAGE);
-  return withDatabase(io.settings().database, (db) => {
-    const accounts = accountAdmin(db);
-    const { ssoid } = accounts.existing(args.ssoid!);
-    const changed = accounts.setRoles(ssoid, roles);
+  return withAccounts(io, async (accounts) => {
+    const { ssoid } = await accounts.existing(args.ssoid!);
+    const changed = await accounts.setRoles(ssoid, roles);
     const now = roles.length > 0 ? roles.join(', ') : 'none';
     io.err(
       changed ? `The roles of ${ssoid} are now: ${now}.\n` : `The roles of ${ssoid} were ${now} already.\n`,
@@ -122,8 +124,8 @@ export function accountTable(accounts: readonly AccountListing[]): string {
 }
 
 export function listAccounts(_parsed: Parsed, io: CliIo): Promise<number> {
-  return withDatabase(io.settings().database, (db) => {
-    const accounts = accountAdmin(db).list();
+  return withAccounts(io, async (admin) => {
+    const accounts = await admin.list();
     if (accounts.length === 0) io.err('There are no accounts.\n');
     else io.out(accountTable(accounts));
     return OK;
@@ -131,8 +133,8 @@ export function listAccounts(_parsed: Parsed, io: CliIo): Promise<number> {
 }
 
 export function removeDemoAccounts(_parsed: Parsed, io: CliIo): Promise<number> {
-  return withDatabase(io.settings().database, (db: Db) => {
-    const removed = accountAdmin(db).removeDemo();
+  return withAccounts(io, async (accounts) => {
+    const removed = await accounts.removeDemo();
     io.err(removed === 0 ? 'There were no demo accounts.\n' : `Removed ${removed} demo accounts.\n`);
     return OK;
   });

@@ -14,6 +14,14 @@ const PAGES_PER_STEP = 1024;
  */
 export async function backup({ args, flags }: Parsed, io: CliIo): Promise<number> {
   const target = args.file!;
+  if (io.settings().databaseUrl !== '') {
+    io.err(
+      'orvantis backup: the database is on PostgreSQL, whose own pg_dump makes a consistent copy while the server runs:\n' +
+        `  pg_dump --format=custom --file="${target}" "$DATABASE_URL"\n` +
+        'and pg_restore reads it back into an empty database.\n',
+    );
+    return FAILED;
+  }
   if (existsSync(target) && !flags.has('force')) {
     io.err(`orvantis backup: "${target}" exists already; give --force to replace it.\n`);
     return FAILED;

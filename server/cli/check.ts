@@ -1,5 +1,9 @@
-import Database from 'better-sqlite3';
+import BetterSqlite3 from 'better-sqlite3';
 import { existsSync } from 'node:fs';
+import { describeLocation, locationOf } from '../db';
+import { postgresDatabase, type PostgresOptions } from '../db/postgresSql';
+import type { Database, Sql } from '../db/sql';
+import { sqliteDatabase } from '../db/sqliteSql';
 import { datasets } from '../datasets/definitions';
 import { FAILED, OK, type CliIo } from './io';
 
@@ -16,49 +20,67 @@ const damaged = (err: unknown) => /^SQLITE_(CORRUPT|NOTADB)/.test(String((err as
  * Checks the database without changing it: opened read-only, so a missing file is not created and
  * nothing is seeded or upgraded. Prints the rows of each dataset; problems go to stderr.
  */
-export function check(io: CliIo): number {
-  const path = io.settings().database;
-  if (!existsSync(path)) {
+export async function check(io: CliIo): Promise<number> {
+  const settings = io.settings();
+  const location = locationOf(settings);
+  const path = 'file' in location ? location.file : undefined;
+  if (path !== undefined && !existsSync(path)) {
     io.err(`orvantis: the database "${path}" does not exist.\n`);
     return FAILED;
   }
-  const db = new Database(path, { readonly: true, fileMustExist: true });
+  const sql: Database =
+    path === undefined
+      ? postgresDatabase(location as PostgresOptions)
+      : sqliteDatabase(new BetterSqlite3(path, { readonly: true, fileMustExist: true }));
   let problems: string[];
   try {
-    problems = findProblems(db);
-    if (problems.length === 0) io.out(datasetCounts(db));
+    problems = await findProblems(sql);
+    if (problems.length === 0) io.out(await datasetCounts(sql));
   } catch (err) {
     if (!damaged(err)) throw err;
     problems = [(err as Error).message];
   } finally {
-    db.close();
+    await sql.close();
   }
   for (const problem of problems) io.err(`orvantis: check: ${problem}\n`);
   if (problems.length > 0) {
-    io.err(`orvantis: check: ${problems.length} problems found in "${path}". Restore it from a backup.\n`);
+    io.err(
+      `orvantis: check: ${problems.length} problems found in ${describeLocation(location)}. Restore it from a backup.\n`,
+    );
     return FAILED;
   }
-  io.err(`The database "${path}" is sound.\n`);
+  io.err(`The database ${describeLocation(location)} is sound.\n`);
   return OK;
 }
 
-function findProblems(db: Database.Database): string[] {
-  const integrity = db.pragma('integrity_check') as { integrity_check: string }[];
-  const foreignKeys = db.pragma('foreign_key_check') as { table: string; rowid: number; parent: string }[];
+/** SQLite's checks of its file and of the references between rows; PostgreSQL keeps both itself. */
+async function findProblems(sql: Sql): Promise<string[]> {
+  if (sql.engine === 'postgres') return [];
+  const integrity = await sql.all<{ integrity_check: string }>('PRAGMA integrity_check');
+  const foreignKeys = await sql.all<{ table: string; rowid: number; parent: string }>(
+    'PRAGMA foreign_key_check',
+  );
   return [
     ...integrity.map((row) => row.integrity_check).filter((text) => text !== 'ok'),
     ...foreignKeys.map((row) => `row ${row.rowid} of ${row.table} refers to a missing row of ${row.parent}`),
   ];
 }
 
+const HAS_TABLE = {
+  sqlite: "SELECT 1 FROM sqlite_schema WHERE type = 'table' AND name = ?",
+  postgres:
+    'SELECT 1 FROM information_schema.tables WHERE table_schema = current_schema() AND table_name = ?',
+};
+
 /** One line per dataset: its name and its rows, or "-" when its table is not there. */
-function datasetCounts(db: Database.Database): string {
-  const hasTable = db.prepare("SELECT 1 FROM sqlite_schema WHERE type = 'table' AND name = ?");
+async function datasetCounts(sql: Sql): Promise<string> {
   const width = Math.max(...DATASET_TABLES.map(([name]) => name.length));
-  return DATASET_TABLES.map(([name, table]) => {
-    const rows = hasTable.get(table)
-      ? String(db.prepare(`SELECT count(*) FROM "${table}"`).pluck().get())
+  const lines = [];
+  for (const [name, table] of DATASET_TABLES) {
+    const rows = (await sql.value(HAS_TABLE[sql.engine], [table]))
+      ? String(await sql.value<number>(`SELECT count(*) FROM "${table}"`))
       : '-';
-    return `${name.padEnd(width)}  ${rows}\n`;
-  }).join('');
+    lines.push(`${name.padEnd(width)}  ${rows}\n`);
+  }
+  return lines.join('');
 }

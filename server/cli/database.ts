@@ -1,5 +1,7 @@
 import { existsSync } from 'node:fs';
-import type { Db } from '../db';
+import { locationOf, openDatabase, type Db } from '../db';
+import type { Sql } from '../db/sql';
+import type { Settings } from '../settings';
 import { DatabaseTooNew } from '../db/migrate';
 import { LATEST_VERSION } from '../db/migrations';
 import { openWritable } from '../db/openWritable';
@@ -37,5 +39,22 @@ export async function withDatabase<T>(path: string, work: (db: Db) => T | Promis
     return await work(db);
   } finally {
     db.close();
+  }
+}
+
+/**
+ * Runs the work on the settings' database through the query interface (opened, and brought up
+ * to date, as the server opens it) and closes it afterwards, whatever happens. The SQLite handle
+ * is given beside it for the work not yet done through the interface.
+ */
+export async function withSql<T>(
+  settings: Settings,
+  work: (sql: Sql, sqliteHandle: Db | undefined) => Promise<T>,
+): Promise<T> {
+  const { sql, db } = await openDatabase(locationOf(settings), settings, { demo: false });
+  try {
+    return await work(sql, db);
+  } finally {
+    await sql.close();
   }
 }

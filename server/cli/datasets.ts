@@ -1,11 +1,11 @@
 import { closeSync, existsSync, openSync, statSync, writeSync } from 'node:fs';
-import { openDatabaseFile, type Db } from '../db';
 import { datasetNamed, datasets, type Dataset } from '../datasets/definitions';
 import { exportDataset } from '../datasets/exportDataset';
 import { importDataset } from '../datasets/importDataset';
 import { openRecordFile } from '../import/readRecords';
 import { RecordFileError } from '../import/records';
 import { FAILED, OK, USAGE, type CliIo, type Parsed } from './io';
+import { withSql } from './database';
 import { createProgress } from './progress';
 
 export const DATASET_NAMES = datasets.map((d) => d.name).join(', ');
@@ -23,11 +23,6 @@ function withDataset(
   return work(dataset);
 }
 
-function open(io: CliIo): Promise<Db> {
-  const settings = io.settings();
-  return openDatabaseFile(settings.database, settings, { demo: false });
-}
-
 export function runImport(parsed: Parsed, io: CliIo): Promise<number> | number {
   return withDataset(parsed, io, async (dataset) => {
     const path = parsed.args.file!;
@@ -37,16 +32,16 @@ export function runImport(parsed: Parsed, io: CliIo): Promise<number> | number {
     }
     const append = parsed.flags.has('append');
     const dryRun = parsed.flags.has('dry-run');
-    const db = await open(io);
-    try {
+    return withSql(io.settings(), async (sql, sqliteHandle) => {
       const progress = createProgress();
       let result;
       try {
         const file = await openRecordFile(path);
-        result = await importDataset(db, dataset, file, path, {
+        result = await importDataset(sql, dataset, file, path, {
           append,
           dryRun,
           progress: (rows) => progress.update(rows),
+          ...(sqliteHandle ? { sqliteHandle } : {}),
         });
       } catch (err) {
         if (!(err instanceof RecordFileError)) throw err;
@@ -65,33 +60,31 @@ export function runImport(parsed: Parsed, io: CliIo): Promise<number> | number {
           : `Imported ${rows} rows into ${dataset.name}${append ? ', after the rows it held' : ', in place of the rows it held'}.\n`,
       );
       return OK;
-    } finally {
-      db.close();
-    }
+    });
   });
 }
 
 export function runExport(parsed: Parsed, io: CliIo): Promise<number> | number {
-  return withDataset(parsed, io, async (dataset) => {
+  return withDataset(parsed, io, (dataset) => {
     const { database } = io.settings();
     if (!existsSync(database)) {
       io.err(`orvantis: the database "${database}" does not exist.\n`);
       return FAILED;
     }
     const path = parsed.args.file;
-    const db = await open(io);
-    const fd = path === undefined ? undefined : openSync(path, 'w');
-    try {
-      const rows = exportDataset(
-        db,
-        dataset,
-        fd === undefined ? (text) => io.out(text) : (text) => writeSync(fd, text),
-      );
-      io.err(`Exported ${rows} rows of ${dataset.name}${path === undefined ? '' : ` to ${path}`}.\n`);
-      return OK;
-    } finally {
-      if (fd !== undefined) closeSync(fd);
-      db.close();
-    }
+    return withSql(io.settings(), async (sql) => {
+      const fd = path === undefined ? undefined : openSync(path, 'w');
+      try {
+        const rows = await exportDataset(
+          sql,
+          dataset,
+          fd === undefined ? (text) => io.out(text) : (text) => writeSync(fd, text),
+        );
+        io.err(`Exported ${rows} rows of ${dataset.name}${path === undefined ? '' : ` to ${path}`}.\n`);
+        return OK;
+      } finally {
+        if (fd !== undefined) closeSync(fd);
+      }
+    });
   });
 }

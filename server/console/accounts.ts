@@ -1,5 +1,5 @@
 import type { AccountWithPassword, ConsoleAccount, ConsoleRole } from '../../wire/console';
-import type { Db } from '../db';
+import type { Sql } from '../db/sql';
 import { accountAdmin, AccountExists, NoSuchAccount, type AccountListing } from '../services/accountAdmin';
 import { isRole, newAccountRefusals, roleRefusal, ROLES } from '../services/accountRules';
 import { auditLog } from '../services/auditLog';
@@ -44,13 +44,12 @@ function givenPassword(value: unknown, settings: Pick<Settings, 'demoPassword'>)
  * is written to the audit log in its transaction, with no password or hash in the entry; a
  * disable or a new password ends the account's report and console sessions by its stamp.
  */
-export function consoleAccounts(db: Db, settings: Pick<Settings, 'demoPassword' | 'scryptCost'>) {
-  const accounts = accountAdmin(db);
-  const audit = auditLog(db);
+export function consoleAccounts(sql: Sql, settings: Pick<Settings, 'demoPassword' | 'scryptCost'>) {
+  const accounts = accountAdmin(sql);
 
-  function found(ssoid: string): AccountListing {
+  async function found(ssoid: string): Promise<AccountListing> {
     try {
-      return accounts.account(ssoid);
+      return await accounts.account(ssoid);
     } catch (err) {
       if (err instanceof NoSuchAccount)
         throw new ConsoleRefusal(404, { error: `There is no account ${ssoid}.` });
@@ -67,7 +66,7 @@ export function consoleAccounts(db: Db, settings: Pick<Settings, 'demoPassword' 
   }
 
   return {
-    list: (): ConsoleAccount[] => accounts.list().map(consoleAccount),
+    list: async (): Promise<ConsoleAccount[]> => (await accounts.list()).map(consoleAccount),
 
     async add(actor: string, body: unknown): Promise<AccountWithPassword> {
       const fields = fieldsOf(body);
@@ -83,35 +82,41 @@ export function consoleAccounts(db: Db, settings: Pick<Settings, 'demoPassword' 
       mustBeValid(newAccountRefusals(account));
       const exists = () => badInput({ ssoid: 'An account with this SSOID exists already.' });
       try {
-        accounts.mustBeNew(account.ssoid);
+        await accounts.mustBeNew(account.ssoid);
       } catch (err) {
         if (err instanceof AccountExists) throw exists();
         throw err;
       }
       const password = await passwordFor(fields.password);
       try {
-        db.transaction(() => {
-          accounts.add(account, password.hash);
-          audit({ actor, action: 'add', kind: 'accounts', target: account.ssoid, after: account });
-        })();
+        await sql.transaction(async (tx) => {
+          await accountAdmin(tx).add(account, password.hash);
+          await auditLog(tx)({
+            actor,
+            action: 'add',
+            kind: 'accounts',
+            target: account.ssoid,
+            after: account,
+          });
+        });
       } catch (err) {
         // Another admin added it while the password was hashed.
         if (err instanceof AccountExists) throw exists();
         throw err;
       }
       return {
-        account: consoleAccount(found(account.ssoid)),
+        account: consoleAccount(await found(account.ssoid)),
         ...(password.shown && { password: password.shown }),
       };
     },
 
-    setEnabled(actor: string, ssoid: string, enabled: boolean): ConsoleAccount {
-      const before = found(ssoid);
+    async setEnabled(actor: string, ssoid: string, enabled: boolean): Promise<ConsoleAccount> {
+      const before = await found(ssoid);
       if (!enabled && sameId(before.ssoid, actor))
         throw new ConsoleRefusal(422, { error: 'You cannot disable your own account.' });
-      db.transaction(() => {
-        if (accounts.setDisabled(before.ssoid, !enabled))
-          audit({
+      await sql.transaction(async (tx) => {
+        if (await accountAdmin(tx).setDisabled(before.ssoid, !enabled))
+          await auditLog(tx)({
             actor,
             action: enabled ? 'enable' : 'disable',
             kind: 'accounts',
@@ -119,33 +124,42 @@ export function consoleAccounts(db: Db, settings: Pick<Settings, 'demoPassword' 
             before: { enabled: before.enabled },
             after: { enabled },
           });
-      })();
-      return consoleAccount(found(before.ssoid));
+      });
+      return consoleAccount(await found(before.ssoid));
     },
 
     async setPassword(actor: string, ssoid: string, body: unknown): Promise<AccountWithPassword> {
-      const { ssoid: stored } = found(ssoid);
+      const { ssoid: stored } = await found(ssoid);
       const password = await passwordFor(fieldsOf(body).password);
-      db.transaction(() => {
-        accounts.setPassword(stored, password.hash);
+      await sql.transaction(async (tx) => {
+        await accountAdmin(tx).setPassword(stored, password.hash);
         const made = password.shown === undefined ? 'given by the admin' : 'made by the server';
-        audit({ actor, action: 'password', kind: 'accounts', target: stored, after: { password: made } });
-      })();
-      return { account: consoleAccount(found(stored)), ...(password.shown && { password: password.shown }) };
+        await auditLog(tx)({
+          actor,
+          action: 'password',
+          kind: 'accounts',
+          target: stored,
+          after: { password: made },
+        });
+      });
+      return {
+        account: consoleAccount(await found(stored)),
+        ...(password.shown && { password: password.shown }),
+      };
     },
 
-    setRoles(actor: string, ssoid: string, body: unknown): ConsoleAccount {
+    async setRoles(actor: string, ssoid: string, body: unknown): Promise<ConsoleAccount> {
       const roles = rolesOf(fieldsOf(body).roles);
-      const before = found(ssoid);
+      const before = await found(ssoid);
       const had = before.roles.filter(isRole);
       if (sameId(before.ssoid, actor) && had.includes('admin') && !roles.includes('admin'))
         throw new ConsoleRefusal(422, {
           error: 'You cannot take away your own admin role.',
           fields: { roles: 'Another admin must do that.' },
         });
-      db.transaction(() => {
-        if (accounts.setRoles(before.ssoid, roles))
-          audit({
+      await sql.transaction(async (tx) => {
+        if (await accountAdmin(tx).setRoles(before.ssoid, roles))
+          await auditLog(tx)({
             actor,
             action: 'roles',
             kind: 'accounts',
@@ -153,8 +167,8 @@ export function consoleAccounts(db: Db, settings: Pick<Settings, 'demoPassword' 
             before: { roles: had },
             after: { roles },
           });
-      })();
-      return consoleAccount(found(before.ssoid));
+      });
+      return consoleAccount(await found(before.ssoid));
     },
   };
 }

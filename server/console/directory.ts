@@ -1,4 +1,5 @@
-import type { Db } from '../db';
+import { insertRows } from '../db/insertRows';
+import type { Sql } from '../db/sql';
 import { directoryMarkup } from '../datasets/directoryPage';
 import { documentProblem, documentRef } from '../datasets/recordRules';
 import { auditLog } from '../services/auditLog';
@@ -13,21 +14,24 @@ interface Row {
   document: string | null;
 }
 
-/** The directory's documents, published as one list: the app's page is made from it. */
-export function consoleDirectory(db: Db, documents: DocumentStore) {
-  const audit = auditLog(db);
-  const rows = db.prepare<[], Row>('SELECT title, address, document FROM directory_document ORDER BY id');
-  const version = db.prepare('SELECT version FROM directory_version WHERE id = 1').pluck();
-  const insert = db.prepare('INSERT INTO directory_document (title, address, document) VALUES (?, ?, ?)');
-  const page = db.prepare('INSERT OR REPLACE INTO directory_page (id, page_desc) VALUES (1, ?)');
+const ROWS = 'SELECT title, address, document FROM directory_document ORDER BY id';
+const VERSION = 'SELECT version FROM directory_version WHERE id = 1';
+// Takes the version row only while it is the one the editor saw: of two publishes at once, one
+// waits for the other and then finds the version moved.
+const HOLD = 'UPDATE directory_version SET version = version WHERE id = 1 AND version = ?';
+const PAGE = `INSERT INTO directory_page (id, page_desc) VALUES (1, ?)
+  ON CONFLICT (id) DO UPDATE SET page_desc = excluded.page_desc`;
 
-  function read(): DirectoryEdit {
+/** The directory's documents, published as one list: the app's page is made from it. */
+export function consoleDirectory(sql: Sql, documents: DocumentStore) {
+  async function read(from: Sql = sql): Promise<DirectoryEdit> {
+    const [rows, version] = await Promise.all([from.all<Row>(ROWS), from.value<number>(VERSION)]);
     return {
-      documents: rows.all().map((r) => ({
+      documents: rows.map((r) => ({
         title: r.title,
         document: r.document ? { hash: r.document } : { address: r.address },
       })),
-      version: version.get() as number,
+      version: version!,
     };
   }
 
@@ -49,27 +53,34 @@ export function consoleDirectory(db: Db, documents: DocumentStore) {
   }
 
   return {
-    read,
-    publish: (body: unknown, change: Change): DirectoryEdit =>
-      db.transaction(() => {
-        const before = read();
-        if ((body as { version?: unknown } | null)?.version !== before.version)
+    read: () => read(),
+    publish: (body: unknown, change: Change): Promise<DirectoryEdit> =>
+      sql.transaction(async (tx) => {
+        const seen = (body as { version?: unknown } | null)?.version;
+        const held =
+          typeof seen === 'number' && Number.isSafeInteger(seen) && (await tx.run(HOLD, [seen])) === 1;
+        const before = await read(tx);
+        if (!held)
           throw new ConsoleRefusal(409, {
             error:
               'Someone else published the directory since you opened it. Look at their list, then try again.',
             current: before,
           });
         const entries = checked(body);
-        db.prepare('DELETE FROM directory_document').run();
-        const stored = entries.map((e) => {
-          const address =
-            'hash' in e.document ? documentAddress(change.base, e.document.hash) : e.document.address;
-          insert.run(e.title, address, 'hash' in e.document ? e.document.hash : null);
-          return { title: e.title, address };
+        await tx.run('DELETE FROM directory_document');
+        const stored = entries.map((e) => ({
+          title: e.title,
+          address: 'hash' in e.document ? documentAddress(change.base, e.document.hash) : e.document.address,
+          document: 'hash' in e.document ? e.document.hash : null,
+        }));
+        await insertRows(tx, {
+          table: 'directory_document',
+          columns: ['title', 'address', 'document'],
+          rows: stored.map((e) => [e.title, e.address, e.document]),
         });
-        page.run(directoryMarkup(stored));
-        const after = read();
-        audit({
+        await tx.run(PAGE, [directoryMarkup(stored)]);
+        const after = await read(tx);
+        await auditLog(tx)({
           actor: change.actor,
           action: 'publish',
           kind: 'directory',
@@ -78,6 +89,6 @@ export function consoleDirectory(db: Db, documents: DocumentStore) {
           after: after.documents,
         });
         return after;
-      })(),
+      }),
   };
 }

@@ -83,9 +83,13 @@ export class DocumentStore {
     };
     body.once('error', cutOff).once('aborted', cutOff).once('close', cutOff);
     body.pipe(check);
+    const out = createWriteStream(temp, { flags: 'wx' });
     try {
-      await pipeline(check, createWriteStream(temp, { flags: 'wx' }));
+      await pipeline(check, out);
     } catch (err) {
+      // A refusal can come before the file is even open; it is made all the same, so it is
+      // removed only once the stream has let it go.
+      if (!out.closed) await new Promise<void>((resolve) => out.once('close', () => resolve()));
       rmSync(temp, { force: true });
       if (err instanceof TooLarge) throw tooLarge(maxBytes);
       if (err instanceof NotPdf) throw new ConsoleRefusal(422, { error: 'This file is not a PDF.' });

@@ -1,5 +1,5 @@
 import type { AuditEntry, ErrorEntry, Page } from '../../wire/console';
-import type { Db } from '../db';
+import type { Sql } from '../db/sql';
 import { PAGE_SIZE, type LogFilters } from './logFilters';
 
 interface LogQuery<Row, Entry> {
@@ -11,17 +11,23 @@ interface LogQuery<Row, Entry> {
 }
 
 /** One page of a log, newest first, with the count of every entry the filters match. */
-function logPages<Row, Entry>(db: Db, { table, columns, searched, entry }: LogQuery<Row, Entry>) {
-  // One statement per log: a filter left out matches everything.
-  const where = `WHERE (@since IS NULL OR at >= @since) AND (@until IS NULL OR at < @until)
-    AND (@contains IS NULL OR ${searched.map((c) => `${c} LIKE @contains ESCAPE '\\'`).join(' OR ')})`;
-  const count = db.prepare<LogFilters, { n: number }>(`SELECT COUNT(*) AS n FROM ${table} ${where}`);
-  const rows = db.prepare<LogFilters & { limit: number; offset: number }, Row>(
-    `SELECT ${columns} FROM ${table} ${where} ORDER BY at DESC, id DESC LIMIT @limit OFFSET @offset`,
-  );
-  return (filters: LogFilters): Page<Entry> => {
-    const items = rows.all({ ...filters, limit: PAGE_SIZE, offset: (filters.page - 1) * PAGE_SIZE });
-    return { items: items.map(entry), total: count.get(filters)!.n, page: filters.page, pageSize: PAGE_SIZE };
+function logPages<Row, Entry>(sql: Sql, { table, columns, searched, entry }: LogQuery<Row, Entry>) {
+  // One statement per log: a filter left out matches everything. A filter's value is given as
+  // often as the text names it; CAST tells PostgreSQL the type of a value that may be NULL.
+  // Text is searched without regard to case, as the pattern comes lowercased.
+  const where = `WHERE (CAST(? AS TEXT) IS NULL OR at >= ?) AND (CAST(? AS TEXT) IS NULL OR at < ?)
+    AND (CAST(? AS TEXT) IS NULL OR ${searched.map((c) => `lower(${c}) LIKE ? ESCAPE '\\'`).join(' OR ')})`;
+  const whereParams = ({ since, until, contains }: LogFilters) => {
+    const pattern = contains?.toLowerCase() ?? null;
+    return [since, since, until, until, pattern, ...searched.map(() => pattern)];
+  };
+  const countText = `SELECT COUNT(*) FROM ${table} ${where}`;
+  const rowsText = `SELECT ${columns} FROM ${table} ${where} ORDER BY at DESC, id DESC LIMIT ? OFFSET ?`;
+  return async (filters: LogFilters): Promise<Page<Entry>> => {
+    const params = whereParams(filters);
+    const items = await sql.all<Row>(rowsText, [...params, PAGE_SIZE, (filters.page - 1) * PAGE_SIZE]);
+    const total = (await sql.value<number>(countText, params))!;
+    return { items: items.map(entry), total, page: filters.page, pageSize: PAGE_SIZE };
   };
 }
 
@@ -33,15 +39,15 @@ interface AuditRow extends Omit<AuditEntry, 'before' | 'after'> {
 const parsed = (json: string | null): unknown => (json === null ? null : JSON.parse(json));
 
 /** The console's audit log and the app's error log, as the console shows them. */
-export function consoleLogs(db: Db) {
+export function consoleLogs(sql: Sql) {
   return {
-    audit: logPages<AuditRow, AuditEntry>(db, {
+    audit: logPages<AuditRow, AuditEntry>(sql, {
       table: 'audit_log',
       columns: 'id, at, actor, action, kind, target, before, after',
       searched: ['actor', 'action', 'kind', 'target', 'before', 'after'],
       entry: (row) => ({ ...row, before: parsed(row.before), after: parsed(row.after) }),
     }),
-    errors: logPages<ErrorEntry, ErrorEntry>(db, {
+    errors: logPages<ErrorEntry, ErrorEntry>(sql, {
       table: 'analytics_log',
       columns: 'at, client, message, count',
       searched: ['client', 'message'],

@@ -1,5 +1,5 @@
-import type { Db } from '../db';
-import { lookupsOf } from '../datasets/lookups';
+import type { Param, Sql } from '../db/sql';
+import { shippedLookups } from '../datasets/lookups';
 import { checkRecord, type CheckedRecord, type RecordTable } from '../datasets/recordRules';
 import { auditLog } from '../services/auditLog';
 import { containsPattern } from '../services/publicLookups';
@@ -41,10 +41,12 @@ export interface Change {
   base: string;
 }
 
-/** The console's news, circulars or orders: one kind, read and changed with its audit entries. */
-export function consoleRecords(db: Db, table: RecordTable, documents: DocumentStore) {
-  const audit = auditLog(db);
-  const lookups = lookupsOf(db);
+/**
+ * The console's news, circulars or orders: one kind, read and changed with its audit entries.
+ * A change is one transaction with its entry; it lands only on the version the editor saw.
+ */
+export function consoleRecords(sql: Sql, table: RecordTable, documents: DocumentStore) {
+  const lookups = shippedLookups();
   const choiceColumns = table.choices.map((c) => `${c.column} AS ${c.field}`);
   const select = `SELECT ${[
     'id',
@@ -57,7 +59,7 @@ export function consoleRecords(db: Db, table: RecordTable, documents: DocumentSt
     'document',
     ...choiceColumns,
   ].join(', ')} FROM ${table.table}`;
-  const byId = db.prepare<[number], Row>(`${select} WHERE id = ?`);
+  const byId = `${select} WHERE id = ?`;
   const writtenColumns = [
     table.title,
     table.date,
@@ -66,14 +68,14 @@ export function consoleRecords(db: Db, table: RecordTable, documents: DocumentSt
     'document',
     ...table.choices.map((c) => c.column),
   ];
-  const insert = db.prepare(
-    `INSERT INTO ${table.table} (${writtenColumns.join(', ')}) VALUES (${writtenColumns.map(() => '?').join(', ')})`,
-  );
-  const update = db.prepare(
-    `UPDATE ${table.table} SET ${writtenColumns.map((c) => `${c} = ?`).join(', ')}, version = version + 1
-     WHERE id = ?`,
-  );
-  const mark = db.prepare(`UPDATE ${table.table} SET withdrawn = ?, version = version + 1 WHERE id = ?`);
+  const insert = `INSERT INTO ${table.table} (${writtenColumns.join(', ')})
+    VALUES (${writtenColumns.map(() => '?').join(', ')}) RETURNING id`;
+  const update = `UPDATE ${table.table} SET ${writtenColumns.map((c) => `${c} = ?`).join(', ')},
+    version = version + 1 WHERE id = ? AND version = ?`;
+  const mark = `UPDATE ${table.table} SET withdrawn = ?, version = version + 1 WHERE id = ? AND version = ?`;
+  const count = (clause: string) => `SELECT COUNT(*) FROM ${table.table} ${clause}`;
+  const page = (clause: string) =>
+    `${select} ${clause} ORDER BY ${table.date} DESC, ${table.time} DESC, id DESC LIMIT ? OFFSET ?`;
 
   function asRecord(row: Row): ConsoleRecord {
     const { document, withdrawn, ...rest } = row;
@@ -90,89 +92,102 @@ export function consoleRecords(db: Db, table: RecordTable, documents: DocumentSt
     return result.record;
   }
 
-  const values = (record: CheckedRecord, base: string): unknown[] => [
+  const values = (record: CheckedRecord, base: string): Param[] => [
     record.title,
     record.date,
     record.time,
     'hash' in record.document ? documentAddress(base, record.document.hash) : record.document.address,
     'hash' in record.document ? record.document.hash : null,
-    ...table.choices.map((c) => record[c.field]),
+    ...table.choices.map((c) => record[c.field]!),
   ];
 
+  /** 404 when the record is gone, else 409 with the record as it is now. */
+  const refusal = (row: Row | undefined): ConsoleRefusal =>
+    row
+      ? new ConsoleRefusal(409, {
+          error:
+            'Someone else changed this record since you opened it. Look at their change, then try again.',
+          current: asRecord(row),
+        })
+      : new ConsoleRefusal(404, { error: 'This record is no longer there.' });
+
   /** The stored record at the version the editor saw; 404 or 409 (with the record as it is). */
-  function opened(id: number, version: unknown): Row {
-    const row = byId.get(id);
-    if (!row) throw new ConsoleRefusal(404, { error: 'This record is no longer there.' });
-    if (version !== row.version)
-      throw new ConsoleRefusal(409, {
-        error: 'Someone else changed this record since you opened it. Look at their change, then try again.',
-        current: asRecord(row),
-      });
+  async function opened(tx: Sql, id: number, version: unknown): Promise<Row> {
+    const row = await tx.get<Row>(byId, [id]);
+    if (!row || version !== row.version) throw refusal(row);
     return row;
   }
 
-  function changed(
+  /** Makes a change only while the record is still at `version`: of two at once, one wins. */
+  async function changeAt(tx: Sql, id: number, version: number, text: string, params: Param[]) {
+    if ((await tx.run(text, [...params, id, version])) === 0) throw refusal(await tx.get<Row>(byId, [id]));
+  }
+
+  async function changed(
+    tx: Sql,
     action: string,
     id: number,
     change: Change,
     before: ConsoleRecord | undefined,
-  ): ConsoleRecord {
-    const after = asRecord(byId.get(id)!);
-    audit({ actor: change.actor, action, kind: table.kind, target: String(id), before, after });
+  ): Promise<ConsoleRecord> {
+    const after = asRecord((await tx.get<Row>(byId, [id]))!);
+    await auditLog(tx)({ actor: change.actor, action, kind: table.kind, target: String(id), before, after });
     return after;
   }
 
   return {
-    list(query: RecordQuery): Page<ConsoleRecord> {
+    async list(query: RecordQuery): Promise<Page<ConsoleRecord>> {
       const where: string[] = [];
-      const params: unknown[] = [];
-      const add = (sql: string, value: unknown) => {
-        where.push(sql);
+      const params: Param[] = [];
+      const add = (condition: string, value: Param) => {
+        where.push(condition);
         params.push(value);
       };
-      if (query.q.trim() !== '') add(`${table.title} LIKE ? ESCAPE '\\'`, containsPattern(query.q.trim()));
+      // lower() on both sides: each engine folds case alike for the title and the pattern.
+      if (query.q.trim() !== '')
+        add(`lower(${table.title}) LIKE lower(?) ESCAPE '\\'`, containsPattern(query.q.trim()));
       if (query.from !== '') add(`${table.date} >= ?`, query.from);
       if (query.to !== '') add(`${table.date} <= ?`, query.to);
       for (const choice of table.choices)
         if (query[choice.field] !== '') add(`${choice.column} = ?`, query[choice.field]);
       if (query.state !== 'all') add('withdrawn = ?', query.state === 'withdrawn' ? 1 : 0);
       const clause = where.length ? `WHERE ${where.join(' AND ')}` : '';
-      const total = db
-        .prepare(`SELECT COUNT(*) FROM ${table.table} ${clause}`)
-        .pluck()
-        .get(...params) as number;
-      const rows = db
-        .prepare<unknown[], Row>(
-          `${select} ${clause} ORDER BY ${table.date} DESC, ${table.time} DESC, id DESC LIMIT ? OFFSET ?`,
-        )
-        .all(...params, PAGE_SIZE, (query.page - 1) * PAGE_SIZE);
-      return { items: rows.map(asRecord), total, page: query.page, pageSize: PAGE_SIZE };
+      const [total, rows] = await Promise.all([
+        sql.value<number>(count(clause), params),
+        sql.all<Row>(page(clause), [...params, PAGE_SIZE, (query.page - 1) * PAGE_SIZE]),
+      ]);
+      return { items: rows.map(asRecord), total: total!, page: query.page, pageSize: PAGE_SIZE };
     },
 
-    add: (body: unknown, change: Change): ConsoleRecord => {
+    async add(body: unknown, change: Change): Promise<ConsoleRecord> {
       const record = checked(body);
-      return db.transaction(() => {
-        const id = Number(insert.run(...values(record, change.base)).lastInsertRowid);
-        return changed('add', id, change, undefined);
-      })();
+      return sql.transaction(async (tx) => {
+        const id = (await tx.value<number>(insert, values(record, change.base)))!;
+        return changed(tx, 'add', id, change, undefined);
+      });
     },
 
-    edit: (id: number, body: unknown, change: Change): ConsoleRecord =>
-      db.transaction(() => {
-        const before = asRecord(opened(id, (body as { version?: unknown } | null)?.version));
+    edit: (id: number, body: unknown, change: Change): Promise<ConsoleRecord> =>
+      sql.transaction(async (tx) => {
+        const row = await opened(tx, id, (body as { version?: unknown } | null)?.version);
         const record = checked(body);
-        update.run(...values(record, change.base), id);
-        return changed('edit', id, change, before);
-      })(),
+        await changeAt(tx, id, row.version, update, values(record, change.base));
+        return changed(tx, 'edit', id, change, asRecord(row));
+      }),
 
     /** Withdraws (true) or restores (false); a record already so is given back unchanged. */
-    setWithdrawn: (id: number, withdrawn: boolean, version: unknown, change: Change): ConsoleRecord =>
-      db.transaction(() => {
-        const row = opened(id, version);
+    setWithdrawn: (
+      id: number,
+      withdrawn: boolean,
+      version: unknown,
+      change: Change,
+    ): Promise<ConsoleRecord> =>
+      sql.transaction(async (tx) => {
+        const row = await opened(tx, id, version);
         if ((row.withdrawn === 1) === withdrawn) return asRecord(row);
-        mark.run(withdrawn ? 1 : 0, id);
-        return changed(withdrawn ? 'withdraw' : 'restore', id, change, asRecord(row));
-      })(),
+        await changeAt(tx, id, row.version, mark, [withdrawn ? 1 : 0]);
+        return changed(tx, withdrawn ? 'withdraw' : 'restore', id, change, asRecord(row));
+      }),
   };
 }
 

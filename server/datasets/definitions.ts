@@ -1,4 +1,5 @@
 import type { Db } from '../db';
+import type { Sql } from '../db/sql';
 import { dropReportIndexes, rebuildReportRollups, RollupTally, type ReportFamily } from '../db/reportData';
 import {
   address,
@@ -34,14 +35,27 @@ export interface Dataset {
   /** A stored column numbered in file order, after the rows kept. */
   sequence?: string;
   /** Begun inside the import's transaction before the rows change. */
-  writing?(db: Db, how: { append: boolean; stored: readonly string[] }): DatasetWrite;
+  writing?(tx: Sql, how: WriteHow): Promise<DatasetWrite>;
+}
+
+export interface WriteHow {
+  append: boolean;
+  stored: readonly string[];
+  /** The SQLite handle, for the report rollups until they are rebuilt through `Sql`. */
+  sqliteHandle?: Db;
 }
 
 export interface DatasetWrite {
   /** Told each row written: its values in the order of `stored`. */
   row?(values: readonly unknown[]): void;
   /** Once every row is in, before the commit. */
-  done(): void;
+  done(): Promise<void>;
+}
+
+function reportHandle(tx: Sql, handle: Db | undefined): Db {
+  if (tx.engine !== 'sqlite' || !handle)
+    throw new Error('report tables are imported only into a SQLite database for now');
+  return handle;
 }
 
 /**
@@ -49,31 +63,45 @@ export interface DatasetWrite {
  * as the rows go in when they replace the table's.
  */
 const report = (family: ReportFamily) => ({
-  writing(db: Db, { append, stored }: { append: boolean; stored: readonly string[] }): DatasetWrite {
+  writing(tx: Sql, { append, stored, sqliteHandle }: WriteHow): Promise<DatasetWrite> {
+    const db = reportHandle(tx, sqliteHandle);
     dropReportIndexes(db, family);
     const tally = append ? undefined : new RollupTally(family, stored);
-    return {
+    return Promise.resolve({
       row: tally && ((values) => tally.add(values)),
-      done: () => rebuildReportRollups(db, family, tally),
-    };
+      done: () => Promise.resolve(rebuildReportRollups(db, family, tally)),
+    });
   },
 });
 
-const HASH_GLOB = '[0-9a-f]'.repeat(64);
+const KEPT_DOCUMENT = /\/documents\/[0-9a-f]{64}\.pdf$/;
+/** Ids per UPDATE: well below either engine's limit of parameters. */
+const RELINK_BATCH = 1000;
 
 /**
  * A record whose address is that of a PDF this server keeps (as the console writes it, and as an
- * export gives it back) names that PDF again, so the file stays served after an import.
+ * export gives it back) names that PDF again, so the file stays served after an import. LIKE
+ * finds the few candidates; the exact shape (lower-case hex) is told in JS, the same on both engines.
  */
-function relinkKeptDocuments(db: Db, table: string, address: string): void {
-  db.prepare(
-    `UPDATE ${table} SET document = substr(${address}, length(${address}) - 67, 64)
-     WHERE document IS NULL AND ${address} GLOB ?`,
-  ).run(`*/documents/${HASH_GLOB}.pdf`);
+async function relinkKeptDocuments(tx: Sql, table: string, address: string): Promise<void> {
+  const candidates = await tx.all<{ id: number; address: string }>(
+    `SELECT id, ${address} AS address FROM ${table} WHERE document IS NULL AND ${address} LIKE ?`,
+    ['%/documents/%.pdf'],
+  );
+  const ids = candidates.filter((c) => KEPT_DOCUMENT.test(c.address)).map((c) => c.id);
+  for (let from = 0; from < ids.length; from += RELINK_BATCH) {
+    const some = ids.slice(from, from + RELINK_BATCH);
+    await tx.run(
+      `UPDATE ${table} SET document = substr(${address}, length(${address}) - 67, 64)
+       WHERE id IN (${some.map(() => '?').join(', ')})`,
+      some,
+    );
+  }
 }
 
 const keepsDocuments = (table: string, address: string) => ({
-  writing: (db: Db): DatasetWrite => ({ done: () => relinkKeptDocuments(db, table, address) }),
+  writing: (tx: Sql): Promise<DatasetWrite> =>
+    Promise.resolve({ done: () => relinkKeptDocuments(tx, table, address) }),
 });
 
 // Designations before officers, which name them.
@@ -148,17 +176,20 @@ export const datasets: readonly Dataset[] = [
     name: 'directory',
     table: 'directory_document',
     columns: [text('title'), address('address')],
-    writing: (db) => ({
-      done() {
-        relinkKeptDocuments(db, 'directory_document', 'address');
-        const documents = db
-          .prepare('SELECT title, address FROM directory_document ORDER BY id')
-          .all() as DirectoryDocument[];
-        db.prepare('INSERT OR REPLACE INTO directory_page (id, page_desc) VALUES (1, ?)').run(
-          directoryMarkup(documents),
-        );
-      },
-    }),
+    writing: (tx) =>
+      Promise.resolve({
+        async done() {
+          await relinkKeptDocuments(tx, 'directory_document', 'address');
+          const documents = await tx.all<DirectoryDocument>(
+            'SELECT title, address FROM directory_document ORDER BY id',
+          );
+          await tx.run(
+            `INSERT INTO directory_page (id, page_desc) VALUES (1, ?)
+             ON CONFLICT (id) DO UPDATE SET page_desc = excluded.page_desc`,
+            [directoryMarkup(documents)],
+          );
+        },
+      }),
   },
   {
     name: 'posts',

@@ -1,12 +1,13 @@
 import type { Db } from '../db';
-import { pauseIndexes } from '../db/pauseIndexes';
-import { pauseVersionTriggers } from '../db/publicVersion';
+import { emptyTable, pauseIndexes, pauseVersionTriggers } from '../db/bulkWrite';
+import type { Sql } from '../db/sql';
 import { Problems } from '../import/problems';
 import type { RecordFile } from '../import/readRecords';
 import { RecordFileError } from '../import/records';
 import { quoted, type Column } from './columns';
 import type { Dataset } from './definitions';
-import { lookupsOf } from './lookups';
+import { readLookups, type Lookups } from './lookups';
+import { rowWriter } from './rowWriters';
 
 export interface ImportOptions {
   /** Add the file's rows to those stored instead of replacing them. */
@@ -15,6 +16,8 @@ export interface ImportOptions {
   dryRun: boolean;
   /** Told the rows read so far, now and then. */
   progress?(rows: number): void;
+  /** The SQLite handle beside `sql`, which the report rollups are still rebuilt through. */
+  sqliteHandle?: Db;
 }
 
 export interface ImportResult {
@@ -23,30 +26,75 @@ export interface ImportResult {
   rows: number;
 }
 
-/** Rows per INSERT statement: one call into SQLite for many rows. */
-const BATCH = 64;
+/** Thrown to roll the import's transaction back once a problem is found. */
+class Discarded extends Error {}
 
 /**
  * Reads a file into a dataset inside one transaction: every record is checked, and any problem
  * (or a dry run) rolls back, so the stored rows are the previous ones unless the whole file is
- * good. A killed import leaves an uncommitted transaction, which SQLite discards.
+ * good. A killed import leaves an uncommitted transaction, which either engine discards.
  */
 export async function importDataset(
-  db: Db,
+  sql: Sql,
   dataset: Dataset,
   file: RecordFile,
   fileName: string,
   options: ImportOptions,
 ): Promise<ImportResult> {
   const problems = new Problems(fileName);
-  const lookups = lookupsOf(db);
-  const columns = dataset.columns;
-  const byName = new Map(columns.map((c) => [c.name, c]));
-  const keys = keySet(db, dataset, options.append);
-  const write = options.dryRun ? undefined : writer(db, dataset, options.append);
+  if (options.dryRun) {
+    const rows = await readChecked(await checksOf(sql, dataset, options), file, problems, options);
+    return { problems, rows };
+  }
   let rows = 0;
   try {
-    if (file.columns && !namesFit(file.columns, 1, byName, problems)) return { problems, rows };
+    await sql.transaction(async (tx) => {
+      // Read before the rows go in: on PostgreSQL no other statement runs while COPY takes them.
+      const checks = await checksOf(tx, dataset, options);
+      const write = await writer(tx, dataset, options);
+      try {
+        rows = await readChecked(checks, file, problems, options, write);
+      } catch (err) {
+        await write.abandon();
+        throw err;
+      }
+      if (problems.total > 0) {
+        await write.abandon();
+        throw new Discarded();
+      }
+      await write.commit();
+    });
+  } catch (err) {
+    if (!(err instanceof Discarded)) throw err;
+  }
+  return { problems, rows };
+}
+
+/** What the checks of a dataset's records read from the database. */
+interface Checks {
+  dataset: Dataset;
+  lookups: Lookups;
+  /** The key values seen so far: with --append, those of the rows kept as well. */
+  keys: Set<string>;
+}
+
+async function checksOf(sql: Sql, dataset: Dataset, { append }: ImportOptions): Promise<Checks> {
+  return { dataset, lookups: await readLookups(sql), keys: await keySet(sql, dataset, append) };
+}
+
+/** Checks every record, giving those before the first problem to `write`; counts the records. */
+async function readChecked(
+  { dataset, lookups, keys }: Checks,
+  file: RecordFile,
+  problems: Problems,
+  options: ImportOptions,
+  write?: DatasetWriter,
+): Promise<number> {
+  const columns = dataset.columns;
+  const byName = new Map(columns.map((c) => [c.name, c]));
+  let rows = 0;
+  try {
+    if (file.columns && !namesFit(file.columns, 1, byName, problems)) return rows;
     for await (const { line, values } of file.records()) {
       rows++;
       if (rows % 1024 === 0) options.progress?.(rows);
@@ -67,18 +115,18 @@ export async function importDataset(
         keys.add(key);
       }
       // Past the first problem nothing will be kept: the rest is only checked.
-      if (problems.total === 0) write?.add(values);
+      if (problems.total === 0 && write) {
+        const written = write.add(values);
+        if (written) await written;
+      }
     }
     if (rows === 0) problems.add(1, undefined, 'the file holds no records');
     options.progress?.(rows);
-    if (problems.total === 0) write?.commit();
   } catch (err) {
     if (!(err instanceof RecordFileError)) throw err;
     problems.addFault(err);
-  } finally {
-    if (db.inTransaction) db.exec('ROLLBACK');
   }
-  return { problems, rows };
+  return rows;
 }
 
 /** Adds a problem for each unknown name and each required column left out; true when none. */
@@ -97,57 +145,47 @@ function namesFit(
   return problems.total === before;
 }
 
-/** The key values seen so far: with --append, those of the rows kept as well. */
-function keySet(db: Db, dataset: Dataset, append: boolean): Set<string> {
+async function keySet(sql: Sql, dataset: Dataset, append: boolean): Promise<Set<string>> {
   const key = dataset.columns.find((c) => c.name === dataset.key);
   if (!key || !append) return new Set();
-  return new Set(db.prepare(`SELECT ${key.select} FROM ${dataset.table}`).pluck().all() as string[]);
+  const rows = await sql.all<{ key: string }>(`SELECT ${key.select} AS key FROM ${dataset.table}`);
+  return new Set(rows.map((row) => row.key));
 }
 
-/** Writes rows in batches inside a transaction begun at once; one left open is rolled back by the caller. */
-function writer(db: Db, dataset: Dataset, append: boolean) {
+type DatasetWriter = Awaited<ReturnType<typeof writer>>;
+
+/**
+ * Begins writing rows in the transaction: the table emptied unless appending, its version
+ * triggers (and, when filled anew, its indexes) paused until the commit.
+ */
+async function writer(tx: Sql, dataset: Dataset, { append, sqliteHandle }: ImportOptions) {
   const stored = [
     ...dataset.columns.flatMap((c) => c.stored),
     ...(dataset.sequence ? [dataset.sequence] : []),
   ];
-  const row = `(${stored.map(() => '?').join(', ')})`;
-  const insert = (n: number) =>
-    db.prepare(`INSERT INTO ${dataset.table} (${stored.join(', ')}) VALUES ${Array(n).fill(row).join(', ')}`);
-  const many = insert(BATCH);
-  let pending: unknown[] = [];
-  let pendingRows = 0;
-  db.exec('BEGIN IMMEDIATE');
-  const resumeVersion = pauseVersionTriggers(db, dataset.table);
-  const writing = dataset.writing?.(db, { append, stored });
+  const resumeVersion = await pauseVersionTriggers(tx, dataset.table);
+  const writing = await dataset.writing?.(tx, { append, stored, ...(sqliteHandle ? { sqliteHandle } : {}) });
   // Appending a few rows to many, the indexes are better kept up than made again.
-  const resumeIndexes = append ? () => {} : pauseIndexes(db, dataset.table);
-  if (!append) db.exec(`DELETE FROM ${dataset.table}`);
+  const resumeIndexes = append ? () => Promise.resolve() : await pauseIndexes(tx, dataset.table);
+  if (!append) await emptyTable(tx, dataset.table);
   let sequence = dataset.sequence
-    ? (db
-        .prepare(`SELECT COALESCE(MAX(${dataset.sequence}), 0) FROM ${dataset.table}`)
-        .pluck()
-        .get() as number)
+    ? ((await tx.value<number>(`SELECT COALESCE(MAX(${dataset.sequence}), 0) FROM ${dataset.table}`)) ?? 0)
     : 0;
-  const flush = () => {
-    if (pendingRows === BATCH) many.run(pending);
-    else if (pendingRows > 0) insert(pendingRows).run(pending);
-    pending = [];
-    pendingRows = 0;
-  };
+  const rows = rowWriter(tx, dataset.table, stored);
   return {
-    add(values: Record<string, string>): void {
-      const from = pending.length;
-      for (const column of dataset.columns) column.store(values[column.name] ?? '', pending);
-      if (dataset.sequence) pending.push(++sequence);
-      writing?.row?.(pending.slice(from));
-      if (++pendingRows === BATCH) flush();
+    add(values: Record<string, string>): Promise<void> | undefined {
+      const row: unknown[] = [];
+      for (const column of dataset.columns) column.store(values[column.name] ?? '', row);
+      if (dataset.sequence) row.push(++sequence);
+      writing?.row?.(row);
+      return rows.add(row);
     },
-    commit(): void {
-      flush();
-      resumeIndexes();
-      writing?.done();
-      resumeVersion();
-      db.exec('COMMIT');
+    abandon: () => rows.abandon(),
+    async commit(): Promise<void> {
+      await rows.finish();
+      await resumeIndexes();
+      await writing?.done();
+      await resumeVersion();
     },
   };
 }

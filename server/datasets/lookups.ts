@@ -1,4 +1,4 @@
-import type { Db } from '../db';
+import type { Sql } from '../db/sql';
 import {
   circularCategoryRows,
   districtRows,
@@ -50,16 +50,22 @@ export interface Lookups {
   designations(): ReadonlySet<string>;
 }
 
-export function lookupsOf(db: Db): Lookups {
+/** The shipped tables' values, each read once, when first needed; no database is asked. */
+export function shippedLookups(): Pick<Lookups, 'shipped'> {
   const shipped = new Map<ShippedTable, ReadonlySet<string>>();
-  let designations: ReadonlySet<string> | undefined;
   return {
     shipped(table) {
       let values = shipped.get(table);
       if (!values) shipped.set(table, (values = new Set(table.values())));
       return values;
     },
-    designations: () =>
-      (designations ??= new Set(db.prepare('SELECT id FROM designation').pluck().all() as string[])),
   };
+}
+
+/** The lookups of a database, its designations read at once: checks are synchronous, queries not. */
+export async function readLookups(sql: Sql): Promise<Lookups> {
+  const designations = new Set(
+    (await sql.all<{ id: string }>('SELECT id FROM designation')).map((row) => row.id),
+  );
+  return { ...shippedLookups(), designations: () => designations };
 }

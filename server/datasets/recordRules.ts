@@ -96,7 +96,7 @@ export const documentRef = (value: unknown): DocumentRef => {
 export function checkRecord(
   table: RecordTable,
   body: unknown,
-  context: { lookups: Lookups; knownDocument: (hash: string) => boolean; now: Date },
+  context: { lookups: Pick<Lookups, 'shipped'>; knownDocument: (hash: string) => boolean; now: Date },
 ): { record: CheckedRecord } | { fields: Record<string, string> } {
   const input = typeof body === 'object' && body !== null ? (body as Record<string, unknown>) : {};
   const fields: Record<string, string> = {};

@@ -1,4 +1,3 @@
-import type { Database } from 'better-sqlite3';
 import type { Sql } from './sql';
 
 /** Single sign-on accounts. Only a salted scrypt hash of each password is kept, never the password. */
@@ -22,7 +21,7 @@ export const sessionStampAndDemoColumns = `
 
 /** Whether any account of the demo data is left: a database that must not face the internet. */
 export async function hasDemoAccounts(sql: Sql): Promise<boolean> {
-  return (await sql.get('SELECT 1 FROM accounts WHERE demo = 1 LIMIT 1')) !== undefined;
+  return (await sql.value('SELECT 1 FROM accounts WHERE demo = 1 LIMIT 1')) !== undefined;
 }
 
 /** What a report session holds of its account: who, and the stamp it began with. */
@@ -33,15 +32,15 @@ export interface SessionAccount {
 
 /**
  * Whether a session's account still allows it: present, enabled and with the stamp the session
- * began with. Asked on every report call, because the operator command changes accounts from
- * another process, which cannot reach the sessions in this server's memory.
+ * began with. Asked on every report call, because the operator command and other servers change
+ * accounts.
  */
-export function sessionAccountCheck(db: Database): (session: SessionAccount) => boolean {
-  const read = db.prepare<[string], { disabled: number; session_stamp: number }>(
-    'SELECT disabled, session_stamp FROM accounts WHERE ssoid = ?',
-  );
-  return (session) => {
-    const account = read.get(session.user);
+export function sessionAccountCheck(sql: Sql): (session: SessionAccount) => Promise<boolean> {
+  return async (session) => {
+    const account = await sql.get<{ disabled: number; session_stamp: number }>(
+      'SELECT disabled, session_stamp FROM accounts WHERE upper(ssoid) = upper(?)',
+      [session.user],
+    );
     return account !== undefined && account.disabled === 0 && account.session_stamp === session.stamp;
   };
 }

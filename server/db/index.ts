@@ -70,7 +70,7 @@ export async function openDatabase(
         throw new Error(
           'The demo data cannot be filled into a PostgreSQL database yet. Set DEMO=0 to make it without demo data.',
         );
-      fillDemo(db, settings, options.progress);
+      await fillDemo({ sql: tx, reports: db }, settings, options.progress);
     });
     return { sql, db };
   } catch (err) {

@@ -5,6 +5,7 @@ import { consoleSchema } from './consoleTables';
 import { postgresSchema } from './postgresSchema';
 import { directoryDocumentSchema, publicSchema } from './publicTables';
 import { reportSchema, reportVersionSchema } from './reportData';
+import { sharedStateSchema } from './sharedState';
 
 export interface Migration {
   /** Recorded as the database's schema version once applied; they run in this order. */
@@ -76,7 +77,18 @@ const sqliteSteps: readonly Migration[] = [
 const postgresBaseline: Migration = { version: 6, up: (sql) => sql.exec(postgresSchema) };
 
 /** Every change after the baseline: one entry for both engines, in SQL both understand. */
-const laterSteps: readonly Migration[] = [];
+const laterSteps: readonly Migration[] = [
+  {
+    // Sessions and login counts shared by every server on the database. Accounts are looked up
+    // by upper(ssoid), as both engines compare ids without regard to case; PostgreSQL's
+    // baseline has that index already.
+    version: 7,
+    async up(sql) {
+      await sql.exec(sharedStateSchema);
+      await sql.exec('CREATE UNIQUE INDEX IF NOT EXISTS accounts_ssoid_upper ON accounts (upper(ssoid))');
+    },
+  },
+];
 
 export const migrations = {
   sqlite: [...sqliteSteps, ...laterSteps],

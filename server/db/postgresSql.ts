@@ -1,4 +1,6 @@
 import pg from 'pg';
+import { from as copyFromStdin } from 'pg-copy-streams';
+import type { Writable } from 'node:stream';
 import type { Database, Param, Sql } from './sql';
 
 /**
@@ -28,6 +30,19 @@ export function numberedParams(text: string): string {
 }
 
 type Client = pg.Pool | pg.PoolClient;
+
+/** The connection each open transaction holds, for what only a connection can do (COPY). */
+const connections = new WeakMap<Sql, pg.PoolClient>();
+
+/**
+ * `COPY … FROM STDIN` on the connection of a PostgreSQL transaction: the rows written to the
+ * stream become part of it; the stream finishes once the server has taken them all.
+ */
+export function copyInto(tx: Sql, text: string): Writable {
+  const client = connections.get(tx);
+  if (!client) throw new Error('COPY needs an open transaction of a PostgreSQL database');
+  return client.query(copyFromStdin(text));
+}
 
 function on(client: Client, transaction: Sql['transaction']): Sql {
   const query = <T>(text: string, params: readonly Param[]) =>
@@ -74,6 +89,7 @@ export function postgresDatabase({ url, poolSize, statementTimeoutMs }: Postgres
   async function transaction<T>(work: (tx: Sql) => Promise<T>): Promise<T> {
     const client = await pool.connect();
     const inside: Sql = on(client, (more) => more(inside));
+    connections.set(inside, client);
     // A connection that cannot even roll back is not given back to the pool.
     let broken: Error | undefined;
     try {

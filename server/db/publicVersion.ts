@@ -1,13 +1,12 @@
-import type { Database } from 'better-sqlite3';
 import type { Sql } from './sql';
 
 /**
  * A counter of changes to the public tables, bumped by triggers. The triggers live in the
- * database file, so a write by any process (an import command as well as this server) moves
- * it, and a reader needs one SELECT of one row to know whether its copies are still current.
+ * database, so a write by any process (an import command, this server or another instance)
+ * moves it, and a reader needs one SELECT of one row to know whether its copies are still current.
  */
-const EVENTS = ['INSERT', 'UPDATE', 'DELETE'];
-const triggerName = (table: string, event: string) => `${table}_${event.toLowerCase()}_version`;
+export const EVENTS = ['INSERT', 'UPDATE', 'DELETE'];
+export const triggerName = (table: string, event: string) => `${table}_${event.toLowerCase()}_version`;
 
 export function publicVersionSchema(tables: readonly string[]): string {
   const triggers = tables.flatMap((table) =>
@@ -32,24 +31,5 @@ export function publicVersion(sql: Sql): () => Promise<number> {
     const version = await sql.value<number>('SELECT version FROM public_version WHERE id = 1');
     if (version === undefined) throw new Error('The public tables have no version row.');
     return version;
-  };
-}
-
-/**
- * For a write of many rows inside a transaction: the table's version triggers, which would bump
- * the counter once per row, are dropped, and the returned call puts them back and bumps it once.
- * A table without them is left alone.
- */
-export function pauseVersionTriggers(db: Database, table: string): () => void {
-  const names = EVENTS.map((event) => triggerName(table, event));
-  const found = db
-    .prepare(
-      `SELECT name, sql FROM sqlite_schema WHERE type = 'trigger' AND name IN (${names.map(() => '?').join(', ')})`,
-    )
-    .all(...names) as { name: string; sql: string }[];
-  for (const { name } of found) db.exec(`DROP TRIGGER ${name}`);
-  return () => {
-    for (const { sql } of found) db.exec(sql);
-    if (found.length > 0) db.exec('UPDATE public_version SET version = version + 1 WHERE id = 1');
   };
 }

@@ -53,6 +53,8 @@ export function sqliteDatabase(db: BetterSqlite3.Database): Database {
       () => undefined,
       () => undefined,
     );
+  // Resolves once no transaction is open; its callers look again when it does, as another may
+  // have begun before they resume.
   async function gate(): Promise<void> {
     while (open) await settled(open);
   }
@@ -60,7 +62,7 @@ export function sqliteDatabase(db: BetterSqlite3.Database): Database {
   const inside: Sql = direct(statements, (work) => work(inside));
 
   async function transaction<T>(work: (tx: Sql) => Promise<T>): Promise<T> {
-    await gate();
+    while (open) await gate();
     const running = (async () => {
       db.exec('BEGIN IMMEDIATE');
       try {
@@ -84,23 +86,23 @@ export function sqliteDatabase(db: BetterSqlite3.Database): Database {
   return {
     engine: 'sqlite',
     async all<T>(text: string, params?: readonly Param[]) {
-      if (open) await gate();
+      while (open) await gate();
       return now.all<T>(text, params);
     },
     async get<T>(text: string, params?: readonly Param[]) {
-      if (open) await gate();
+      while (open) await gate();
       return now.get<T>(text, params);
     },
     async value<T>(text: string, params?: readonly Param[]) {
-      if (open) await gate();
+      while (open) await gate();
       return now.value<T>(text, params);
     },
     async run(text, params) {
-      if (open) await gate();
+      while (open) await gate();
       return now.run(text, params);
     },
     async exec(script) {
-      if (open) await gate();
+      while (open) await gate();
       return now.exec(script);
     },
     transaction,

@@ -1,4 +1,5 @@
-import type { Database } from 'better-sqlite3';
+import { insertRows } from '../db/insertRows';
+import type { Sql } from '../db/sql';
 import type { Settings } from '../settings';
 import { hashPasswordSync } from '../services/passwords';
 
@@ -50,21 +51,20 @@ export const DEMO_ACCOUNTS: readonly DemoAccount[] = [
 ];
 
 /** Adds the demo accounts, each with a salted hash of the demo password. */
-export function fillAccounts(db: Database, settings: DemoSettings): void {
-  const insert = db.prepare(
-    `INSERT INTO accounts (ssoid, designation, mirevan_id, roles, disabled, password_hash, demo)
-     VALUES (?, ?, ?, ?, ?, ?, 1)`,
-  );
+export async function fillAccounts(sql: Sql, settings: DemoSettings): Promise<void> {
   // The app sends the password's characters as single bytes, so that is what is hashed.
   const password = Buffer.from(settings.demoPassword, 'latin1');
-  for (const a of DEMO_ACCOUNTS) {
-    insert.run(
+  await insertRows(sql, {
+    table: 'accounts',
+    columns: ['ssoid', 'designation', 'mirevan_id', 'roles', 'disabled', 'password_hash', 'demo'],
+    rows: DEMO_ACCOUNTS.map((a) => [
       a.ssoid,
       a.designation,
       a.mirevanId,
       JSON.stringify(a.roles),
       a.disabled ? 1 : 0,
       hashPasswordSync(password, settings.scryptCost),
-    );
-  }
+      1,
+    ]),
+  });
 }

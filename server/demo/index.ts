@@ -1,5 +1,6 @@
-import type { Database } from 'better-sqlite3';
+import type BetterSqlite3 from 'better-sqlite3';
 import { loadReportData } from '../db/reportData';
+import type { Sql } from '../db/sql';
 import { fillAccounts, type DemoSettings } from './accounts';
 import { fillPublic } from './publicDemo';
 import { demoReportData } from './reportDemo';
@@ -10,34 +11,54 @@ export type { DemoSettings } from './accounts';
 /** Told the name of each part just before it is filled, with how many parts there are to fill. */
 export type DemoProgress = (part: string, index: number, total: number) => void;
 
+/**
+ * Where the demo data goes. The report rollups are still rebuilt on the SQLite handle itself,
+ * so until that runs through `Sql` too, the report part needs it.
+ */
+export interface DemoTarget {
+  sql: Sql;
+  reports: BetterSqlite3.Database;
+}
+
 interface DemoPart {
   /** Recorded in `seeded` once filled; also seeds the part's generator, so its data never changes. */
   name: string;
-  fill(db: Database, rng: Rng, settings: DemoSettings): void;
+  fill(target: DemoTarget, rng: Rng, settings: DemoSettings): Promise<void>;
 }
 
 const parts: readonly DemoPart[] = [
-  { name: 'public', fill: (db, rng) => fillPublic(db, rng) },
-  { name: 'accounts', fill: (db, _rng, settings) => fillAccounts(db, settings) },
-  { name: 'reports', fill: (db, rng) => loadReportData(db, demoReportData(rng)) },
+  { name: 'public', fill: ({ sql }, rng) => fillPublic(sql, rng) },
+  { name: 'accounts', fill: ({ sql }, _rng, settings) => fillAccounts(sql, settings) },
+  {
+    name: 'reports',
+    fill: ({ reports }, rng) => Promise.resolve(loadReportData(reports, demoReportData(rng))),
+  },
 ];
 
 /**
  * Fills the demo data of every part not filled before, in one transaction: a database filled
  * earlier keeps its data, and a part added since gets its data.
  */
-export function fillDemo(db: Database, settings: DemoSettings, progress?: DemoProgress): void {
-  const done = db.prepare('SELECT 1 FROM seeded WHERE domain = ?');
-  const mark = db.prepare('INSERT INTO seeded (domain) VALUES (?)');
-  db.transaction(() => {
-    const missing = parts.filter((part) => !done.get(part.name));
-    missing.forEach((part, index) => {
+export async function fillDemo(
+  target: DemoTarget,
+  settings: DemoSettings,
+  progress?: DemoProgress,
+): Promise<void> {
+  await target.sql.transaction(async (sql) => {
+    const done = new Set(
+      (await sql.all<{ domain: string }>('SELECT domain FROM seeded')).map((row) => row.domain),
+    );
+    const missing = parts.filter((part) => !done.has(part.name));
+    for (const [index, part] of missing.entries()) {
       progress?.(part.name, index, missing.length);
-      part.fill(db, seededRng(hash(part.name)), settings);
-      mark.run(part.name);
-    });
-  })();
+      await part.fill({ ...target, sql }, demoRng(part.name), settings);
+      await sql.run('INSERT INTO seeded (domain) VALUES (?)', [part.name]);
+    }
+  });
 }
+
+/** The generator of a part's data, seeded by its name. */
+export const demoRng = (part: string): Rng => seededRng(hash(part));
 
 function hash(text: string): number {
   let h = 2166136261;

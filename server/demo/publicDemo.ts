@@ -1,4 +1,5 @@
-import type { Database } from 'better-sqlite3';
+import { insertRows, type TableRows } from '../db/insertRows';
+import type { Param, Sql } from '../db/sql';
 import { CIVIL_TYPES } from '../db/publicTables';
 import { CIRCULAR_CATEGORIES } from '../../wire/civilList';
 import { intBetween, pick, type Rng } from './rng';
@@ -20,14 +21,32 @@ import {
 export const OTHER_CIVIL_TYPE = '10092000000230';
 
 /** Fills the public lists' tables. */
-export function fillPublic(db: Database, rng: Rng): void {
+export async function fillPublic(sql: Sql, rng: Rng): Promise<void> {
+  for (const rows of publicRows(rng)) await insertRows(sql, rows);
+}
+
+/** The rows of the public lists' tables, in the order they are inserted (which gives their ids). */
+export function publicRows(rng: Rng): TableRows[] {
   const districts = districtRows();
-  seedNews(db, rng);
-  seedDirectory(db);
-  const designations = seedDesignations(db);
-  seedOfficers(db, rng, designations, districts);
-  seedCirculars(db, rng);
-  seedOrders(db, rng, districts, designations);
+  const news = newsRows(rng);
+  const designations = seededDesignations();
+  return [
+    news,
+    { table: 'directory_page', columns: ['id', 'page_desc'], rows: [[1, DIRECTORY_PAGE]] },
+    {
+      table: 'directory_document',
+      columns: ['title', 'address'],
+      rows: DIRECTORY_DOCUMENTS.map((d) => [d.title, d.address]),
+    },
+    {
+      table: 'designation',
+      columns: ['id', 'civil_type', 'name', 'rank'],
+      rows: designations.map((d, i) => [d.id, d.civilType, d.name, i + 1]),
+    },
+    officerRows(rng, designations, districts),
+    circularRows(rng),
+    orderRows(rng, districts, designations),
+  ];
 }
 
 // Fixed records that the data would otherwise not be sure to hold: the only circular and the
@@ -81,8 +100,8 @@ const NEWEST_ADDRESSES = [
   (file: string) => `ftps://files.kelvoria.example/${file}`,
 ];
 
-function seedNews(db: Database, rng: Rng): void {
-  const insert = db.prepare('INSERT INTO news (start_on, start_at, title, path) VALUES (?, ?, ?, ?)');
+function newsRows(rng: Rng): TableRows {
+  const rows: Param[][] = [];
   let t = Date.UTC(2026, 11, 18);
   for (let i = 0; i < 36; i++) {
     const month = MONTHS[new Date(t).getUTCMonth()]!;
@@ -92,9 +111,10 @@ function seedNews(db: Database, rng: Rng): void {
     );
     const file = `news/${yearOf(iso(t))}/item-${pad(36 - i, 3)}.pdf`;
     const path = NEWEST_ADDRESSES[i]?.(file) ?? documentAddress(rng, file);
-    insert.run(iso(t), clock(rng), title, path);
+    rows.push([iso(t), clock(rng), title, path]);
     t -= intBetween(rng, 5, 25) * DAY;
   }
+  return { table: 'news', columns: ['start_on', 'start_at', 'title', 'path'], rows };
 }
 
 const DIRECTORY_DOCUMENTS = [
@@ -118,12 +138,6 @@ const DIRECTORY_PAGE = [
   '<p>Corrections: Directory Cell, Room 114, Secretariat &amp; Annexe.</p>',
 ].join('\n');
 
-function seedDirectory(db: Database): void {
-  db.prepare('INSERT INTO directory_page (id, page_desc) VALUES (1, ?)').run(DIRECTORY_PAGE);
-  const document = db.prepare('INSERT INTO directory_document (title, address) VALUES (?, ?)');
-  for (const d of DIRECTORY_DOCUMENTS) document.run(d.title, d.address);
-}
-
 interface SeededDesignation extends DesignationWord {
   id: string;
   civilType: string;
@@ -137,8 +151,8 @@ const OTHER_DESIGNATION: DesignationWord = {
   weight: 1,
 };
 
-function seedDesignations(db: Database): SeededDesignation[] {
-  const insert = db.prepare('INSERT INTO designation (id, civil_type, name, rank) VALUES (?, ?, ?, ?)');
+/** Every service's designations, most senior first; a designation's rank is its place in the list. */
+function seededDesignations(): SeededDesignation[] {
   const all: SeededDesignation[] = [];
   const lists: [string, DesignationWord[]][] = [
     ...CIVIL_TYPES.map((t): [string, DesignationWord[]] => [t.id, DESIGNATIONS[t.value]]),
@@ -153,28 +167,29 @@ function seedDesignations(db: Database): SeededDesignation[] {
         civilType,
         seniority: words.length > 1 ? i / (words.length - 1) : 0.5,
       };
-      insert.run(d.id, civilType, d.name, rank);
       all.push(d);
     });
   }
   return all;
 }
 
-interface OfficerRow {
-  sno: string;
-  pcodeyear: string;
-  servicetype: string;
-  designation_id: string;
-  district_id: string;
-  name: string;
-  post: string;
-  orderdate: string;
-  dob: string;
-  hometown: string;
-  joindate: string;
-  mobileno: string;
-  email: string;
-}
+const OFFICER_COLUMNS = [
+  'sno',
+  'pcodeyear',
+  'servicetype',
+  'designation_id',
+  'district_id',
+  'name',
+  'post',
+  'orderdate',
+  'dob',
+  'hometown',
+  'joindate',
+  'mobileno',
+  'email',
+] as const;
+
+type OfficerRow = Record<(typeof OFFICER_COLUMNS)[number], string>;
 
 const SERVICE_SIZES: Record<string, number> = {
   [CIVIL_TYPES[0].id]: 540,
@@ -192,12 +207,7 @@ function postingOrderDate(rng: Rng, t: number): string {
   return `${d.getUTCMonth() + 1}/${d.getUTCDate()}/${d.getUTCFullYear()} ${h12}:${pad(intBetween(rng, 0, 59))}:00 ${hour >= 12 ? 'PM' : 'AM'}`;
 }
 
-function seedOfficers(
-  db: Database,
-  rng: Rng,
-  designations: SeededDesignation[],
-  districts: TableRow[],
-): void {
+function officerRows(rng: Rng, designations: SeededDesignation[], districts: TableRow[]): TableRows {
   const stateDistricts = districts.slice(0, 33);
   const [seat] = districts;
   const elsewhere = districts.slice(33);
@@ -258,20 +268,16 @@ function seedOfficers(
   // The register lists officers by seniority: batch, then name.
   drafts.sort((a, b) => a.batch - b.batch || (a.name < b.name ? -1 : a.name > b.name ? 1 : 0));
 
-  const insert = db.prepare(
-    `INSERT INTO officer (sno, pcodeyear, servicetype, designation_id, district_id, name, post, orderdate,
-      dob, hometown, joindate, mobileno, email)
-     VALUES (@sno, @pcodeyear, @servicetype, @designation_id, @district_id, @name, @post, @orderdate,
-      @dob, @hometown, @joindate, @mobileno, @email)`,
-  );
+  const rows: Param[][] = [];
+  const insert = (row: OfficerRow) => rows.push(OFFICER_COLUMNS.map((column) => row[column]));
   drafts.forEach(({ batch: _batch, ...officer }, i) => {
     const row: OfficerRow = { sno: String(i + 1), ...officer };
-    insert.run(row);
+    insert(row);
     // The register repeats some officers, e.g. for an additional charge, under the same serial
     // number and batch; some copies carry stray blanks around those two.
     if (officer.name !== UNIQUE_OFFICER && rng() < 0.03) {
       const blanks = rng() < 0.5;
-      insert.run({
+      insert({
         ...row,
         sno: blanks ? ` ${row.sno} ` : row.sno,
         pcodeyear: blanks ? `${row.pcodeyear} ` : row.pcodeyear,
@@ -279,18 +285,17 @@ function seedOfficers(
       });
     }
   });
+  return { table: 'officer', columns: OFFICER_COLUMNS, rows };
 }
 
 const CIRCULAR_WEIGHTS = { '126': 12, '125': 40, '693': 18, '124': 30 } as const;
 
-function seedCirculars(db: Database, rng: Rng): void {
-  const insert = db.prepare(
-    'INSERT INTO circular (category, issued_on, issued_at, title, file_path) VALUES (?, ?, ?, ?, ?)',
-  );
+function circularRows(rng: Rng): TableRows {
+  const rows: Param[][] = [];
   const add = (category: string, on: string): void => {
     const title = pick(rng, CIRCULAR_TITLES[category]!).replace('{year}', yearOf(on));
     const file = `circulars/${yearOf(on)}/${category}-${on.replaceAll('-', '')}-${pad(intBetween(rng, 1, 999), 3)}.pdf`;
-    insert.run(category, on, clock(rng), title, documentAddress(rng, file));
+    rows.push([category, on, clock(rng), title, documentAddress(rng, file)]);
   };
   add(FIRST_CIRCULAR.category, FIRST_CIRCULAR.on);
   for (let i = 0; i < 540; i++) {
@@ -299,6 +304,7 @@ function seedCirculars(db: Database, rng: Rng): void {
       iso(dayBetween(rng, RANDOM_FROM, RANDOM_TO)),
     );
   }
+  return { table: 'circular', columns: ['category', 'issued_on', 'issued_at', 'title', 'file_path'], rows };
 }
 
 // Transfers and leave make up most orders, and the four big services most of the officers.
@@ -314,13 +320,10 @@ const SECRETARIAT_POSTS: DesignationWord[] = [
   'Assistant',
 ].map((name) => ({ name, inDistrict: false, weight: 1 }));
 
-function seedOrders(db: Database, rng: Rng, districts: TableRow[], designations: SeededDesignation[]): void {
+function orderRows(rng: Rng, districts: TableRow[], designations: SeededDesignation[]): TableRows {
   const services = serviceTypeRows();
   const types = orderTypeRows();
-  const insert = db.prepare(
-    `INSERT INTO service_order (service_type, order_type, issued_on, issued_at, topic, attachment_url)
-     VALUES (?, ?, ?, ?, ?, ?)`,
-  );
+  const rows: Param[][] = [];
   const postsOf = (serviceType: string): readonly DesignationWord[] => {
     const civil = CIVIL_TYPES.find((t) => t.value === ORDER_SERVICE_CIVIL_TYPE[serviceType]);
     return civil ? designations.filter((d) => d.civilType === civil.id) : SECRETARIAT_POSTS;
@@ -334,7 +337,7 @@ function seedOrders(db: Database, rng: Rng, districts: TableRow[], designations:
       .replace('{district}', titleCase(pick(rng, districts.slice(0, 33)).label))
       .replace('{department}', pick(rng, DEPARTMENTS));
     const file = `orders/${yearOf(on)}/${serviceType}-${orderType}-${on.replaceAll('-', '')}-${pad(intBetween(rng, 1, 9999), 4)}.pdf`;
-    insert.run(serviceType, orderType, on, clock(rng), topic, documentAddress(rng, file));
+    rows.push([serviceType, orderType, on, clock(rng), topic, documentAddress(rng, file)]);
   };
   add(FIRST_ORDER.serviceType, FIRST_ORDER.orderType, FIRST_ORDER.on);
   const typeWeight = (t: TableRow): number => ORDER_TYPE_WEIGHTS[t.id] ?? 2;
@@ -346,4 +349,9 @@ function seedOrders(db: Database, rng: Rng, districts: TableRow[], designations:
       iso(dayBetween(rng, RANDOM_FROM, RANDOM_TO)),
     );
   }
+  return {
+    table: 'service_order',
+    columns: ['service_type', 'order_type', 'issued_on', 'issued_at', 'topic', 'attachment_url'],
+    rows,
+  };
 }

@@ -1,10 +1,11 @@
 import { randomBytes, timingSafeEqual } from 'node:crypto';
 import type { FastifyReply, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
 import fp from 'fastify-plugin';
-import type { Db } from '../db';
 import type { SessionAccount } from '../db/accounts';
+import type { Sql } from '../db/sql';
 import type { Settings } from '../settings';
 import { SessionStore } from '../services/sessions';
+import { sweepNowAndThen } from './sessionSweep';
 import { CONSOLE_TOKEN_HEADER, type ConsoleRole, type ConsoleSession } from '../../wire/console';
 
 export const CONSOLE_COOKIE = 'orv_console';
@@ -24,11 +25,11 @@ export interface ConsoleUser {
 
 export interface ConsoleSessions {
   /** Starts a fresh session (a new id and token every time), ending the caller's previous one. */
-  start(request: FastifyRequest, reply: FastifyReply, account: SessionAccount): ConsoleSession;
+  start(request: FastifyRequest, reply: FastifyReply, account: SessionAccount): Promise<ConsoleSession>;
   /** The caller's live session and its account as it is now; null without one. */
-  current(request: FastifyRequest): ConsoleUser | null;
+  current(request: FastifyRequest): Promise<ConsoleUser | null>;
   /** Ends the caller's session, if any, and clears its cookie. */
-  end(request: FastifyRequest, reply: FastifyReply): void;
+  end(request: FastifyRequest, reply: FastifyReply): Promise<void>;
   /**
    * A route's guard: 401 without a live session, 403 when the account lacks the role (an admin
    * has every role) or when a changing request lacks the session's token.
@@ -46,15 +47,26 @@ declare module 'fastify' {
   }
 }
 
+/** The console sessions' store as the settings' lifetimes make it. */
+export const consoleSessionStore = (
+  sql: Sql,
+  settings: Pick<Settings, 'consoleIdleMinutes' | 'consoleMaxHours'>,
+  now?: () => number,
+): SessionStore<ConsoleSessionAccount> =>
+  new SessionStore<ConsoleSessionAccount>(
+    sql,
+    'console',
+    { idleMs: settings.consoleIdleMinutes * 60_000, maxMs: settings.consoleMaxHours * 3_600_000 },
+    now,
+  );
+
 export interface ConsoleSessionsOptions {
-  db: Db;
-  settings: Pick<Settings, 'consoleIdleMinutes' | 'consoleMaxHours' | 'secureCookies'>;
-  /** Tests pass their own store to hold sessions they start directly. */
-  store?: SessionStore<ConsoleSessionAccount> | undefined;
+  sql: Sql;
+  settings: Pick<Settings, 'secureCookies'>;
+  store: SessionStore<ConsoleSessionAccount>;
 }
 
 const SAFE_METHODS = new Set(['GET', 'HEAD']);
-const SWEEP_MS = 60_000;
 
 interface AccountRow {
   designation: string;
@@ -82,23 +94,13 @@ function sameToken(sent: unknown, token: string): boolean {
  * a new password or a role taken away by an admin or the operator command counts at once.
  */
 export const consoleSessions = fp<ConsoleSessionsOptions>(
-  (app, { db, settings, store: given }) => {
-    const store =
-      given ??
-      new SessionStore<ConsoleSessionAccount>(
-        settings.consoleIdleMinutes * 60_000,
-        settings.consoleMaxHours * 3_600_000,
+  (app, { sql, settings, store }) => {
+    sweepNowAndThen(app, store);
+    const read = (ssoid: string) =>
+      sql.get<AccountRow>(
+        'SELECT designation, roles, disabled, session_stamp FROM accounts WHERE upper(ssoid) = upper(?)',
+        [ssoid],
       );
-    const sweeper = setInterval(() => store.sweep(), SWEEP_MS);
-    sweeper.unref();
-    app.addHook('onClose', () => {
-      clearInterval(sweeper);
-      return Promise.resolve();
-    });
-
-    const read = db.prepare<[string], AccountRow>(
-      'SELECT designation, roles, disabled, session_stamp FROM accounts WHERE ssoid = ?',
-    );
     const cookieOptions = {
       path: '/console/',
       httpOnly: true,
@@ -106,12 +108,12 @@ export const consoleSessions = fp<ConsoleSessionsOptions>(
       secure: settings.secureCookies,
     } as const;
 
-    function current(request: FastifyRequest): ConsoleUser | null {
-      const session = store.touch(request.cookies[CONSOLE_COOKIE]);
+    async function current(request: FastifyRequest): Promise<ConsoleUser | null> {
+      const session = await store.touch(request.cookies[CONSOLE_COOKIE]);
       if (!session) return null;
-      const account = read.get(session.user);
+      const account = await read(session.user);
       if (!account || account.disabled !== 0 || account.session_stamp !== session.stamp) {
-        store.end(session.id);
+        await store.end(session.id);
         return null;
       }
       return {
@@ -123,12 +125,12 @@ export const consoleSessions = fp<ConsoleSessionsOptions>(
     }
 
     app.decorate('consoleSessions', {
-      start(request, reply, account) {
+      async start(request, reply, account) {
         const previous = request.cookies[CONSOLE_COOKIE];
-        if (previous) store.end(previous);
-        const session = store.start({ ...account, token: randomBytes(32).toString('base64url') });
+        if (previous) await store.end(previous);
+        const session = await store.start({ ...account, token: randomBytes(32).toString('base64url') });
         reply.setCookie(CONSOLE_COOKIE, session.id, cookieOptions);
-        const row = read.get(account.user);
+        const row = await read(account.user);
         return {
           account: {
             ssoid: account.user,
@@ -139,14 +141,14 @@ export const consoleSessions = fp<ConsoleSessionsOptions>(
         };
       },
       current,
-      end(request, reply) {
+      async end(request, reply) {
         const id = request.cookies[CONSOLE_COOKIE];
-        if (id) store.end(id);
+        if (id) await store.end(id);
         reply.clearCookie(CONSOLE_COOKIE, cookieOptions);
       },
       guard(role) {
         return async (request, reply) => {
-          const user = current(request);
+          const user = await current(request);
           if (!user) return reply.code(401).send({ error: 'Your session has ended. Please sign in again.' });
           if (
             !SAFE_METHODS.has(request.method) &&

@@ -31,7 +31,7 @@ export const adapterRoute: FastifyPluginAsync<AdapterRouteOptions> = (app, { nam
     async (request, reply) => {
       const procedure = routing.procedureOf(request);
       // Only report calls keep a session alive: public calls made alongside must not.
-      const session = adapter.requiresSession ? sessions.touch(request) : null;
+      const session = adapter.requiresSession ? await sessions.touch(request) : null;
       if (adapter.requiresSession && !session) return reply.code(401).send({ error: 'login required' });
       const ctx = contextOf(request, reply, session);
       const { procedure: procedureName } = request.params as Record<string, string>;

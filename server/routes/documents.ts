@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { createReadStream, statSync } from 'node:fs';
-import type { Db } from '../db';
+import type { Sql } from '../db/sql';
 import { isDocumentHash, type DocumentStore } from '../console/documentStore';
 import { inlineDisposition, servedTitle } from '../console/servedDocuments';
 
@@ -10,14 +10,14 @@ const FILE = /^([0-9a-f]{64})\.pdf$/;
  * The kept PDFs, for anyone: only those a live record or the directory names. A file's name is
  * its content's hash, so it never changes and may be kept by any cache for good.
  */
-export const documentFiles: FastifyPluginAsync<{ db: Db; documents: DocumentStore }> = async (
+export const documentFiles: FastifyPluginAsync<{ sql: Sql; documents: DocumentStore }> = async (
   app,
-  { db, documents },
+  { sql, documents },
 ) => {
-  const titleOf = servedTitle(db);
+  const titleOf = servedTitle(sql);
   app.get<{ Params: { file: string } }>('/documents/:file', async (request, reply) => {
     const hash = FILE.exec(request.params.file)?.[1];
-    const title = hash && isDocumentHash(hash) ? titleOf(hash) : undefined;
+    const title = hash && isDocumentHash(hash) ? await titleOf(hash) : undefined;
     const path = title === undefined ? undefined : documents.path(hash!);
     if (title === undefined || path === undefined) return reply.callNotFound();
     return reply

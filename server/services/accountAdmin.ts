@@ -1,4 +1,5 @@
-import type { Db } from '../db';
+import type { Sql } from '../db/sql';
+import { isUniqueViolation } from '../db/uniqueViolation';
 import { isRole } from './accountRules';
 
 export interface NewAccount {
@@ -47,37 +48,27 @@ function listing(row: ListedRow): AccountListing {
 
 /**
  * The operator's and the console admins' changes to accounts. Each change that must end the account's sessions raises
- * its stamp in the same statement, so a running server refuses the old sessions at their next use.
+ * its stamp in the same statement, so every server refuses the old sessions at their next use.
+ * Ids are matched without regard to case.
  */
-export function accountAdmin(db: Db) {
-  const insert = db.prepare(
-    `INSERT INTO accounts (ssoid, designation, mirevan_id, roles, password_hash) VALUES (?, ?, ?, ?, ?)`,
-  );
-  const find = db.prepare<[string], { ssoid: string; disabled: number }>(
-    'SELECT ssoid, disabled FROM accounts WHERE ssoid = ?',
-  );
-  const newPassword = db.prepare(
-    'UPDATE accounts SET password_hash = ?, session_stamp = session_stamp + 1 WHERE ssoid = ?',
-  );
-  const disable = db.prepare(
-    'UPDATE accounts SET disabled = 1, session_stamp = session_stamp + 1 WHERE ssoid = ? AND disabled = 0',
-  );
-  const enable = db.prepare('UPDATE accounts SET disabled = 0 WHERE ssoid = ? AND disabled = 1');
-  const setRoles = db.prepare('UPDATE accounts SET roles = ? WHERE ssoid = ?');
+export function accountAdmin(sql: Sql) {
   const COLUMNS = 'SELECT ssoid, designation, mirevan_id, roles, disabled, demo FROM accounts';
-  const listed = db.prepare<[], ListedRow>(`${COLUMNS} ORDER BY ssoid`);
-  const one = db.prepare<[string], ListedRow>(`${COLUMNS} WHERE ssoid = ?`);
-  const removeDemo = db.prepare('DELETE FROM accounts WHERE demo = 1');
+  const one = (ssoid: string) => sql.get<ListedRow>(`${COLUMNS} WHERE upper(ssoid) = upper(?)`, [ssoid]);
+  const find = (ssoid: string) =>
+    sql.get<{ ssoid: string; disabled: number }>(
+      'SELECT ssoid, disabled FROM accounts WHERE upper(ssoid) = upper(?)',
+      [ssoid],
+    );
 
-  const existingRoles = (ssoid: string): string[] => {
-    const row = one.get(ssoid);
+  const existingRoles = async (ssoid: string): Promise<string[]> => {
+    const row = await one(ssoid);
     if (!row) throw new NoSuchAccount(ssoid);
     return JSON.parse(row.roles) as string[];
   };
 
   /** The account as stored (its own spelling of the id), or NoSuchAccount. */
-  function existing(ssoid: string) {
-    const account = find.get(ssoid);
+  async function existing(ssoid: string) {
+    const account = await find(ssoid);
     if (!account) throw new NoSuchAccount(ssoid);
     return account;
   }
@@ -85,59 +76,76 @@ export function accountAdmin(db: Db) {
   return {
     existing,
     /** AccountExists when an account of that id, in any case, exists. */
-    mustBeNew(ssoid: string): void {
-      if (find.get(ssoid)) throw new AccountExists(ssoid);
+    async mustBeNew(ssoid: string): Promise<void> {
+      if (await find(ssoid)) throw new AccountExists(ssoid);
     },
 
-    add(account: NewAccount, passwordHash: string): void {
+    async add(account: NewAccount, passwordHash: string): Promise<void> {
       try {
-        insert.run(
-          account.ssoid,
-          account.designation,
-          account.mirevanId,
-          JSON.stringify(account.roles),
-          passwordHash,
+        await sql.run(
+          'INSERT INTO accounts (ssoid, designation, mirevan_id, roles, password_hash) VALUES (?, ?, ?, ?, ?)',
+          [
+            account.ssoid,
+            account.designation,
+            account.mirevanId,
+            JSON.stringify(account.roles),
+            passwordHash,
+          ],
         );
       } catch (err) {
-        if ((err as { code?: string }).code === 'SQLITE_CONSTRAINT_PRIMARYKEY')
-          throw new AccountExists(account.ssoid);
+        if (isUniqueViolation(err)) throw new AccountExists(account.ssoid);
         throw err;
       }
     },
 
-    setPassword(ssoid: string, passwordHash: string): void {
-      if (newPassword.run(passwordHash, ssoid).changes === 0) throw new NoSuchAccount(ssoid);
+    async setPassword(ssoid: string, passwordHash: string): Promise<void> {
+      const changed = await sql.run(
+        'UPDATE accounts SET password_hash = ?, session_stamp = session_stamp + 1 WHERE upper(ssoid) = upper(?)',
+        [passwordHash, ssoid],
+      );
+      if (changed === 0) throw new NoSuchAccount(ssoid);
     },
 
     /** Whether the account changed: false when it was in that state already. */
-    setDisabled(ssoid: string, disabled: boolean): boolean {
-      existing(ssoid);
-      return (disabled ? disable : enable).run(ssoid).changes > 0;
+    async setDisabled(ssoid: string, disabled: boolean): Promise<boolean> {
+      await existing(ssoid);
+      const changed = await sql.run(
+        disabled
+          ? 'UPDATE accounts SET disabled = 1, session_stamp = session_stamp + 1 WHERE upper(ssoid) = upper(?) AND disabled = 0'
+          : 'UPDATE accounts SET disabled = 0 WHERE upper(ssoid) = upper(?) AND disabled = 1',
+        [ssoid],
+      );
+      return changed > 0;
     },
 
     /**
      * Replaces the account's roles of ROLES; other roles it holds stay. Its sessions see them at
      * their next request. Whether the account changed: false when it had those roles already.
      */
-    setRoles(ssoid: string, roles: readonly string[]): boolean {
-      const had = existingRoles(ssoid);
+    async setRoles(ssoid: string, roles: readonly string[]): Promise<boolean> {
+      const had = await existingRoles(ssoid);
       const kept = had.filter((role) => !isRole(role));
       const next = [...kept, ...new Set(roles)];
       const same = next.length === had.length && next.every((role) => had.includes(role));
-      if (!same) setRoles.run(JSON.stringify(next), ssoid);
+      if (!same)
+        await sql.run('UPDATE accounts SET roles = ? WHERE upper(ssoid) = upper(?)', [
+          JSON.stringify(next),
+          ssoid,
+        ]);
       return !same;
     },
 
-    list: (): AccountListing[] => listed.all().map(listing),
+    list: async (): Promise<AccountListing[]> =>
+      (await sql.all<ListedRow>(`${COLUMNS} ORDER BY lower(ssoid), ssoid`)).map(listing),
 
     /** One account as listed, or NoSuchAccount. */
-    account(ssoid: string): AccountListing {
-      const row = one.get(ssoid);
+    async account(ssoid: string): Promise<AccountListing> {
+      const row = await one(ssoid);
       if (!row) throw new NoSuchAccount(ssoid);
       return listing(row);
     },
 
     /** How many demo accounts were removed. */
-    removeDemo: (): number => removeDemo.run().changes,
+    removeDemo: (): Promise<number> => sql.run('DELETE FROM accounts WHERE demo = 1'),
   };
 }

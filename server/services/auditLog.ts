@@ -1,4 +1,4 @@
-import type { Db } from '../db';
+import type { Param, Sql } from '../db/sql';
 
 export interface AuditChange {
   actor: string;
@@ -10,17 +10,16 @@ export interface AuditChange {
   after?: unknown;
 }
 
-/**
- * Writes one entry of the console's audit log. Call it inside the transaction of the change it
- * records, so a change is never kept without its entry, nor an entry without its change.
- */
-export function auditLog(db: Db): (change: AuditChange) => void {
-  const insert = db.prepare(
-    'INSERT INTO audit_log (at, actor, action, kind, target, before, after) VALUES (?, ?, ?, ?, ?, ?, ?)',
-  );
-  const json = (value: unknown) => (value === undefined ? null : JSON.stringify(value));
-  return (change) => {
-    insert.run(
+const AUDIT_INSERT =
+  'INSERT INTO audit_log (at, actor, action, kind, target, before, after) VALUES (?, ?, ?, ?, ?, ?, ?)';
+
+const json = (value: unknown) => (value === undefined ? null : JSON.stringify(value));
+
+/** The entry's statement and its values, stamped now. */
+export function auditEntry(change: AuditChange): { text: string; params: Param[] } {
+  return {
+    text: AUDIT_INSERT,
+    params: [
       new Date().toISOString(),
       change.actor,
       change.action,
@@ -28,6 +27,17 @@ export function auditLog(db: Db): (change: AuditChange) => void {
       change.target,
       json(change.before),
       json(change.after),
-    );
+    ],
+  };
+}
+
+/**
+ * Writes one entry of the console's audit log. Give it the transaction of the change it records,
+ * so a change is never kept without its entry, nor an entry without its change.
+ */
+export function auditLog(tx: Sql): (change: AuditChange) => Promise<void> {
+  return async (change) => {
+    const { text, params } = auditEntry(change);
+    await tx.run(text, params);
   };
 }

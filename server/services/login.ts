@@ -1,8 +1,8 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyBaseLogger } from 'fastify';
 import type { LoginReply } from '../../wire/login';
-import type { Db } from '../db';
 import type { SessionAccount } from '../db/accounts';
+import type { Sql } from '../db/sql';
 import type { Settings } from '../settings';
 import { isRole } from './accountRules';
 import { CheckQueue } from './checkQueue';
@@ -52,9 +52,13 @@ export type LoginService = ReturnType<typeof loginService>;
  * QueueFull when full. An unknown id is checked against a dummy hash, so its answer takes as
  * long as a known one's.
  */
-export function loginService(db: Db, settings: Settings) {
-  const find = db.prepare<[string], AccountRow>('SELECT * FROM accounts WHERE ssoid = ?');
-  const limits = new LoginLimits({
+export function loginService(sql: Sql, settings: Settings) {
+  const find = (ssoid: string) =>
+    sql.get<AccountRow>(
+      'SELECT ssoid, designation, mirevan_id, roles, disabled, password_hash, session_stamp FROM accounts WHERE upper(ssoid) = upper(?)',
+      [ssoid],
+    );
+  const limits = new LoginLimits(sql, {
     perIdAndAddress: settings.loginAttempts,
     perAddress: settings.loginAddressAttempts,
     perId: settings.loginIdAttempts,
@@ -74,10 +78,10 @@ export function loginService(db: Db, settings: Settings) {
     password: Buffer | undefined,
     clientIp: string,
     log: FastifyBaseLogger,
-  ): Promise<{ account: AccountRow; succeeded: () => void } | null> {
+  ): Promise<{ account: AccountRow; succeeded: () => Promise<void> } | null> {
     // Cut so that over-long ids, refused below anyway, cannot fill the counts with huge keys.
     const idKey = ssoid.toUpperCase().slice(0, MAX_ID_LENGTH + 1);
-    const attempt = limits.reserve(idKey, clientIp);
+    const attempt = await limits.reserve(idKey, clientIp);
     if (!attempt) {
       log.warn({ clientIp }, `${what} refused: too many failed attempts`);
       return null;
@@ -92,15 +96,15 @@ export function loginService(db: Db, settings: Settings) {
     if (ssoid === '' || ssoid.length > MAX_ID_LENGTH) return refuse('malformed id', false);
     if (!password) return refuse('malformed password', false);
 
-    const account = find.get(ssoid);
     let matches: boolean;
+    let account: AccountRow | undefined;
     try {
-      matches = await checks.run(async () =>
-        verifyPassword(password, account?.password_hash ?? (await dummy)),
-      );
+      account = await find(ssoid);
+      const hash = account?.password_hash;
+      matches = await checks.run(async () => verifyPassword(password, hash ?? (await dummy)));
     } catch (err) {
       // No answer about the password: the attempt does not count.
-      attempt.cancel();
+      await attempt.cancel();
       throw err;
     }
     if (!account) return refuse('unknown id', false);
@@ -123,7 +127,7 @@ export function loginService(db: Db, settings: Settings) {
     const checked = await check('report login', ssoid, password, clientIp, log);
     if (!checked) return NOT_VALID;
     const { account } = checked;
-    checked.succeeded();
+    await checked.succeeded();
     const kiosk = isKiosk(account.designation);
     log.info({ ssoid: account.ssoid, kiosk }, 'report login');
     return {
@@ -153,7 +157,7 @@ export function loginService(db: Db, settings: Settings) {
     if (!checked) return { outcome: 'refused' };
     const { account } = checked;
     // The password was right, whatever the roles: the attempt is no guess.
-    checked.succeeded();
+    await checked.succeeded();
     const roles = JSON.parse(account.roles) as string[];
     if (!roles.some(isRole)) {
       log.warn({ ssoid: account.ssoid, clientIp }, 'console sign-in refused: no console role');

@@ -1,4 +1,5 @@
-import { FailureWindow } from './failureWindow';
+import { randomBytes } from 'node:crypto';
+import type { Sql } from '../db/sql';
 
 export interface LoginLimitSettings {
   /** Per id from one address: the owner's own typing, and one machine guessing one account. */
@@ -13,42 +14,84 @@ export interface LoginLimitSettings {
 /** An attempt counted against every limit while its password is checked; a failed one stays counted. */
 export interface Reservation {
   /** No password was checked after all: the attempt is taken back. */
-  cancel(): void;
+  cancel(): Promise<void>;
   /** The password was right: the attempt is taken back, and the id's count from that address starts over. */
-  succeeded(): void;
+  succeeded(): Promise<void>;
 }
 
 /**
- * The three counts of login attempts. Guesses from one address use up that address's counts and
- * its count for the id, so they cannot lock the account's owner out at another address; only
- * guessing from many addresses at once reaches the id's own, larger count.
+ * The three counts of login attempts, in the database so that every server counts alike. Guesses
+ * from one address use up that address's counts and its count for the id, so they cannot lock
+ * the account's owner out at another address; only guessing from many addresses at once reaches
+ * the id's own, larger count.
+ *
+ * Each count is of the attempts within a sliding window: a key is limited once it has its
+ * allowed attempts in the window, and the oldest one leaving it allows one more. An attempt is
+ * counted when it starts, in one transaction that first writes the row of each of its keys, so
+ * that reservations of a key, on any server, are made one after the other and cannot all slip
+ * under the limit.
  */
 export class LoginLimits {
-  private readonly byIdAndAddress: FailureWindow;
-  private readonly byAddress: FailureWindow;
-  private readonly byId: FailureWindow;
+  private lastSweep: number;
 
-  constructor(limits: LoginLimitSettings, now: () => number = Date.now) {
-    this.byIdAndAddress = new FailureWindow(limits.perIdAndAddress, limits.windowMs, now);
-    this.byAddress = new FailureWindow(limits.perAddress, limits.windowMs, now);
-    this.byId = new FailureWindow(limits.perId, limits.windowMs, now);
+  constructor(
+    private readonly sql: Sql,
+    private readonly limits: LoginLimitSettings,
+    private readonly now: () => number = Date.now,
+  ) {
+    this.lastSweep = now();
   }
 
   /** Counts the attempt against all three limits, or answers null when one of them is reached. */
-  reserve(id: string, address: string): Reservation | null {
-    const pair = `${address}\n${id}`;
-    if (this.byIdAndAddress.limited(pair) || this.byAddress.limited(address) || this.byId.limited(id))
-      return null;
-    const takeBack = [this.byIdAndAddress.count(pair), this.byAddress.count(address), this.byId.count(id)];
-    const cancel = () => {
-      for (const undo of takeBack) undo();
-    };
+  async reserve(id: string, address: string): Promise<Reservation | null> {
+    // Keys of the three counts kept apart, and always locked in this order.
+    const pair = `pair\n${address}\n${id}`;
+    const keys: [string, number][] = [
+      [pair, this.limits.perIdAndAddress],
+      [`address\n${address}`, this.limits.perAddress],
+      [`id\n${id}`, this.limits.perId],
+    ];
+    const t = this.now();
+    const reservation = randomBytes(12).toString('base64url');
+    const counted = await this.sql.transaction(async (tx) => {
+      for (const [key] of keys)
+        await tx.run(
+          'INSERT INTO login_keys (key, last_at) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET last_at = excluded.last_at',
+          [key, t],
+        );
+      const recent = await tx.all<{ key: string; n: number }>(
+        'SELECT key, COUNT(*) AS n FROM login_attempts WHERE key IN (?, ?, ?) AND at > ? GROUP BY key',
+        [...keys.map(([key]) => key), t - this.limits.windowMs],
+      );
+      const limited = keys.some(([key, max]) => (recent.find((r) => r.key === key)?.n ?? 0) >= max);
+      if (limited) return false;
+      await tx.run(
+        'INSERT INTO login_attempts (reservation, key, at) VALUES (?, ?, ?), (?, ?, ?), (?, ?, ?)',
+        keys.flatMap(([key]) => [reservation, key, t]),
+      );
+      return true;
+    });
+    await this.sweepNowAndThen(t);
+    if (!counted) return null;
     return {
-      cancel,
-      succeeded: () => {
-        cancel();
-        this.byIdAndAddress.clear(pair);
+      cancel: async () => {
+        await this.sql.run('DELETE FROM login_attempts WHERE reservation = ?', [reservation]);
+      },
+      succeeded: async () => {
+        await this.sql.run('DELETE FROM login_attempts WHERE reservation = ? OR key = ?', [
+          reservation,
+          pair,
+        ]);
       },
     };
+  }
+
+  // Guessing across many ids would otherwise keep every one of them.
+  private async sweepNowAndThen(t: number): Promise<void> {
+    if (t - this.lastSweep < this.limits.windowMs) return;
+    this.lastSweep = t;
+    const since = t - this.limits.windowMs;
+    await this.sql.run('DELETE FROM login_attempts WHERE at <= ?', [since]);
+    await this.sql.run('DELETE FROM login_keys WHERE last_at <= ?', [since]);
   }
 }

@@ -1,10 +1,10 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { consoleAccounts } from '../../console/accounts';
-import type { Db } from '../../db';
+import type { Sql } from '../../db/sql';
 import type { Settings } from '../../settings';
 
 export interface AccountRoutesOptions {
-  db: Db;
+  sql: Sql;
   settings: Settings;
 }
 
@@ -12,11 +12,11 @@ const actor = (request: FastifyRequest) => request.consoleUser!.ssoid;
 const target = (request: FastifyRequest) => (request.params as { ssoid: string }).ssoid;
 
 /** `/accounts`: the admins' view and changes of accounts. */
-export const accountRoutes: FastifyPluginAsync<AccountRoutesOptions> = (app, { db, settings }) => {
-  const accounts = consoleAccounts(db, settings);
+export const accountRoutes: FastifyPluginAsync<AccountRoutesOptions> = (app, { sql, settings }) => {
+  const accounts = consoleAccounts(sql, settings);
   app.addHook('preHandler', app.consoleSessions.guard('admin'));
 
-  app.get('/accounts', () => ({ accounts: accounts.list() }));
+  app.get('/accounts', async () => ({ accounts: await accounts.list() }));
   app.post('/accounts', async (request, reply) =>
     reply.code(201).send(await accounts.add(actor(request), request.body)),
   );

@@ -6,13 +6,13 @@ import { changeOf } from './publicBase';
 /** The Secretariat directory's documents: read, and published whole. */
 export const directoryRoutes: FastifyPluginAsync<ConsoleRoutesOptions> = async (
   app,
-  { db, settings, documents },
+  { sql, settings, documents },
 ) => {
-  const directory = consoleDirectory(db, documents);
+  const directory = consoleDirectory(sql, documents);
   const preHandler = app.consoleSessions.guard('editor');
-  app.get('/directory', { preHandler }, () => Promise.resolve(directory.read()));
+  app.get('/directory', { preHandler }, () => directory.read());
   app.put('/directory', { preHandler }, (request) =>
-    Promise.resolve(directory.publish(request.body, changeOf(settings, request))),
+    directory.publish(request.body, changeOf(settings, request)),
   );
   return Promise.resolve();
 };

@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { CONSOLE_API } from '../../../wire/console';
 import type { Db } from '../../db';
+import type { Sql } from '../../db/sql';
 import type { DocumentStore } from '../../console/documentStore';
 import { ConsoleRefusal } from '../../console/refusal';
 import type { LoginService } from '../../services/login';
@@ -15,6 +16,7 @@ import { sessionRoutes } from './session';
 
 export interface ConsoleRoutesOptions {
   db: Db;
+  sql: Sql;
   settings: Settings;
   login: LoginService;
   documents: DocumentStore;

@@ -40,12 +40,12 @@ function recordQuery(query: Record<string, unknown>): RecordQuery {
 /** News, circulars and orders: listed, added, edited, withdrawn and restored by editors. */
 export const recordRoutes: FastifyPluginAsync<ConsoleRoutesOptions> = async (
   app,
-  { db, settings, documents },
+  { sql, settings, documents },
 ) => {
   const services = new Map<RecordTable, ConsoleRecords>(
     (Object.keys(RECORD_TABLES) as RecordKind[]).map((kind) => [
       RECORD_TABLES[kind],
-      consoleRecords(db, RECORD_TABLES[kind], documents),
+      consoleRecords(sql, RECORD_TABLES[kind], documents),
     ]),
   );
   const serviceOf = (request: FastifyRequest<{ Params: Params }>) => {
@@ -65,27 +65,25 @@ export const recordRoutes: FastifyPluginAsync<ConsoleRoutesOptions> = async (
   app.get<{ Params: Params; Querystring: Record<string, unknown> }>(
     '/records/:kind',
     { preHandler },
-    (request) => Promise.resolve(serviceOf(request).list(recordQuery(request.query))),
+    (request) => serviceOf(request).list(recordQuery(request.query)),
   );
   app.post<{ Params: Params }>('/records/:kind', { preHandler }, async (request, reply) => {
-    const saved = serviceOf(request).add(request.body, changeOf(settings, request));
+    const saved = await serviceOf(request).add(request.body, changeOf(settings, request));
     return reply.code(201).send(saved);
   });
   app.put<{ Params: Params }>('/records/:kind/:id', { preHandler }, (request) =>
-    Promise.resolve(serviceOf(request).edit(idOf(request), request.body, changeOf(settings, request))),
+    serviceOf(request).edit(idOf(request), request.body, changeOf(settings, request)),
   );
   for (const [action, withdrawn] of [
     ['withdraw', true],
     ['restore', false],
   ] as const)
     app.post<{ Params: Params }>(`/records/:kind/:id/${action}`, { preHandler }, (request) =>
-      Promise.resolve(
-        serviceOf(request).setWithdrawn(
-          idOf(request),
-          withdrawn,
-          versionOf(request.body),
-          changeOf(settings, request),
-        ),
+      serviceOf(request).setWithdrawn(
+        idOf(request),
+        withdrawn,
+        versionOf(request.body),
+        changeOf(settings, request),
       ),
     );
   return Promise.resolve();

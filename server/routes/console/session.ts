@@ -29,10 +29,10 @@ function signInOf(body: unknown): { ssoid: string; password: string } {
 export const sessionRoutes: FastifyPluginAsync<SessionRoutesOptions> = (app, { settings, login }) => {
   const sessions = app.consoleSessions;
 
-  app.get('/session', (request, reply) => {
-    const user = sessions.current(request);
+  app.get('/session', async (request, reply) => {
+    const user = await sessions.current(request);
     // A session whose account has lost every console role is of no use: it ends here.
-    if (user && user.roles.length === 0) sessions.end(request, reply);
+    if (user && user.roles.length === 0) await sessions.end(request, reply);
     if (!user || user.roles.length === 0)
       return reply.code(401).send({ error: 'You are not signed in.' } satisfies ConsoleError);
     const { ssoid, designation, roles, token } = user;
@@ -54,15 +54,15 @@ export const sessionRoutes: FastifyPluginAsync<SessionRoutesOptions> = (app, { s
         throw err;
       });
       // A sign-in attempt means a new user at this browser: whatever session it held ends here.
-      if (signedIn.outcome !== 'signed in') sessions.end(request, reply);
+      if (signedIn.outcome !== 'signed in') await sessions.end(request, reply);
       if (signedIn.outcome === 'refused') return reply.code(401).send(NOT_RIGHT);
       if (signedIn.outcome === 'no access') return reply.code(403).send(NO_ACCESS);
       return sessions.start(request, reply, signedIn.session);
     },
   );
 
-  app.delete('/session', { preHandler: sessions.guard('editor') }, (request, reply) => {
-    sessions.end(request, reply);
+  app.delete('/session', { preHandler: sessions.guard('editor') }, async (request, reply) => {
+    await sessions.end(request, reply);
     return reply.code(204).send();
   });
 

@@ -1,6 +1,6 @@
 import { join } from 'node:path';
 import { beforeAll, expect, it } from 'vitest';
-import { openDatabaseFile } from '../../../server/db';
+import { openDatabase } from '../../../server/db';
 import { datasetNamed } from '../../../server/datasets/definitions';
 import { importDataset } from '../../../server/datasets/importDataset';
 import { openRecords } from '../../../server/import/readRecords';
@@ -24,7 +24,7 @@ it('reads a large file as a stream: records are checked long before the file is 
     for (; given < chunks; given++) yield chunk;
   }
   const givenAt: number[] = [];
-  const db = await openDatabaseFile(database, loadSettings({}), { demo: false });
+  const { sql: db } = await openDatabase({ file: database }, loadSettings({}), { demo: false });
   try {
     const file = await openRecords('big.csv', source());
     const result = await importDataset(db, datasetNamed('posts')!, file, 'big.csv', {
@@ -37,6 +37,6 @@ it('reads a large file as a stream: records are checked long before the file is 
     // The first progress call comes after 1024 records: a few chunks of the 500 had been read.
     expect(givenAt[0]).toBeLessThan(4);
   } finally {
-    db.close();
+    await db.close();
   }
 });

@@ -1,7 +1,5 @@
 import type { InjectOptions, LightMyRequestResponse } from 'fastify';
-import type { ConsoleSessionAccount } from '../../../server/plugins/consoleSessions';
 import { CONSOLE_COOKIE } from '../../../server/plugins/consoleSessions';
-import { SessionStore } from '../../../server/services/sessions';
 import type { Settings } from '../../../server/settings';
 import { CONSOLE_TOKEN_HEADER } from '../../../wire/console';
 import { testApp, type TestApp } from './testApp';
@@ -20,15 +18,23 @@ const ACCOUNTS = { editor: ['editor'], noRole: ['MIS_REPORTS'] } as const;
  * changing requests carry their token unless the request sets the header itself.
  */
 export async function consoleApp(overrides: Partial<Settings> = {}): Promise<ConsoleTestApp> {
-  const store = new SessionStore<ConsoleSessionAccount>(3_600_000, 3_600_000);
-  const t = await testApp(overrides, { consoleSessionStore: store });
+  const t = await testApp(overrides);
   const sessions = Object.fromEntries(
-    Object.entries(ACCOUNTS).map(([ssoid, roles]) => {
-      t.db
-        .prepare("INSERT INTO accounts (ssoid, designation, password_hash, roles) VALUES (?, 'Clerk', '', ?)")
-        .run(ssoid.toUpperCase(), JSON.stringify(roles));
-      return [ssoid, store.start({ user: ssoid.toUpperCase(), stamp: 0, token: `${ssoid}-token` })];
-    }),
+    await Promise.all(
+      Object.entries(ACCOUNTS).map(async ([ssoid, roles]) => {
+        t.db
+          .prepare(
+            "INSERT INTO accounts (ssoid, designation, password_hash, roles) VALUES (?, 'Clerk', '', ?)",
+          )
+          .run(ssoid.toUpperCase(), JSON.stringify(roles));
+        const session = await t.consoleSessions.start({
+          user: ssoid.toUpperCase(),
+          stamp: 0,
+          token: `${ssoid}-token`,
+        });
+        return [ssoid, session] as const;
+      }),
+    ),
   );
   const credentials = (who: 'editor' | 'noRole' | 'nobody'): Record<string, string> => {
     const session = who === 'nobody' ? undefined : sessions[who]!;

@@ -153,9 +153,9 @@ describe('a kept PDF', () => {
     const circulars = datasetNamed('circulars')!;
     const file = join(folder, 'circulars.csv');
     const lines: string[] = [];
-    exportDataset(t.db, circulars, (text) => lines.push(text));
+    await exportDataset(t.sql, circulars, (text) => lines.push(text));
     writeFileSync(file, lines.join(''));
-    const imported = await importDataset(t.db, circulars, await openRecordFile(file), file, {
+    const imported = await importDataset(t.sql, circulars, await openRecordFile(file), file, {
       append: false,
       dryRun: false,
     });

@@ -249,7 +249,7 @@ describe('the export of a dataset', () => {
     ).json<ConsoleRecord>();
     await send('POST', `${API}/records/news/${added.id}/withdraw`, { version: 1 });
     let text = '';
-    exportDataset(t.db, datasetNamed('news')!, (chunk) => (text += chunk));
+    await exportDataset(t.sql, datasetNamed('news')!, (chunk) => (text += chunk));
     expect(text).not.toContain('Withdrawn, not exported');
     expect(text.split('\r\n').length - 2).toBe(
       t.db.prepare('SELECT COUNT(*) FROM news WHERE withdrawn = 0').pluck().get(),

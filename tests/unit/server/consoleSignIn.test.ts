@@ -1,7 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import * as passwords from '../../../server/services/passwords';
-import type { ConsoleSessionAccount } from '../../../server/plugins/consoleSessions';
-import { SessionStore } from '../../../server/services/sessions';
 import type { Settings } from '../../../server/settings';
 import { CONSOLE_API } from '../../../wire/console';
 import { callerOf, consoleCookie, DEMO_PASSWORD, signedIn, signIn } from './consoleClient';
@@ -151,12 +149,7 @@ describe('console sessions', () => {
   let now = 0;
   const withClock = () => {
     now = 0;
-    return start(
-      { consoleIdleMinutes: 30, consoleMaxHours: 8 },
-      {
-        consoleSessionStore: new SessionStore<ConsoleSessionAccount>(30 * MINUTE, 8 * 60 * MINUTE, () => now),
-      },
-    );
+    return start({ consoleIdleMinutes: 30, consoleMaxHours: 8 }, { now: () => now });
   };
 
   it('answers the session with its account and token while it lives', async () => {

@@ -2,7 +2,6 @@ import { connect, type AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SESSION_COOKIE } from '../../../server/app';
 import { INTERNAL_ERROR } from '../../../server/errorReplies';
-import { SessionStore } from '../../../server/services/sessions';
 import { encodeParams } from '../../../src/shell/params';
 import { post, testApp, type TestApp } from './testApp';
 import { anyString } from './matchers';
@@ -18,10 +17,9 @@ const query = (values: readonly string[]) =>
 
 describe('one method per procedure', () => {
   let t: TestApp;
-  const sessions = new SessionStore(60_000, 3_600_000);
   const logLines: string[] = [];
   beforeAll(async () => {
-    t = await testApp({}, { sessions, logger: capture(logLines) });
+    t = await testApp({}, { logger: capture(logLines) });
   });
   afterAll(() => t.app.close());
 
@@ -58,7 +56,7 @@ describe('one method per procedure', () => {
   });
 
   it('does nothing for a wrong method: a GET logout leaves the session live', async () => {
-    const session = sessions.start({ user: 'DEMO.OFFICER', stamp: 0 });
+    const session = await t.sessions.start({ user: 'DEMO.OFFICER', stamp: 0 });
     const reply = await t.app.inject({
       method: 'GET',
       url: '/adapters/kavlogin_adapter/logout?params=[]',
@@ -66,7 +64,7 @@ describe('one method per procedure', () => {
     });
     expect(reply.statusCode).toBe(405);
     expect(reply.cookies).toEqual([]);
-    expect(sessions.touch(session.id)).not.toBeNull();
+    expect(await t.sessions.touch(session.id)).not.toBeNull();
   });
 
   it('logs adapter and procedure but no params value, whatever the method and outcome', async () => {

@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { build, SESSION_COOKIE } from '../../../server/app';
-import { SessionStore } from '../../../server/services/sessions';
+import { sqliteDatabase } from '../../../server/db/sqliteSql';
+import { reportSessionStore } from '../../../server/plugins/sessions';
 import { loadSettings } from '../../../server/settings';
 import { encodeParams } from '../../../src/shell/params';
 import { CMO, DESIRE_KEYS, OBRIEN, envelope, fixtureDb, params } from './reportFixture';
@@ -13,7 +14,6 @@ let cookie: string;
 const logged: string[] = [];
 
 beforeAll(async () => {
-  const sessions = new SessionStore(60_000, 3_600_000);
   const settings = loadSettings({ distDir: 'test-results/no-dist', reportPassword: '' });
   const stream = { write: (line: string) => logged.push(line) };
   const db = await fixtureDb();
@@ -21,8 +21,10 @@ beforeAll(async () => {
   db.prepare(
     "INSERT INTO accounts (ssoid, designation, password_hash) VALUES ('user', 'Under Secretary', '')",
   ).run();
-  app = await build({ settings, db, sessions, logger: { level: 'info', stream } });
-  cookie = `${SESSION_COOKIE}=${sessions.start({ user: 'user', stamp: 0 }).id}`;
+  const sql = sqliteDatabase(db);
+  const sessions = reportSessionStore(sql, settings);
+  app = await build({ settings, db, sql, sessions, logger: { level: 'info', stream } });
+  cookie = `${SESSION_COOKIE}=${(await sessions.start({ user: 'user', stamp: 0 })).id}`;
 });
 afterAll(() => app.close());
 

@@ -3,10 +3,11 @@ import type { FastifyInstance } from 'fastify';
 import { build, SESSION_COOKIE } from '../../../server/app';
 import { adapterFactories } from '../../../server/adapters';
 import { openDatabaseFile, type Db } from '../../../server/db';
+import { sqliteDatabase } from '../../../server/db/sqliteSql';
 import { fillAccounts } from '../../../server/demo/accounts';
 import { loadSettings, type Settings } from '../../../server/settings';
 import * as passwords from '../../../server/services/passwords';
-import { SessionStore } from '../../../server/services/sessions';
+import { reportSessionStore } from '../../../server/plugins/sessions';
 import type { LoginReply } from '../../../wire/login';
 
 vi.mock('../../../server/services/passwords', async (importOriginal) => {
@@ -23,22 +24,26 @@ let app: FastifyInstance;
 let db: Db;
 let logLines: string[];
 
-// Only the accounts matter here, with a password of their own; the login counts live in the
-// app, so each test builds its own app on one database.
+// Only the accounts matter here, with a password of their own; each test builds its own app on
+// one database, its login counts cleared.
 beforeAll(async () => {
   const settings = loadSettings(base);
   db = await openDatabaseFile(':memory:', settings, { demo: false });
-  fillAccounts(db, settings);
+  await fillAccounts(sqliteDatabase(db), settings);
 });
 afterAll(() => db.close());
 
-async function start(overrides: Partial<Settings> = {}, sessions?: SessionStore) {
+async function start(overrides: Partial<Settings> = {}, now?: () => number) {
   const settings = loadSettings({ ...base, ...overrides });
   logLines = [];
+  // The counts live in the database: each test starts with none.
+  db.exec('DELETE FROM login_attempts; DELETE FROM login_keys');
+  const sql = sqliteDatabase(db);
   app = await build({
     settings,
     db,
-    sessions,
+    sql,
+    sessions: reportSessionStore(sql, settings, now),
     logger: { level: 'trace', stream: { write: (line: string) => logLines.push(line) } },
   });
 }
@@ -275,7 +280,7 @@ describe('report sessions', () => {
       procedures: { whoami: { method: 'GET', run: (_items, ctx) => ({ user: ctx.session?.user }) } },
     });
     now = 0;
-    await start({}, new SessionStore(20 * MINUTE, 8 * 60 * MINUTE, () => now));
+    await start({ sessionIdleMinutes: 20, sessionMaxHours: 8 }, () => now);
   });
   afterEach(() => {
     delete adapterFactories.testReports;

@@ -7,6 +7,7 @@ import { createInterface } from 'node:readline';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startPgCluster, type PgCluster } from '../../pgCluster';
 import { cli } from './cliRun';
+import { LATEST_VERSION } from '../../../server/db/migrations';
 
 const root = mkdtempSync(join(tmpdir(), 'orv-pg-start-'));
 afterAll(() => rmSync(root, { recursive: true, force: true }));
@@ -65,11 +66,11 @@ describe('on a PostgreSQL cluster of its own', () => {
     const place = `on PostgreSQL at 127.0.0.1:${cluster.port}/orvantis`;
     expect(await migrate()).toMatchObject({
       status: 0,
-      err: `Made the database ${place} at schema version 6, with no data and no accounts.\n`,
+      err: `Made the database ${place} at schema version ${LATEST_VERSION}, with no data and no accounts.\n`,
     });
     expect(await migrate()).toMatchObject({
       status: 0,
-      err: `The database ${place} is at schema version 6, the latest.\n`,
+      err: `The database ${place} is at schema version ${LATEST_VERSION}, the latest.\n`,
     });
   });
 

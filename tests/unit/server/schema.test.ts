@@ -44,11 +44,9 @@ const catalogue: Record<Engine, (sql: Sql) => Promise<{ columns: Column[]; index
            AND k.table_name = c.table_name AND k.column_name = c.column_name
        WHERE c.table_schema = current_schema() AND c.table_name <> 'schema_version'`,
     );
-    // Sign-on names are unique without regard to case: SQLite has it in the column's collation.
     const indexes = await sql.all<{ line: string }>(
       `SELECT tablename || '.' || indexname AS line FROM pg_indexes
-       WHERE schemaname = current_schema() AND indexname NOT LIKE '%\\_pkey' ESCAPE '\\'
-         AND indexname <> 'accounts_ssoid_upper'`,
+       WHERE schemaname = current_schema() AND indexname NOT LIKE '%\\_pkey' ESCAPE '\\'`,
     );
     return { columns, indexes: indexes.map((i) => i.line) };
   },

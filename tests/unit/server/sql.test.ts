@@ -55,6 +55,19 @@ describe.each(ENGINES)('on %s', (engine) => {
     await outside;
     expect(await db.all('SELECT name FROM item WHERE id >= 12 ORDER BY id')).toEqual([{ name: 'outside' }]);
   });
+
+  it('runs transactions begun at the same moment, each whole', async () => {
+    const add = (id: number) =>
+      db.transaction(async (tx) => {
+        await tx.run('INSERT INTO item (id, name, n) VALUES (?, ?, ?)', [id, 'together', 0]);
+        await tx.run('UPDATE item SET n = ? WHERE id = ?', [id, id]);
+      });
+    await Promise.all([add(20), add(21), db.run("UPDATE item SET name = 'also' WHERE id = 1")]);
+    expect(await db.all("SELECT id, n FROM item WHERE name = 'together' ORDER BY id")).toEqual([
+      { id: 20, n: 20 },
+      { id: 21, n: 21 },
+    ]);
+  });
 });
 
 it.each([

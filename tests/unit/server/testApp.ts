@@ -3,6 +3,9 @@ import { build, type BuildOptions } from '../../../server/app';
 import type { Db } from '../../../server/db';
 import type { Database } from '../../../server/db/sql';
 import { sqliteDatabase } from '../../../server/db/sqliteSql';
+import { consoleSessionStore, type ConsoleSessionAccount } from '../../../server/plugins/consoleSessions';
+import { reportSessionStore } from '../../../server/plugins/sessions';
+import type { SessionStore } from '../../../server/services/sessions';
 import { loadSettings, type Settings } from '../../../server/settings';
 import { encodeParams } from '../../../src/shell/params';
 import { demoDb } from './demoDb';
@@ -14,12 +17,16 @@ export interface TestApp {
   /** The app's own query interface over `db`: statements through it wait for its transactions. */
   sql: Database;
   settings: Settings;
+  /** The app's report sessions, for starting them directly. */
+  sessions: SessionStore;
+  /** The app's console sessions, likewise. */
+  consoleSessions: SessionStore<ConsoleSessionAccount>;
 }
 
 /** The real app on a fresh copy of the demo database; no built app is served unless asked. */
 export async function testApp(
   overrides: Partial<Settings> = {},
-  options: Pick<BuildOptions, 'logger' | 'sessions' | 'consoleSessionStore'> = {},
+  options: Pick<BuildOptions, 'logger'> & { /** The sessions' clock. */ now?: () => number } = {},
 ): Promise<TestApp> {
   const settings = loadSettings({
     distDir: 'test-results/no-dist',
@@ -30,8 +37,17 @@ export async function testApp(
   });
   const db = demoDb();
   const sql = sqliteDatabase(db);
-  const app = await build({ settings, db, sql, ...options });
-  return { app, db, sql, settings };
+  const sessions = reportSessionStore(sql, settings, options.now);
+  const consoleSessions = consoleSessionStore(sql, settings, options.now);
+  const app = await build({
+    settings,
+    db,
+    sql,
+    logger: options.logger,
+    sessions,
+    consoleSessionStore: consoleSessions,
+  });
+  return { app, db, sql, settings, sessions, consoleSessions };
 }
 
 /** Sends values the way the app does: the client's own encoding, form-encoded. */
