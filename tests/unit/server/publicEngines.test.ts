@@ -14,6 +14,20 @@ import { get, post } from './testApp';
 const [IAS, IPS] = CIVIL_TYPES;
 const DISTRICT = '10092000000390';
 
+/** What the lists show of an officer but never search by. */
+const OFFICER_DETAILS = 'sno pcodeyear post orderdate dob hometown joindate mobileno email'.split(' ');
+const officerDetails = (n: number): string[] => [
+  ` ${n}`,
+  '2001',
+  `Post ${n}`,
+  '3/7/2019 12:00:00 AM',
+  '01/01/1970',
+  'Town',
+  '1/2/2001 12:00:00 AM',
+  '99999',
+  `o${n}@example.org`,
+];
+
 /** Rows in insertion order, so ids rise down each list; ties in date and time fall back on them. */
 const FIXTURE: [table: string, columns: string[], rows: Param[][]][] = [
   [
@@ -40,43 +54,15 @@ const FIXTURE: [table: string, columns: string[], rows: Param[][]][] = [
   ],
   [
     'officer',
+    ['servicetype', 'designation_id', 'district_id', 'name', ...OFFICER_DETAILS],
     [
-      'sno',
-      'pcodeyear',
-      'servicetype',
-      'designation_id',
-      'district_id',
-      'name',
-      'post',
-      'orderdate',
-      'dob',
-      'hometown',
-      'joindate',
-      'mobileno',
-      'email',
-    ],
-    [
-      ["Rowan d'Quessary", IAS.id, 'd2', DISTRICT],
-      ['ÉLODIE Marsh', IAS.id, 'd1', 'elsewhere'],
-      ['Ana 100% Sure', IPS.id, 'd3', DISTRICT],
-      ['snake_case Officer', IPS.id, 'd3', 'elsewhere'],
-      ['Back\\Slash', IPS.id, 'd3', DISTRICT],
-      ['Rowan Quill', IAS.id, 'd2', DISTRICT],
-    ].map(([name, type, designation, district], i) => [
-      ` ${i + 1}`,
-      '2001',
-      type!,
-      designation!,
-      district!,
-      name!,
-      `Post ${i + 1}`,
-      '3/7/2019 12:00:00 AM',
-      '01/01/1970',
-      'Town',
-      '1/2/2001 12:00:00 AM',
-      '99999',
-      `o${i + 1}@example.org`,
-    ]),
+      [IAS.id, 'd2', DISTRICT, "Rowan d'Quessary"],
+      [IAS.id, 'd1', 'elsewhere', 'ÉLODIE Marsh'],
+      [IPS.id, 'd3', DISTRICT, 'Ana 100% Sure'],
+      [IPS.id, 'd3', 'elsewhere', 'snake_case Officer'],
+      [IPS.id, 'd3', DISTRICT, 'Back\\Slash'],
+      [IAS.id, 'd2', DISTRICT, 'Rowan Quill'],
+    ].map((row, i) => [...row, ...officerDetails(i + 1)]),
   ],
   [
     'circular',
