@@ -22,25 +22,25 @@ function listField<K extends string, R>(name: K, rows: R[]): Partial<Record<K, R
 }
 
 /** The public lookups: news, the telephone directory, the Civil List, circulars and orders. */
-export const civilListAdapter: AdapterFactory = (db) => {
-  const lookups = publicLookups(db);
+export const civilListAdapter: AdapterFactory = (_db, _settings, { sql }) => {
+  const lookups = publicLookups(sql);
   return {
     procedures: {
       getNews: {
         method: 'GET',
         cacheable: true,
-        run(items): NewsReply {
+        async run(items): Promise<NewsReply> {
           noItems(items);
-          return { Result: listField('News', lookups.news()) };
+          return { Result: listField('News', await lookups.news()) };
         },
       },
 
       getSecretariatTelephoneDirectory: {
         method: 'GET',
         cacheable: true,
-        run(items): DirectoryReply {
+        async run(items): Promise<DirectoryReply> {
           noItems(items);
-          const record = lookups.directory();
+          const record = await lookups.directory();
           // The app reads the record under this spelling.
           return { Result: record ? { Direcory: record } : {} };
         },
@@ -49,8 +49,8 @@ export const civilListAdapter: AdapterFactory = (db) => {
       getDesignationByID: {
         method: 'POST',
         cacheable: true,
-        run(items): DesignationReply {
-          const rows = lookups.designations(onlyItem(items));
+        async run(items): Promise<DesignationReply> {
+          const rows = await lookups.designations(onlyItem(items));
           return {
             GetDesignationByIDResponse: {
               GetDesignationByIDResult: { Result: listField('Telephone', rows) },
@@ -62,14 +62,14 @@ export const civilListAdapter: AdapterFactory = (db) => {
       getContactCivilList: {
         method: 'POST',
         cacheable: true,
-        run(items): ContactListReply {
+        async run(items): Promise<ContactListReply> {
           const q: SearchRecord = textRecord(onlyItem(items), [
             'civiltype',
             'civildesignation',
             'district',
             'name',
           ]);
-          const rows = lookups.officers({
+          const rows = await lookups.officers({
             civilType: q.civiltype,
             designation: q.civildesignation,
             district: q.district,
@@ -86,9 +86,9 @@ export const civilListAdapter: AdapterFactory = (db) => {
       getActRuleGuidelineList: {
         method: 'POST',
         cacheable: true,
-        run(items): CircularReply {
+        async run(items): Promise<CircularReply> {
           const q: CircularSearch = textRecord(onlyItem(items), ['categorylevel', 'FDate', 'TDate']);
-          const rows = lookups.circulars({
+          const rows = await lookups.circulars({
             category: q.categorylevel,
             from: monthDayYear(q.FDate, 'FDate'),
             to: monthDayYear(q.TDate, 'TDate'),
@@ -100,14 +100,14 @@ export const civilListAdapter: AdapterFactory = (db) => {
       getOrderList: {
         method: 'POST',
         cacheable: true,
-        run(items): OrderReply {
+        async run(items): Promise<OrderReply> {
           const q: OrderSearch = textRecord(onlyItem(items), [
             'Service_type',
             'Order_type',
             'FDate',
             'TDate',
           ]);
-          const rows = lookups.orders({
+          const rows = await lookups.orders({
             serviceType: q.Service_type,
             orderType: q.Order_type,
             from: monthDayYear(q.FDate, 'FDate'),

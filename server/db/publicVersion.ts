@@ -1,9 +1,9 @@
-import type { Database } from 'better-sqlite3';
+import type { Sql } from './sql';
 
 /**
  * A counter of changes to the public tables, bumped by triggers. The triggers live in the
- * database file, so a write by any process (an import command as well as this server) moves
- * it, and a reader needs one SELECT of one row to know whether its copies are still current.
+ * database, so a write by any process (an import command, this server or another instance)
+ * moves it, and a reader needs one SELECT of one row to know whether its copies are still current.
  */
 export const EVENTS = ['INSERT', 'UPDATE', 'DELETE'];
 export const triggerName = (table: string, event: string) => `${table}_${event.toLowerCase()}_version`;
@@ -26,7 +26,10 @@ ${triggers.join('\n')}
 }
 
 /** Reads the current version of the public tables. */
-export function publicVersion(db: Database): () => number {
-  const read = db.prepare('SELECT version FROM public_version WHERE id = 1').pluck();
-  return () => read.get() as number;
+export function publicVersion(sql: Sql): () => Promise<number> {
+  return async () => {
+    const version = await sql.value<number>('SELECT version FROM public_version WHERE id = 1');
+    if (version === undefined) throw new Error('The public tables have no version row.');
+    return version;
+  };
 }

@@ -46,12 +46,12 @@ export class ReplyCache {
 
   constructor(
     private readonly maxBytes: number,
-    private readonly dataVersion: () => number,
+    private readonly dataVersion: () => Promise<number>,
   ) {}
 
   /** The reply to `key` for the current data, built from `build`'s value when there is none. */
   async reply(key: string, build: () => unknown): Promise<CachedReply> {
-    const version = this.dataVersion();
+    const version = await this.dataVersion();
     if (version !== this.version) {
       this.entries.clear();
       this.bytes = 0;

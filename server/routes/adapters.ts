@@ -18,7 +18,7 @@ export const adapterRoutes: FastifyPluginAsync<AdapterRoutesOptions> = async (
   app,
   { db, settings, services },
 ) => {
-  const replies = new ReplyCache(settings.replyCacheBytes, publicVersion(db));
+  const replies = new ReplyCache(settings.replyCacheBytes, publicVersion(services.sql));
   for (const [name, factory] of Object.entries(adapterFactories))
     await app.register(adapterRoute, { name, adapter: factory(db, settings, services), replies });
   await app.register(adapterRoute, { name: ':adapter', adapter: { procedures: {} }, replies });

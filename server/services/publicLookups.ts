@@ -1,5 +1,4 @@
-import type { Statement } from 'better-sqlite3';
-import type { Db } from '../db';
+import type { Engine, Sql } from '../db/sql';
 import { CIVIL_TYPES, shownSql as shown } from '../db/publicTables';
 import type {
   CircularRecord,
@@ -40,17 +39,17 @@ type Condition<Q> = [sql: string, value: (q: Q) => string | undefined];
 
 /**
  * A search whose WHERE clause holds only the conditions whose value is present. The clause is
- * put together from the fixed fragments below (values stay bound parameters), and one statement
- * is prepared per combination, so each can use the index that fits it.
+ * put together from the fixed fragments below (values stay bound parameters), and one text is
+ * kept per combination, so each is prepared once and can use the index that fits it.
  */
 function search<Q, R>(
-  db: Db,
+  sql: Sql,
   select: string,
   order: string,
   conditions: Condition<Q>[],
   always: readonly string[] = [],
-): (q: Q) => R[] {
-  const prepared = new Map<number, Statement>();
+): (q: Q) => Promise<R[]> {
+  const texts = new Map<number, string>();
   return (q) => {
     let key = 0;
     const values: string[] = [];
@@ -60,13 +59,13 @@ function search<Q, R>(
       key |= 1 << i;
       values.push(v);
     });
-    let statement = prepared.get(key);
-    if (!statement) {
-      const where = [...always, ...conditions.filter((_, i) => key & (1 << i)).map(([sql]) => sql)];
-      statement = db.prepare(`${select} ${where.length ? `WHERE ${where.join(' AND ')}` : ''} ${order}`);
-      prepared.set(key, statement);
+    let text = texts.get(key);
+    if (text === undefined) {
+      const where = [...always, ...conditions.filter((_, i) => key & (1 << i)).map(([clause]) => clause)];
+      text = `${select} ${where.length ? `WHERE ${where.join(' AND ')}` : ''} ${order}`;
+      texts.set(key, text);
     }
-    return statement.all(...values) as R[];
+    return sql.all<R>(text, values);
   };
 }
 
@@ -74,6 +73,20 @@ function search<Q, R>(
 const LIVE = 'withdrawn = 0';
 
 const present = (text: string): string | undefined => (text === '' ? undefined : text);
+
+/**
+ * Case is ignored for the letters A–Z only, as SQLite's lower() has it: PostgreSQL's would follow
+ * the database's locale, so there it is told to fold as in the C locale.
+ */
+const NAME_FOLDED: Record<Engine, string> = { sqlite: 'lower(name)', postgres: 'lower(name COLLATE "C")' };
+const asciiLower = (text: string): string => text.replace(/[A-Z]+/g, (letters) => letters.toLowerCase());
+const officerName = (name: string): string | undefined =>
+  name.trim() === '' ? undefined : asciiLower(containsPattern(name.trim()));
+
+const DESIGNATIONS = 'SELECT id AS "DESIGNATION_ID", name AS "DESIGNNAME" FROM designation';
+const CIVIL_LIST_DESIGNATIONS = `${DESIGNATIONS} WHERE civil_type IN (${CIVIL_TYPES.map(() => '?').join(', ')})
+  ORDER BY rank, id`;
+const CIVIL_TYPE_IDS = CIVIL_TYPES.map((t) => t.id);
 
 /**
  * The public lookups. Matching rules:
@@ -84,34 +97,24 @@ const present = (text: string): string | undefined => (text === '' ? undefined :
  *   one is given; the date lies in the range, both ends included; newest first;
  * - news, circulars and orders: only those not withdrawn;
  * - designations: those of the given civil type, or of the four Civil List services for none.
+ * Mixed-case names are quoted: PostgreSQL would fold them to lower case.
  */
-export function publicLookups(db: Db) {
-  const news = db.prepare(
-    `SELECT ${shown('start_on', 'start_at')} AS news_strt_date, title AS news_title, path AS news_path
-     FROM news WHERE ${LIVE} ORDER BY start_on DESC, start_at DESC, id DESC`,
-  );
-  const directory = db.prepare('SELECT page_desc FROM directory_page WHERE id = 1');
-  const designationColumns = 'SELECT id AS DESIGNATION_ID, name AS DESIGNNAME FROM designation';
-  const designationsOf = db.prepare(`${designationColumns} WHERE civil_type = ? ORDER BY rank`);
-  const civilListDesignations = db.prepare(
-    `${designationColumns} WHERE civil_type IN (${CIVIL_TYPES.map(() => '?').join(', ')}) ORDER BY rank`,
-  );
-
+export function publicLookups(sql: Sql) {
   const officers = search<OfficerQuery, CivilListEntry>(
-    db,
-    `SELECT sno AS Sno, pcodeyear, servicetype, name AS Name, post AS Post, orderdate, dob, hometown,
-       joindate, mobileno AS Mobileno, email FROM officer`,
+    sql,
+    `SELECT sno AS "Sno", pcodeyear, servicetype, name AS "Name", post AS "Post", orderdate, dob, hometown,
+       joindate, mobileno AS "Mobileno", email FROM officer`,
     'ORDER BY id',
     [
       ['servicetype = ?', (q) => present(q.civilType)],
       ['designation_id = ?', (q) => present(q.designation)],
       ['district_id = ?', (q) => present(q.district)],
-      ["name LIKE ? ESCAPE '\\'", (q) => (q.name.trim() === '' ? undefined : containsPattern(q.name.trim()))],
+      [`${NAME_FOLDED[sql.engine]} LIKE ? ESCAPE '\\'`, (q) => officerName(q.name)],
     ],
   );
   const circulars = search<CircularQuery, CircularRecord>(
-    db,
-    `SELECT ${shown('issued_on', 'issued_at')} AS startDate, title, file_path AS FilePath FROM circular`,
+    sql,
+    `SELECT ${shown('issued_on', 'issued_at')} AS "startDate", title, file_path AS "FilePath" FROM circular`,
     'ORDER BY issued_on DESC, issued_at DESC, id DESC',
     [
       ['category = ?', (q) => present(q.category)],
@@ -121,8 +124,8 @@ export function publicLookups(db: Db) {
     [LIVE],
   );
   const orders = search<OrderQuery, OrderRecord>(
-    db,
-    `SELECT ${shown('issued_on', 'issued_at')} AS FromDate, topic AS Topic, attachment_url AS ATTACHMENT_URL
+    sql,
+    `SELECT ${shown('issued_on', 'issued_at')} AS "FromDate", topic AS "Topic", attachment_url AS "ATTACHMENT_URL"
      FROM service_order`,
     'ORDER BY issued_on DESC, issued_at DESC, id DESC',
     [
@@ -135,12 +138,16 @@ export function publicLookups(db: Db) {
   );
 
   return {
-    news: () => news.all() as NewsRecord[],
-    directory: () => directory.get() as DirectoryRecord | undefined,
-    designations: (civilType: string): Designation[] =>
-      (civilType === ''
-        ? civilListDesignations.all(...CIVIL_TYPES.map((t) => t.id))
-        : designationsOf.all(civilType)) as Designation[],
+    news: () =>
+      sql.all<NewsRecord>(
+        `SELECT ${shown('start_on', 'start_at')} AS news_strt_date, title AS news_title, path AS news_path
+         FROM news WHERE ${LIVE} ORDER BY start_on DESC, start_at DESC, id DESC`,
+      ),
+    directory: () => sql.get<DirectoryRecord>('SELECT page_desc FROM directory_page WHERE id = 1'),
+    designations: (civilType: string): Promise<Designation[]> =>
+      civilType === ''
+        ? sql.all<Designation>(CIVIL_LIST_DESIGNATIONS, CIVIL_TYPE_IDS)
+        : sql.all<Designation>(`${DESIGNATIONS} WHERE civil_type = ? ORDER BY rank, id`, [civilType]),
     officers,
     circulars,
     orders,

@@ -8,7 +8,7 @@ import type { LightMyRequestResponse } from 'fastify';
 import { precompressDir } from '../../../scripts/precompress';
 import { preferredEncoding } from '../../../server/delivery/encoding';
 import { ReplyCache } from '../../../server/delivery/replyCache';
-import { openDatabaseFile } from '../../../server/db';
+import { openDatabase } from '../../../server/db';
 import { publicVersion } from '../../../server/db/publicVersion';
 import { loadSettings } from '../../../server/settings';
 import { demoImage } from './demoDb';
@@ -196,18 +196,18 @@ describe('public replies built once', () => {
     try {
       const file = join(folder, 'data.db');
       writeFileSync(file, demoImage());
-      const db = await openDatabaseFile(file, loadSettings(), { demo: true });
-      const version = publicVersion(db);
-      const before = version();
+      const { sql } = await openDatabase({ file }, loadSettings(), { demo: true });
+      const version = publicVersion(sql);
+      const before = await version();
       const other = new Database(file);
       other.exec("UPDATE circular SET title = 'Changed elsewhere' WHERE id = 1");
       other.close();
-      expect(version()).toBeGreaterThan(before);
+      expect(await version()).toBeGreaterThan(before);
       // Tables outside the public lists leave it as it is.
-      const settled = version();
-      db.exec("INSERT INTO analytics_log (at, client, message) VALUES ('2026-01-01', '10.0.0.1', 'm')");
-      expect(version()).toBe(settled);
-      db.close();
+      const settled = await version();
+      await sql.run("INSERT INTO analytics_log (at, client, message) VALUES ('2026-01-01', '10.0.0.1', 'm')");
+      expect(await version()).toBe(settled);
+      await sql.close();
     } finally {
       rmSync(folder, { recursive: true, force: true });
     }
@@ -218,7 +218,7 @@ describe('reply cache', () => {
   const reply = (kb: number) => 'x'.repeat(kb * 1024 - 2); // a JSON text of kb KB
 
   it('holds at most its bound, dropping the least recently used first', async () => {
-    const cache = new ReplyCache(10 * 1024, () => 1);
+    const cache = new ReplyCache(10 * 1024, () => Promise.resolve(1));
     for (const key of ['a', 'b', 'c', 'd']) await cache.reply(key, () => reply(3));
     await cache.reply('b', () => 'rebuilt');
     expect(cache.size).toBeLessThanOrEqual(10 * 1024);
@@ -229,7 +229,7 @@ describe('reply cache', () => {
   });
 
   it('counts the compressed forms in its bound, and never keeps a reply larger than the bound', async () => {
-    const cache = new ReplyCache(4 * 1024, () => 1);
+    const cache = new ReplyCache(4 * 1024, () => Promise.resolve(1));
     const big = await cache.reply('big', () => reply(5));
     expect(cache.size).toBe(0);
     expect(big.plain.length).toBe(5 * 1024);
@@ -243,7 +243,7 @@ describe('reply cache', () => {
 
   it('is emptied by a new data version', async () => {
     let version = 1;
-    const cache = new ReplyCache(1024 * 1024, () => version);
+    const cache = new ReplyCache(1024 * 1024, () => Promise.resolve(version));
     await cache.reply('q', () => 'old');
     version = 2;
     expect((await cache.reply('q', () => 'new')).plain.toString()).toBe('"new"');
