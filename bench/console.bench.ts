@@ -4,7 +4,7 @@
 import { gzipSync } from 'node:zlib';
 import type { Browser, BrowserContext, Page } from '@playwright/test';
 import { build } from '../server/app';
-import { openDatabaseFile } from '../server/db';
+import { openDatabase } from '../server/db';
 import { loadSettings } from '../server/settings';
 import { DEVICES } from '../tests/chromium';
 import { launchChromium, median } from './browser';
@@ -14,8 +14,8 @@ const JS_GOAL = 30 * 1024;
 const PASSWORD = process.env.DEMO_PASSWORD ?? 'Demo@2026';
 
 const settings = loadSettings({ distDir: 'dist', host: '127.0.0.1', port: 0 });
-const db = await openDatabaseFile(':memory:', settings, { demo: true });
-const app = await build({ settings, db });
+const { sql } = await openDatabase({ file: ':memory:' }, settings, { demo: true });
+const app = await build({ settings, sql });
 await app.listen({ host: '127.0.0.1', port: 0 });
 const address = app.server.address();
 if (!address || typeof address === 'string') throw new Error('no port');
@@ -88,5 +88,5 @@ try {
 } finally {
   await browser.close();
   await app.close();
-  db.close();
+  await sql.close();
 }

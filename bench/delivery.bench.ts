@@ -10,7 +10,7 @@
 import { createServer, request } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { build } from '../server/app';
-import { openDatabaseFile } from '../server/db';
+import { openDatabase } from '../server/db';
 import { loadSettings } from '../server/settings';
 import { DEVICES } from '../tests/chromium';
 import { homeResources, launchChromium, median } from './browser';
@@ -32,8 +32,8 @@ const FORM = { 'content-type': 'application/x-www-form-urlencoded' };
 const ACCEPTS = { br: 'br', gzip: 'gzip', none: 'identity' } as const;
 
 const settings = loadSettings({ distDir: 'dist' });
-const db = await openDatabaseFile(':memory:', settings, { demo: true });
-const app = await build({ settings, db });
+const { sql } = await openDatabase({ file: ':memory:' }, settings, { demo: true });
+const app = await build({ settings, sql });
 await app.listen({ host: '127.0.0.1', port: 0 });
 const origin = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
 
@@ -152,4 +152,4 @@ for (const [name, accept] of [
 
 await app.close();
 bare.close();
-db.close();
+await sql.close();

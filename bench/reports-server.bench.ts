@@ -29,8 +29,7 @@ const ROUNDS = 9;
 
 const settings = loadSettings({ reportPassword: '' });
 const started = performance.now();
-const { db: file, sql } = await openDatabase({ file: ':memory:' }, settings, { demo: true });
-const db = file!;
+const { sql } = await openDatabase({ file: ':memory:' }, settings, { demo: true });
 console.log(`seeding the demo database: ${(performance.now() - started).toFixed(0)} ms`);
 const service = createReportService(sql, settings);
 
@@ -223,7 +222,7 @@ const mixes = {
 };
 
 const sessions = reportSessionStore(sql, settings);
-const app = await build({ settings, db, sql, sessions });
+const app = await build({ settings, sql, sessions });
 await app.listen({ host: '127.0.0.1', port: 0 });
 const adapterPort = (app.server.address() as AddressInfo).port;
 
@@ -316,4 +315,4 @@ for (const [mix, bodies] of Object.entries(mixes)) {
 
 await app.close();
 bare.close();
-db.close();
+await sql.close();

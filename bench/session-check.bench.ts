@@ -10,9 +10,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { build, SESSION_COOKIE } from '../server/app';
-import { openDatabaseFile } from '../server/db';
+import { openDatabase } from '../server/db';
 import { sessionAccountCheck } from '../server/db/accounts';
-import { sqliteDatabase } from '../server/db/sqliteSql';
 import { reportSessionStore } from '../server/plugins/sessions';
 import { loadSettings } from '../server/settings';
 import { encodeParams } from '../src/shell/params';
@@ -24,9 +23,8 @@ const REPORT_CALLS = 2_000;
 
 const dir = mkdtempSync(join(tmpdir(), 'orvantis-session-bench-'));
 const settings = loadSettings({ database: join(dir, 'bench.db'), distDir: join(dir, 'no-dist') });
-const db = await openDatabaseFile(settings.database, settings, { demo: false });
-db.prepare("INSERT INTO accounts (ssoid, designation, password_hash) VALUES ('RJ.BENCH', 'Clerk', '')").run();
-const sql = sqliteDatabase(db);
+const { sql } = await openDatabase({ file: settings.database }, settings, { demo: false });
+await sql.run("INSERT INTO accounts (ssoid, designation, password_hash) VALUES ('RJ.BENCH', 'Clerk', '')");
 const store = reportSessionStore(sql, settings);
 const session = await store.start({ user: 'RJ.BENCH', stamp: 0 });
 const allows = sessionAccountCheck(sql);
@@ -39,7 +37,7 @@ async function perCall(work: () => Promise<unknown>): Promise<number> {
 }
 
 try {
-  const app = await build({ settings, db, sql, sessions: store });
+  const app = await build({ settings, sql, sessions: store });
   const report = {
     method: 'POST' as const,
     url: '/adapters/kavMisAdapter/postAnalysisDetail',
@@ -71,6 +69,6 @@ try {
   console.log(`cheapest report call, whole       ${call.toFixed(1)} µs`);
   console.log(`the whole check's share of it     ${((withCheck / call) * 100).toFixed(1)} %`);
 } finally {
-  db.close();
+  await sql.close();
   rmSync(dir, { recursive: true, force: true });
 }

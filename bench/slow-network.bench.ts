@@ -14,7 +14,8 @@ import type { Browser, Page } from '@playwright/test';
 import { createServer, request, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { build } from '../server/app';
-import { openDatabaseFile, type Db } from '../server/db';
+import { openDatabase } from '../server/db';
+import type { Database } from '../server/db/sql';
 import { loadSettings } from '../server/settings';
 import { DEVICES } from '../tests/chromium';
 import { PASSWORD } from '../tests/e2e/reports';
@@ -77,9 +78,9 @@ async function switchedOff(target: string): Promise<{ server: Server; url: strin
   return { server, url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/` };
 }
 
-async function serve(db: Db) {
+async function serve(sql: Database) {
   const settings = loadSettings({ distDir: 'dist', scryptCost: 1024 });
-  const app = await build({ settings, db });
+  const app = await build({ settings, sql });
   await app.listen({ host: '127.0.0.1', port: 0 });
   return { app, url: `http://127.0.0.1:${(app.server.address() as AddressInfo).port}/` };
 }
@@ -197,8 +198,8 @@ async function measure(browser: Browser, url: string, layout: 'phone' | 'tablet'
   return figures;
 }
 
-const db = await openDatabaseFile(':memory:', loadSettings({ scryptCost: 1024 }), { demo: true });
-const on = await serve(db);
+const { sql } = await openDatabase({ file: ':memory:' }, loadSettings({ scryptCost: 1024 }), { demo: true });
+const on = await serve(sql);
 const off = await switchedOff(on.url);
 const browser = await launchChromium();
 try {
@@ -226,5 +227,5 @@ try {
   await browser.close();
   await on.app.close();
   off.server.close();
-  db.close();
+  await sql.close();
 }

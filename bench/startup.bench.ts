@@ -5,7 +5,7 @@
 import { launch } from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { build } from '../server/app';
-import { openDatabaseFile } from '../server/db';
+import { openDatabase } from '../server/db';
 import { loadSettings } from '../server/settings';
 import { CHROMIUM_ARGS, DEVICES } from '../tests/chromium';
 import { launchChromium, median } from './browser';
@@ -22,8 +22,8 @@ const SCREENS = {
 };
 
 const settings = loadSettings({ distDir: 'dist', host: '127.0.0.1', port: 0 });
-const db = await openDatabaseFile(':memory:', settings, { demo: true });
-const app = await build({ settings, db });
+const { sql } = await openDatabase({ file: ':memory:' }, settings, { demo: true });
+const app = await build({ settings, sql });
 await app.listen({ host: '127.0.0.1', port: 0 });
 const address = app.server.address();
 if (!address || typeof address === 'string') throw new Error('no port');
@@ -68,5 +68,5 @@ try {
   await browser.close();
   chrome.kill();
   await app.close();
-  db.close();
+  await sql.close();
 }

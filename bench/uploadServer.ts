@@ -5,8 +5,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { build } from '../server/app';
-import { openDatabaseFile } from '../server/db';
-import { sqliteDatabase } from '../server/db/sqliteSql';
+import { openDatabase } from '../server/db';
 import { CONSOLE_COOKIE, consoleSessionStore } from '../server/plugins/consoleSessions';
 import { loadSettings } from '../server/settings';
 
@@ -16,14 +15,13 @@ const settings = loadSettings({
   distDir: join(dir, 'no-dist'),
   logLevel: 'silent',
 });
-const db = await openDatabaseFile(settings.database, settings, { demo: false });
-db.prepare(
+const { sql } = await openDatabase({ file: settings.database }, settings, { demo: false });
+await sql.run(
   `INSERT INTO accounts (ssoid, designation, password_hash, roles) VALUES ('ED.BENCH', 'Clerk', '', '["editor"]')`,
-).run();
-const sql = sqliteDatabase(db);
+);
 const store = consoleSessionStore(sql, settings);
 const session = await store.start({ user: 'ED.BENCH', stamp: 0, token: 'bench-token' });
-const app = await build({ settings, db, sql, consoleSessionStore: store });
+const app = await build({ settings, sql, consoleSessionStore: store });
 await app.listen({ host: '127.0.0.1', port: 0 });
 const address = app.server.address();
 if (!address || typeof address === 'string') throw new Error('no port');
@@ -55,8 +53,8 @@ process.on('message', (message: string) => {
       arrayBuffers: peak.arrayBuffers - base.arrayBuffers,
     });
   } else if (message === 'exit') {
-    void app.close().then(() => {
-      db.close();
+    void app.close().then(async () => {
+      await sql.close();
       rmSync(dir, { recursive: true, force: true });
       process.exit(0);
     });

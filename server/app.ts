@@ -3,9 +3,7 @@ import formbody from '@fastify/formbody';
 import cookie from '@fastify/cookie';
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
-import type { Db } from './db';
 import type { Database } from './db/sql';
-import { sqliteDatabase } from './db/sqliteSql';
 import { sessionAccountCheck } from './db/accounts';
 import type { Settings } from './settings';
 import { MAX_PARAMS_LENGTH } from './params';
@@ -35,9 +33,7 @@ export { SESSION_COOKIE };
 
 export interface BuildOptions {
   settings: Settings;
-  db: Db;
-  /** The same database through the query interface; made from `db` when not given. */
-  sql?: Database;
+  sql: Database;
   logger?: boolean | object;
   /** Tests pass their own store (on `sql`) to start sessions directly or set its clock. */
   sessions?: SessionStore;
@@ -47,8 +43,7 @@ export interface BuildOptions {
 
 export async function build({
   settings,
-  db,
-  sql = sqliteDatabase(db),
+  sql,
   logger = false,
   sessions = reportSessionStore(sql, settings),
   consoleSessionStore: consoleStore = consoleSessionStore(sql, settings),
@@ -101,10 +96,10 @@ export async function build({
     if (served) await made.register(startPage);
     await made.register(async (answers) => {
       await answers.register(noStore);
-      await answers.register(adapterRoutes, { db, settings, services: { login, sql } });
+      await answers.register(adapterRoutes, { settings, services: { login, sql } });
       await answers.register(analyticsRoute, { sql, settings });
       await answers.register(healthRoute, { sql });
-      await answers.register(consoleRoutes, { db, sql, settings, login, documents });
+      await answers.register(consoleRoutes, { sql, settings, login, documents });
     });
   });
   return app;

@@ -7,7 +7,6 @@ import {
   describeLocation,
   locationOf,
   openDatabase,
-  openDatabaseFile,
   type Location,
   type Opened,
 } from './db';
@@ -54,7 +53,7 @@ async function main(args: string[]): Promise<void> {
   const fresh = 'file' in location && (location.file === ':memory:' || !existsSync(location.file));
   const early = fresh ? newDatabaseRefusal(settings.demo, settings.secureCookies) : undefined;
   if (early) fail(early);
-  const { sql, db } = await open(settings, location);
+  const { sql } = await open(settings, location);
   const state = { demo: (await readOrigin(sql)) === true, demoAccounts: await hasDemoAccounts(sql) };
   console.log(databaseLine(state, settings.demo));
   const refused = refusal(state, settings.secureCookies);
@@ -65,9 +64,6 @@ async function main(args: string[]): Promise<void> {
 
   const app = await build({
     settings,
-    // Code that does not ask through `sql` yet needs a SQLite handle; on PostgreSQL it gets an
-    // empty one in memory until the last of it has moved.
-    db: db ?? (await openDatabaseFile(':memory:', settings, { demo: false })),
     sql,
     logger: logOptions(settings.logLevel, process.stdout.isTTY === true),
   });

@@ -1,5 +1,4 @@
 import type { FastifyBaseLogger } from 'fastify';
-import type { Db } from '../db';
 import type { SessionAccount } from '../db/accounts';
 import type { Sql } from '../db/sql';
 import type { Settings } from '../settings';
@@ -58,8 +57,7 @@ export interface Adapter {
 export interface AdapterServices {
   /** Shared with the editors' console, so both count against the same login limits. */
   login: LoginService;
-  /** The database through the query interface, for the adapters converted to it. */
   sql: Sql;
 }
 
-export type AdapterFactory = (db: Db, settings: Settings, services: AdapterServices) => Adapter;
+export type AdapterFactory = (settings: Settings, services: AdapterServices) => Adapter;

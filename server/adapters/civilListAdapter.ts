@@ -22,7 +22,7 @@ function listField<K extends string, R>(name: K, rows: R[]): Partial<Record<K, R
 }
 
 /** The public lookups: news, the telephone directory, the Civil List, circulars and orders. */
-export const civilListAdapter: AdapterFactory = (_db, _settings, { sql }) => {
+export const civilListAdapter: AdapterFactory = (_settings, { sql }) => {
   const lookups = publicLookups(sql);
   return {
     procedures: {

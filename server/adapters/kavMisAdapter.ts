@@ -7,7 +7,7 @@ import { createReportService } from '../services/reportService';
  * An item that is not JSON at all is a broken request (400); JSON that is not a valid envelope
  * gets the report service's error outcome, whose message the app shows.
  */
-export const kavMisAdapter: AdapterFactory = (_db, settings, { sql }) => {
+export const kavMisAdapter: AdapterFactory = (settings, { sql }) => {
   const reports = createReportService(sql, settings);
   return {
     requiresSession: true,

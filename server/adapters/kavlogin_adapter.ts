@@ -7,7 +7,7 @@ import { QueueFull } from '../services/checkQueue';
 const RETRY_AFTER_SECONDS = '5';
 
 /** The report login: `login` checks an id and password and opens a report session; `logout` ends it. */
-export const kavloginAdapter: AdapterFactory = (_db, settings, { login: service }) => {
+export const kavloginAdapter: AdapterFactory = (settings, { login: service }) => {
   return {
     procedures: {
       login: {

@@ -1,14 +1,12 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { adapterFactories } from '../adapters';
 import type { AdapterServices } from '../adapters/adapter';
-import type { Db } from '../db';
 import { publicVersion } from '../db/publicVersion';
 import { ReplyCache } from '../delivery/replyCache';
 import type { Settings } from '../settings';
 import { adapterRoute } from './adapterRoute';
 
 export interface AdapterRoutesOptions {
-  db: Db;
   settings: Settings;
   services: AdapterServices;
 }
@@ -16,10 +14,10 @@ export interface AdapterRoutesOptions {
 /** One route per adapter; a name no adapter has is refused like an unknown procedure. */
 export const adapterRoutes: FastifyPluginAsync<AdapterRoutesOptions> = async (
   app,
-  { db, settings, services },
+  { settings, services },
 ) => {
   const replies = new ReplyCache(settings.replyCacheBytes, publicVersion(services.sql));
   for (const [name, factory] of Object.entries(adapterFactories))
-    await app.register(adapterRoute, { name, adapter: factory(db, settings, services), replies });
+    await app.register(adapterRoute, { name, adapter: factory(settings, services), replies });
   await app.register(adapterRoute, { name: ':adapter', adapter: { procedures: {} }, replies });
 };

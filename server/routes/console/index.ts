@@ -1,6 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { CONSOLE_API } from '../../../wire/console';
-import type { Db } from '../../db';
 import type { Sql } from '../../db/sql';
 import type { DocumentStore } from '../../console/documentStore';
 import { ConsoleRefusal } from '../../console/refusal';
@@ -15,7 +14,6 @@ import { logRoutes } from './logs';
 import { sessionRoutes } from './session';
 
 export interface ConsoleRoutesOptions {
-  db: Db;
   sql: Sql;
   settings: Settings;
   login: LoginService;

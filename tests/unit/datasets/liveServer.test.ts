@@ -21,7 +21,7 @@ let server: Awaited<ReturnType<typeof start>>;
 async function start() {
   const db = await openDatabaseFile(database, settings, { demo: false });
   const sql = sqliteDatabase(db);
-  const app = await build({ settings, db, sql });
+  const app = await build({ settings, sql });
   return { db, app, reports: createReportService(sql, settings) };
 }
 

@@ -38,7 +38,7 @@ beforeEach(async (context) => {
   writeFileSync(file, demoImage());
   const settings = loadSettings({ ...TEMPLATE_SETTINGS, database: file, distDir: 'test-results/no-dist' });
   db = await openDatabaseFile(file, settings, { demo: false });
-  app = await build({ settings, db });
+  app = await build({ settings, sql: sqliteDatabase(db) });
 });
 afterEach(async () => {
   await app.close();

@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { sqliteDatabase } from '../../../server/db/sqliteSql';
 import { build } from '../../../server/app';
 import { openDatabaseFile, type Db } from '../../../server/db';
 import { loadSettings, type Settings } from '../../../server/settings';
@@ -22,7 +23,7 @@ const testSettings = (overrides: Partial<Settings> = {}) =>
 let t: { app: FastifyInstance; db: Db } | undefined;
 async function appWith(overrides: Partial<Settings> = {}) {
   const db = demoDb();
-  return { app: await build({ settings: testSettings(overrides), db }), db };
+  return { app: await build({ settings: testSettings(overrides), sql: sqliteDatabase(db) }), db };
 }
 beforeEach(() => void vi.useFakeTimers({ toFake: ['Date'] }));
 afterEach(async () => {

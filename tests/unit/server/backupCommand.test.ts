@@ -15,6 +15,7 @@ import {
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { sqliteDatabase } from '../../../server/db/sqliteSql';
 import { matching } from './matchers';
 import { build } from '../../../server/app';
 import { openDatabaseFile, type Db } from '../../../server/db';
@@ -34,7 +35,7 @@ beforeAll(async () => {
   writeFileSync(file, demoImage());
   const settings = loadSettings({ ...TEMPLATE_SETTINGS, database: file, distDir: 'test-results/no-dist' });
   db = await openDatabaseFile(file, settings, { demo: false });
-  app = await build({ settings, db });
+  app = await build({ settings, sql: sqliteDatabase(db) });
   db.prepare("UPDATE news SET title = title || ' (updated)' WHERE id = 1").run();
   expect((await get(app, 'civilListAdapter/getNews')).statusCode).toBe(200);
 });

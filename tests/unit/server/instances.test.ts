@@ -1,10 +1,9 @@
 import type { FastifyInstance } from 'fastify';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { build, SESSION_COOKIE } from '../../../server/app';
-import { openDatabaseFile, type Db } from '../../../server/db';
 import { migrate } from '../../../server/db/migrate';
 import { migrations } from '../../../server/db/migrations';
-import type { Database, Engine, Sql } from '../../../server/db/sql';
+import type { Database, Engine } from '../../../server/db/sql';
 import { sqliteDatabase } from '../../../server/db/sqliteSql';
 import { accountAdmin } from '../../../server/services/accountAdmin';
 import * as passwords from '../../../server/services/passwords';
@@ -32,15 +31,9 @@ const settings = loadSettings({
   loginRequestsPerMinute: 1000,
 });
 
-/**
- * The demo's sign-on accounts in a database of the engine, with the SQLite handle the parts
- * that do not ask through the query interface yet need (on PostgreSQL an empty one).
- */
-async function database(engine: Engine): Promise<{ sql: Sql; db: Db }> {
-  if (engine === 'sqlite') {
-    const db = demoDb();
-    return { sql: sqliteDatabase(db), db };
-  }
+/** The demo's sign-on accounts in a database of the engine. */
+async function database(engine: Engine): Promise<Database> {
+  if (engine === 'sqlite') return sqliteDatabase(demoDb());
   const sql = await emptyDatabase(engine);
   await migrate(sql, migrations[engine]);
   const hash = await hashPassword(Buffer.from(DEMO_PASSWORD, 'latin1'), settings.scryptCost);
@@ -53,20 +46,18 @@ async function database(engine: Engine): Promise<{ sql: Sql; db: Db }> {
     { ssoid: 'DEMO.EDITOR', designation: 'Section Officer', mirevanId: null, roles: ['editor'] },
     hash,
   );
-  const db = await openDatabaseFile(':memory:', settings, { demo: false });
-  afterAll(() => db.close());
-  return { sql, db };
+  return sql;
 }
 
 /** Servers on one database, as several instances behind one address are. */
 async function instances(
   count: number,
-  { sql, db }: { sql: Sql; db: Db },
+  sql: Database,
   overrides: Partial<Settings> = {},
 ) {
   const apps = [];
   for (let n = 0; n < count; n++)
-    apps.push(await build({ settings: { ...settings, ...overrides }, db, sql: sql as Database }));
+    apps.push(await build({ settings: { ...settings, ...overrides }, sql }));
   running.push(...apps);
   return apps;
 }
@@ -86,7 +77,7 @@ const report = async (app: FastifyInstance, cookie: string) =>
     .statusCode;
 
 describe.each(ENGINES)('servers sharing a database on %s', (engine) => {
-  let shared: { sql: Sql; db: Db };
+  let shared: Database;
   beforeAll(async () => {
     shared = await database(engine);
   });

@@ -15,13 +15,13 @@ const logged: string[] = [];
 beforeAll(async () => {
   const settings = loadSettings({ distDir: 'test-results/no-dist', reportPassword: '' });
   const stream = { write: (line: string) => logged.push(line) };
-  const { db, sql } = await fixtureDb();
+  const { sql } = await fixtureDb();
   // A session lasts only while its account exists.
   await sql.run(
     "INSERT INTO accounts (ssoid, designation, password_hash) VALUES ('user', 'Under Secretary', '')",
   );
   const sessions = reportSessionStore(sql, settings);
-  app = await build({ settings, db, sql, sessions, logger: { level: 'info', stream } });
+  app = await build({ settings, sql, sessions, logger: { level: 'info', stream } });
   cookie = `${SESSION_COOKIE}=${(await sessions.start({ user: 'user', stamp: 0 })).id}`;
 });
 afterAll(() => app.close());

@@ -41,7 +41,6 @@ async function start(overrides: Partial<Settings> = {}, now?: () => number) {
   const sql = sqliteDatabase(db);
   app = await build({
     settings,
-    db,
     sql,
     sessions: reportSessionStore(sql, settings, now),
     logger: { level: 'trace', stream: { write: (line: string) => logLines.push(line) } },

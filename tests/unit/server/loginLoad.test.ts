@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { sqliteDatabase } from '../../../server/db/sqliteSql';
 import type { FastifyInstance } from 'fastify';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
@@ -23,7 +24,7 @@ describe('a flood of logins', () => {
     const settings = loadSettings({ distDir: dist });
     // The demo accounts are not used here, so the cheaply hashed copy does.
     db = demoDb();
-    app = await build({ settings, db });
+    app = await build({ settings, sql: sqliteDatabase(db) });
     await app.listen({ host: '127.0.0.1', port: 0 });
     port = (app.server.address() as AddressInfo).port;
   });

@@ -45,7 +45,7 @@ describe('a database file made before schema versions were recorded', () => {
       expect(db.prepare('SELECT message, count FROM analytics_log').all()).toEqual([
         { message: 'kept', count: 3 },
       ]);
-      const app = await build({ settings, db });
+      const app = await build({ settings, sql: sqliteDatabase(db) });
       const news = await app.inject({ url: '/adapters/civilListAdapter/getNews?params=[]' });
       await app.close();
       expect(news.json<NewsReply>().Result.News).toMatchObject([

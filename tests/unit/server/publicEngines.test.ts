@@ -104,10 +104,13 @@ const settings = loadSettings({ distDir: 'test-results/no-dist', database: ':mem
  */
 async function appOn(engine: Engine): Promise<{ app: FastifyInstance; sql: Sql }> {
   const rest = await openDatabaseFile(':memory:', settings, { demo: false });
-  const sql = engine === 'sqlite' ? sqliteDatabase(rest) : await emptyDatabase(engine, "TEMPLATE template0 LOCALE 'C.utf8'");
+  const sql =
+    engine === 'sqlite'
+      ? sqliteDatabase(rest)
+      : await emptyDatabase(engine, "TEMPLATE template0 LOCALE 'C.utf8'");
   if (engine !== 'sqlite') await migrate(sql, migrations[engine]);
   await fill(sql);
-  return { app: await build({ settings, db: rest, sql }), sql };
+  return { app: await build({ settings, sql }), sql };
 }
 
 const on = new Map<Engine, { app: FastifyInstance; sql: Sql }>();

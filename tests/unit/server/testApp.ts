@@ -41,7 +41,6 @@ export async function testApp(
   const consoleSessions = consoleSessionStore(sql, settings, options.now);
   const app = await build({
     settings,
-    db,
     sql,
     logger: options.logger,
     sessions,
