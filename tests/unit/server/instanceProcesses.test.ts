@@ -1,0 +1,224 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { once } from 'node:events';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { createInterface } from 'node:readline';
+import pg from 'pg';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { CONSOLE_COOKIE } from '../../../server/plugins/consoleSessions';
+import { SESSION_COOKIE } from '../../../server/sessionCookie';
+import { encodeParams } from '../../../src/shell/params';
+import { CONSOLE_API, CONSOLE_TOKEN_HEADER } from '../../../wire/console';
+import { startPgCluster, type PgCluster } from '../../pgCluster';
+import { DEMO_PASSWORD } from './consoleClient';
+
+const LOGIN_ATTEMPTS = 5;
+const SERVER = ['--import', 'tsx', 'server/main.ts'];
+
+const root = mkdtempSync(join(tmpdir(), 'orv-instances-'));
+const app = join(root, 'app');
+mkdirSync(app);
+writeFileSync(join(app, 'index.html'), '<!doctype html><title>Orvantis</title>');
+
+/** A server process of its own, as one instance behind a load balancer is. */
+interface Instance {
+  url: string;
+  child: ChildProcess;
+  /** Its JSON log lines so far. */
+  log: Record<string, unknown>[];
+}
+
+const children: ChildProcess[] = [];
+
+async function startInstance(databaseUrl: string, demo: '0' | '1'): Promise<Instance> {
+  const child = spawn(process.execPath, SERVER, {
+    env: {
+      ...process.env,
+      DATABASE_URL: databaseUrl,
+      DIST_DIR: app,
+      HOME: root,
+      PORT: '0',
+      DEMO: demo,
+      SCRYPT_COST: '1024',
+      LOG_LEVEL: 'info',
+      LOGIN_ATTEMPTS: String(LOGIN_ATTEMPTS),
+      // Only the per-id-and-address count is under test here.
+      LOGIN_ADDRESS_ATTEMPTS: '1000',
+      LOGIN_REQUESTS_PER_MINUTE: '1000',
+    },
+  });
+  children.push(child);
+  const log: Record<string, unknown>[] = [];
+  const printed: string[] = [];
+  let stderr = '';
+  child.stderr!.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
+  const address = new Promise<string>((resolve, reject) => {
+    createInterface({ input: child.stdout! }).on('line', (line) => {
+      if (line.startsWith('{')) log.push(JSON.parse(line) as Record<string, unknown>);
+      else printed.push(line);
+      const url = /^Orvantis is running\. Open (\S+) in a browser\.$/.exec(line)?.[1];
+      if (url) resolve(url);
+    });
+    child.on('exit', (code) =>
+      reject(new Error(`The server ended (${code}) without an address:\n${printed.join('\n')}\n${stderr}`)),
+    );
+  });
+  return { url: await address, child, log };
+}
+
+const form = (values: readonly string[]) => ({
+  method: 'POST',
+  headers: { 'content-type': 'application/x-www-form-urlencoded' },
+  body: new URLSearchParams({ params: encodeParams(values) }).toString(),
+});
+const b64 = (text: string) => Buffer.from(text, 'latin1').toString('base64');
+const cookieOf = (reply: Response, name: string) =>
+  reply.headers
+    .getSetCookie()
+    .map((c) => c.split(';')[0]!)
+    .find((c) => c.startsWith(`${name}=`) && c !== `${name}=`);
+
+const reportLogin = (at: Instance, ssoid: string, password: string) =>
+  fetch(new URL('/adapters/kavlogin_adapter/login', at.url), form([ssoid, b64(password)]));
+const reportCall = async (at: Instance, cookie: string) =>
+  (
+    await fetch(new URL('/adapters/kavMisAdapter/postAnalysisDetail', at.url), {
+      ...form(['{}']),
+      headers: { ...form([]).headers, cookie },
+    })
+  ).status;
+
+let cluster: PgCluster;
+let first: Instance;
+let second: Instance;
+
+beforeAll(async () => {
+  cluster = await startPgCluster();
+  // The first start makes the database and its demo data; the second finds it made.
+  first = await startInstance(cluster.url, '1');
+  second = await startInstance(cluster.url, '0');
+}, 90_000);
+
+afterAll(async () => {
+  await Promise.all(
+    children.map(async (child) => {
+      if (child.exitCode !== null || child.signalCode !== null) return;
+      child.kill('SIGKILL');
+      await once(child, 'exit');
+    }),
+  );
+  cluster?.stop();
+  rmSync(root, { recursive: true, force: true });
+});
+
+describe('two server processes on one PostgreSQL database', () => {
+  it('a report session begun at one is served by the other, and a logout at either ends it at both', async () => {
+    const login = await reportLogin(first, 'DEMO.OFFICER', DEMO_PASSWORD);
+    expect(await login.json()).toMatchObject({ valid: true });
+    const cookie = cookieOf(login, SESSION_COOKIE)!;
+    expect(cookie).toBeDefined();
+    expect(await reportCall(second, cookie)).toBe(200);
+
+    const logout = await fetch(new URL('/adapters/kavlogin_adapter/logout', second.url), {
+      ...form([]),
+      headers: { ...form([]).headers, cookie },
+    });
+    expect(logout.status).toBe(200);
+    expect([await reportCall(first, cookie), await reportCall(second, cookie)]).toEqual([401, 401]);
+  });
+
+  it('a burst of wrong guesses for one id across both checks no more passwords than the limit', async () => {
+    const ssoid = 'DEMO.NOFAMILY';
+    const since = [first.log.length, second.log.length] as const;
+    const replies = await Promise.all(
+      Array.from({ length: 30 }, (_, n) => reportLogin(n % 2 ? second : first, ssoid, `guess-${n}`)),
+    );
+    const bodies = await Promise.all(replies.map((r) => r.json()));
+    expect(bodies.every((b) => (b as { valid?: boolean }).valid === false)).toBe(true);
+
+    // Each refusal is logged by the server that gave it: a password checked, or held back by the count.
+    const refusals = () =>
+      [...first.log.slice(since[0]), ...second.log.slice(since[1])].filter(
+        (line) => typeof line.msg === 'string' && line.msg.startsWith('report login refused'),
+      );
+    const checked = () => refusals().filter((l) => l.ssoid === ssoid && l.reason === 'wrong password');
+    await vi.waitFor(() => expect(refusals()).toHaveLength(30));
+    expect(checked().length).toBeLessThanOrEqual(LOGIN_ATTEMPTS);
+    expect(checked().length).toBeGreaterThan(0);
+    expect(refusals().filter((l) => l.msg === 'report login refused: too many failed attempts')).toHaveLength(
+      30 - checked().length,
+    );
+  });
+
+  it('one killed during a load of writes: the other answers every one, and every acknowledged write is kept', async () => {
+    const doomed = await startInstance(cluster.url, '0');
+    const signIn = await fetch(new URL(`${CONSOLE_API}/session`, first.url), {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ ssoid: 'DEMO.EDITOR', password: DEMO_PASSWORD }),
+    });
+    expect(signIn.status).toBe(200);
+    const headers = {
+      'content-type': 'application/json',
+      cookie: cookieOf(signIn, CONSOLE_COOKIE)!,
+      [CONSOLE_TOKEN_HEADER]: ((await signIn.json()) as { token: string }).token,
+    };
+
+    const acknowledged: string[] = [];
+    const outcomes = new Map<Instance, { ok: number; failed: number; refused: number }>([
+      [first, { ok: 0, failed: 0, refused: 0 }],
+      [doomed, { ok: 0, failed: 0, refused: 0 }],
+    ]);
+    let killed = false;
+    const add = async (at: Instance, title: string) => {
+      const outcome = outcomes.get(at)!;
+      try {
+        const reply = await fetch(new URL(`${CONSOLE_API}/records/news`, at.url), {
+          method: 'POST',
+          headers,
+          body: JSON.stringify({
+            title,
+            date: '2026-03-02',
+            time: '09:15:00',
+            document: { address: 'https://personnel.kelvoria.example/n/1.pdf' },
+          }),
+        });
+        await reply.arrayBuffer();
+        if (reply.status !== 201) return void outcome.refused++;
+        acknowledged.push(title);
+        outcome.ok++;
+        if (at === doomed && outcome.ok === 5 && !killed) {
+          killed = true;
+          doomed.child.kill('SIGKILL');
+        }
+      } catch {
+        outcome.failed++;
+      }
+    };
+    // Four callers at each server, each sending its writes one after another.
+    const callers = [first, doomed].flatMap((at) =>
+      Array.from({ length: 4 }, async (_, caller) => {
+        for (let n = 0; n < 10; n++) await add(at, `Load ${at === first ? 'a' : 'b'}${caller}-${n}`);
+      }),
+    );
+    await Promise.all(callers);
+
+    expect(killed).toBe(true);
+    expect(outcomes.get(first)).toEqual({ ok: 40, failed: 0, refused: 0 });
+    expect(outcomes.get(doomed)!.failed).toBeGreaterThan(0);
+    expect((await fetch(new URL('/health', first.url))).status).toBe(200);
+
+    const client = new pg.Client({ connectionString: cluster.url });
+    await client.connect();
+    try {
+      const { rows } = await client.query<{ title: string }>(
+        "SELECT title FROM news WHERE title LIKE 'Load %'",
+      );
+      const stored = new Set(rows.map((r) => r.title));
+      expect(acknowledged.filter((title) => !stored.has(title))).toEqual([]);
+    } finally {
+      await client.end();
+    }
+  }, 40_000);
+});
