@@ -52,9 +52,9 @@ async function startInstance(databaseUrl: string, demo: '0' | '1'): Promise<Inst
   const log: Record<string, unknown>[] = [];
   const printed: string[] = [];
   let stderr = '';
-  child.stderr!.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
+  child.stderr.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
   const address = new Promise<string>((resolve, reject) => {
-    createInterface({ input: child.stdout! }).on('line', (line) => {
+    createInterface({ input: child.stdout }).on('line', (line) => {
       if (line.startsWith('{')) log.push(JSON.parse(line) as Record<string, unknown>);
       else printed.push(line);
       const url = /^Orvantis is running\. Open (\S+) in a browser\.$/.exec(line)?.[1];
@@ -67,12 +67,15 @@ async function startInstance(databaseUrl: string, demo: '0' | '1'): Promise<Inst
   return { url: await address, child, log };
 }
 
-const form = (values: readonly string[]) => ({
-  method: 'POST',
-  headers: { 'content-type': 'application/x-www-form-urlencoded' },
-  body: new URLSearchParams({ params: encodeParams(values) }).toString(),
-});
+/** An adapter call as the app sends it: its values in the client's encoding, form-encoded. */
+const adapter = (at: Instance, path: string, values: readonly string[], cookie?: string) =>
+  fetch(new URL(`/adapters/${path}`, at.url), {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded', ...(cookie && { cookie }) },
+    body: new URLSearchParams({ params: encodeParams(values) }).toString(),
+  });
 const b64 = (text: string) => Buffer.from(text, 'latin1').toString('base64');
+/** `name=value` of the cookie a reply sets, when it sets one with a value. */
 const cookieOf = (reply: Response, name: string) =>
   reply.headers
     .getSetCookie()
@@ -80,14 +83,9 @@ const cookieOf = (reply: Response, name: string) =>
     .find((c) => c.startsWith(`${name}=`) && c !== `${name}=`);
 
 const reportLogin = (at: Instance, ssoid: string, password: string) =>
-  fetch(new URL('/adapters/kavlogin_adapter/login', at.url), form([ssoid, b64(password)]));
+  adapter(at, 'kavlogin_adapter/login', [ssoid, b64(password)]);
 const reportCall = async (at: Instance, cookie: string) =>
-  (
-    await fetch(new URL('/adapters/kavMisAdapter/postAnalysisDetail', at.url), {
-      ...form(['{}']),
-      headers: { ...form([]).headers, cookie },
-    })
-  ).status;
+  (await adapter(at, 'kavMisAdapter/postAnalysisDetail', ['{}'], cookie)).status;
 
 let cluster: PgCluster;
 let first: Instance;
@@ -120,10 +118,7 @@ describe('two server processes on one PostgreSQL database', () => {
     expect(cookie).toBeDefined();
     expect(await reportCall(second, cookie)).toBe(200);
 
-    const logout = await fetch(new URL('/adapters/kavlogin_adapter/logout', second.url), {
-      ...form([]),
-      headers: { ...form([]).headers, cookie },
-    });
+    const logout = await adapter(second, 'kavlogin_adapter/logout', [], cookie);
     expect(logout.status).toBe(200);
     expect([await reportCall(first, cookie), await reportCall(second, cookie)]).toEqual([401, 401]);
   });
@@ -188,7 +183,7 @@ describe('two server processes on one PostgreSQL database', () => {
         if (reply.status !== 201) return void outcome.refused++;
         acknowledged.push(title);
         outcome.ok++;
-        if (at === doomed && outcome.ok === 5 && !killed) {
+        if (at === doomed && outcome.ok === 15 && !killed) {
           killed = true;
           doomed.child.kill('SIGKILL');
         }
