@@ -3,13 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { networkInterfaces } from 'node:os';
 import { join } from 'node:path';
 import { formatSettings, loadSettings, SettingsError, type Settings } from './settings';
-import {
-  describeLocation,
-  locationOf,
-  openDatabase,
-  type Location,
-  type Opened,
-} from './db';
+import { describeLocation, locationOf, openDatabase, type Location, type Opened } from './db';
 import { DatabaseNotWritable } from './db/openWritable';
 import { DatabaseUnreachable } from './db/unreachable';
 import { hasDemoAccounts } from './db/accounts';

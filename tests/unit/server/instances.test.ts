@@ -50,14 +50,9 @@ async function database(engine: Engine): Promise<Database> {
 }
 
 /** Servers on one database, as several instances behind one address are. */
-async function instances(
-  count: number,
-  sql: Database,
-  overrides: Partial<Settings> = {},
-) {
+async function instances(count: number, sql: Database, overrides: Partial<Settings> = {}) {
   const apps = [];
-  for (let n = 0; n < count; n++)
-    apps.push(await build({ settings: { ...settings, ...overrides }, sql }));
+  for (let n = 0; n < count; n++) apps.push(await build({ settings: { ...settings, ...overrides }, sql }));
   running.push(...apps);
   return apps;
 }
