@@ -83,7 +83,7 @@ else {
     await sql.close();
     console.log(`demo data filled on PostgreSQL in ${((performance.now() - filling) / 1000).toFixed(1)} s`);
     const [a, b] = await Promise.all([instance(cluster.url), instance(cluster.url)]);
-    instances.push(a!.child, b!.child);
+    instances.push(a.child, b.child);
     console.log(
       `${availableParallelism()} cores; ${CONNECTIONS} keep-alive connections from ${CLIENTS} load threads, ${REQUESTS} requests per run, median of ${ROUNDS} rounds`,
     );
@@ -91,8 +91,8 @@ else {
     for (const { name, request } of procedures) {
       const { baseline: one, contender: two } = await pairedRounds(
         ROUNDS,
-        () => rate([a!.port], request),
-        () => rate([a!.port, b!.port], request),
+        () => rate([a.port], request),
+        () => rate([a.port, b.port], request),
       );
       const ratio = median(two.map((t, i) => t / one[i]!));
       console.log(
