@@ -1,6 +1,6 @@
 // Report views on the seeded demo database: latency of each view on SQLite and, with the same rows,
-// on PostgreSQL, then both again at ten times the rows (BENCH_LARGE=0 leaves that out); and the adapter's request rate on loopback against a bare node:http handler
-// answering the same queries.
+// on PostgreSQL; with BENCH_LARGE=1, both again at ten times the rows (several minutes more); and
+// the adapter's request rate on loopback against a bare node:http handler answering the same queries.
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { Worker } from 'node:worker_threads';
@@ -28,7 +28,7 @@ const RUNS = 300;
 const REQUESTS = 6_000;
 const CONCURRENCY = 16;
 const ROUNDS = 9;
-const LARGE = process.env.BENCH_LARGE !== '0';
+const LARGE = process.env.BENCH_LARGE === '1';
 
 const settings = loadSettings({ reportPassword: '' });
 const started = performance.now();
@@ -251,7 +251,7 @@ async function compare(label: string, data: ReportData, sqliteWorst?: number): P
 await compare('100,000 posts', await rowsOf(sql), await latency('SQLite at 100,000 posts', service));
 // Ten draws of the demo's generator: the same spread of values, ten times the rows.
 if (LARGE) await compare('1,000,000 posts', manifold(10));
-else console.log('\nBENCH_LARGE=0: the views at 1,000,000 posts are not measured.');
+else console.log('\nthe views at 1,000,000 posts are measured with BENCH_LARGE=1 (several minutes more).');
 
 // Request rate: the same form bodies, cycled, against both servers. Two mixes: what the screens
 // send when they open (every view with every filter "ALL"), and every parameter set above.
