@@ -3,8 +3,9 @@
  * rollups, each beside Debian's sqlite3 shell importing the same rows (`.import --csv`) into the
  * same table of a database of the same schema, in the same run. The shell maps fields to the
  * table's columns by position, so its file holds the same rows with the row id in front (the
- * files' columns are in the tables' order). Prints rows/s of both, their ratio (goal: at least 0.5), and the peak heap while
- * importing 100,000 and 200,000 officers: it must not grow with the file.
+ * files' columns are in the tables' order); then the posts on PostgreSQL beside psql's \copy.
+ * Prints rows/s of both, their ratio (goal: at least 0.5), and the peak heap while importing
+ * 100,000 and 200,000 officers: it must not grow with the file.
  */
 import { spawnSync } from 'node:child_process';
 import { appendFileSync, copyFileSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
@@ -17,7 +18,9 @@ import { districtRows } from '../server/db/shippedTables';
 import { datasetNamed } from '../server/datasets/definitions';
 import { importDataset } from '../server/datasets/importDataset';
 import { openRecordFile } from '../server/import/readRecords';
+import type { Database } from '../server/db/sql';
 import { loadSettings } from '../server/settings';
+import { pgBin, startPgCluster } from '../tests/pgCluster';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
 const GOAL = 0.5;
@@ -107,6 +110,14 @@ async function ours(c: Case, file: string, base: string): Promise<{ ms: number; 
   const path = join(dir, 'ours.db');
   copyFileSync(base, path);
   const { sql } = await openDatabase({ file: path }, loadSettings({}), { demo: false });
+  try {
+    return await timedImport(sql, c, file);
+  } finally {
+    await sql.close();
+  }
+}
+
+async function timedImport(sql: Database, c: Case, file: string): Promise<{ ms: number; peakHeap: number }> {
   gc();
   let peakHeap = process.memoryUsage().heapUsed;
   const started = performance.now();
@@ -116,7 +127,6 @@ async function ours(c: Case, file: string, base: string): Promise<{ ms: number; 
     progress: () => (peakHeap = Math.max(peakHeap, process.memoryUsage().heapUsed)),
   });
   const ms = performance.now() - started;
-  await sql.close();
   if (result.problems.total > 0) throw new Error(result.problems.report());
   return { ms, peakHeap };
 }
@@ -129,6 +139,47 @@ function shell(c: Case, file: string, base: string): number {
   const ms = performance.now() - started;
   if (run.status !== 0 || run.stderr) throw new Error(`sqlite3: ${run.stderr}`);
   return ms;
+}
+
+/**
+ * The posts into PostgreSQL (the import command's path with DATABASE_URL set) beside psql's
+ * \copy of the same file into the same table, each round into an emptied table.
+ */
+async function onPostgres(file: string): Promise<void> {
+  const cluster = await startPgCluster();
+  const { sql } = await openDatabase(
+    { url: cluster.url, poolSize: 2, statementTimeoutMs: 0 },
+    loadSettings({}),
+    {
+      demo: false,
+    },
+  );
+  const copy = `\\copy ${posts.table} (${posts.header}) FROM '${file}' WITH (FORMAT csv, HEADER true)`;
+  try {
+    const mine: number[] = [];
+    const theirs: number[] = [];
+    for (let round = 0; round < ROUNDS; round++) {
+      await sql.run(`TRUNCATE ${posts.table}`);
+      mine.push((await timedImport(sql, posts, file)).ms);
+      await sql.run(`TRUNCATE ${posts.table}`);
+      const started = performance.now();
+      const run = spawnSync(join(pgBin()!, 'psql'), [cluster.url, '-v', 'ON_ERROR_STOP=1', '-qc', copy], {
+        encoding: 'utf8',
+      });
+      theirs.push(performance.now() - started);
+      if (run.status !== 0 || run.stderr) throw new Error(`psql: ${run.stderr}`);
+    }
+    const ratio = median(theirs.map((t, i) => t / mine[i]!));
+    const what = `${posts.rows} posts with the rollups on PostgreSQL`;
+    console.log(`${what}: import ${rate(posts.rows, median(mine))}`);
+    console.log(
+      `${what}: psql \\copy ${rate(posts.rows, median(theirs))}; speed ratio ${ratio.toFixed(2)} (goal ${GOAL})`,
+    );
+    if (ratio < GOAL) missed = true;
+  } finally {
+    await sql.close();
+    cluster.stop();
+  }
 }
 
 const rate = (rows: number, ms: number) => `${Math.round((rows / ms) * 1000).toLocaleString('en')} rows/s`;
@@ -164,6 +215,8 @@ try {
       if (ratio < GOAL) missed = true;
     }
   }
+  if (pgBin()) await onPostgres(join(dir, 'posts.csv'));
+  else console.log("PostgreSQL's programs are not installed: the import into it is not measured.");
   // Memory: the same import at half the size.
   const half = officers(100_000);
   const file = join(dir, 'officers-half.csv');

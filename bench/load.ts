@@ -1,7 +1,8 @@
 import { Worker } from 'node:worker_threads';
 
 export interface LoadRequest {
-  port: number;
+  /** With several, the connections are spread evenly over them. */
+  port: number | number[];
   path: string;
   method: 'GET' | 'POST';
   headers: Record<string, string>;
@@ -26,20 +27,23 @@ export interface LoadResult {
 const client = `
 const { parentPort, workerData: w } = require('node:worker_threads');
 const http = require('node:http');
-const agent = new http.Agent({ keepAlive: true, maxSockets: w.connections });
+const ports = [].concat(w.port);
+// maxSockets holds per port: each gets its share of the connections.
+const agent = new http.Agent({ keepAlive: true, maxSockets: Math.ceil(w.connections / ports.length) });
 const times = [];
 let sent = 0, done = 0, failed = 0, timedOut = 0, bytes = 0;
 const started = performance.now();
-function finish() {
-  if (++done < w.requests) return next();
+function finish(port) {
+  if (++done < w.requests) return next(port);
   if (done > w.requests) return;
   agent.destroy();
   times.sort((a, b) => a - b);
   const ms = performance.now() - started;
   parentPort.postMessage({ perSecond: w.requests / (ms / 1000), p99Ms: times[Math.floor(times.length * 0.99)] ?? 0,
-    failed, timedOut, wireBytes: bytes / Math.max(1, w.requests - failed - timedOut) });
+    failed, timedOut, wireBytes: bytes / Math.max(1, w.requests - failed - timedOut), ms, times, bytes });
 }
-function next() {
+// Each connection keeps to its port: a reply's successor goes where it came from.
+function next(port) {
   if (sent >= w.requests) return;
   sent++;
   const t = performance.now();
@@ -49,10 +53,10 @@ function next() {
     settled = true;
     if (ok) times.push(performance.now() - t);
     else if (!expired) failed++;
-    finish();
+    finish(port);
   };
   const headers = { ...w.headers, ...(w.body === undefined ? {} : { 'content-length': Buffer.byteLength(w.body) }) };
-  const req = http.request({ host: '127.0.0.1', port: w.port, path: w.path, method: w.method, agent, headers }, (res) => {
+  const req = http.request({ host: '127.0.0.1', port, path: w.path, method: w.method, agent, headers }, (res) => {
     if (res.statusCode !== 200) failed++;
     res.on('data', (c) => { bytes += c.length; });
     res.on('end', () => settle(true));
@@ -62,16 +66,46 @@ function next() {
   req.on('error', () => settle(false));
   req.end(w.body);
 }
-for (let i = 0; i < w.connections; i++) next();
+for (let i = 0; i < w.connections; i++) next(ports[i % ports.length]);
 `;
 
-/** Sends `requests` requests over `connections` keep-alive connections and reports rate and latency. */
-export function load(request: LoadRequest): Promise<LoadResult> {
+type ClientResult = LoadResult & { ms: number; times: number[]; bytes: number };
+
+function client1(request: LoadRequest): Promise<ClientResult> {
   const worker = new Worker(client, { eval: true, workerData: request });
-  return new Promise<LoadResult>((resolve, reject) => {
+  return new Promise<ClientResult>((resolve, reject) => {
     worker.once('message', resolve);
     worker.once('error', reject);
   }).finally(() => worker.terminate());
+}
+
+/**
+ * Sends `requests` requests over `connections` keep-alive connections and reports rate and
+ * latency. `clients` threads share the requests and connections, for servers quicker than one
+ * client thread can ask.
+ */
+export async function load(request: LoadRequest, clients = 1): Promise<LoadResult> {
+  const share = (n: number, i: number) => Math.floor(n / clients) + (i < n % clients ? 1 : 0);
+  const runs = await Promise.all(
+    Array.from({ length: clients }, (_, i) =>
+      client1({
+        ...request,
+        requests: share(request.requests, i),
+        connections: share(request.connections, i),
+      }),
+    ),
+  );
+  if (runs.length === 1) return runs[0]!;
+  const times = runs.flatMap((r) => r.times).sort((a, b) => a - b);
+  const sum = (f: (r: ClientResult) => number) => runs.reduce((s, r) => s + f(r), 0);
+  const answered = Math.max(1, request.requests - sum((r) => r.failed + r.timedOut));
+  return {
+    perSecond: request.requests / (Math.max(...runs.map((r) => r.ms)) / 1000),
+    p99Ms: times[Math.floor(times.length * 0.99)] ?? 0,
+    failed: sum((r) => r.failed),
+    timedOut: sum((r) => r.timedOut),
+    wireBytes: sum((r) => r.bytes) / answered,
+  };
 }
 
 /**

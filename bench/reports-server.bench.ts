@@ -1,6 +1,6 @@
 // Report views on the seeded demo database: latency of each view on SQLite and, with the same rows,
-// on PostgreSQL; and the adapter's request rate on loopback against a bare node:http handler
-// answering the same queries.
+// on PostgreSQL; with BENCH_LARGE=1, both again at ten times the rows (several minutes more); and
+// the adapter's request rate on loopback against a bare node:http handler answering the same queries.
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { Worker } from 'node:worker_threads';
@@ -9,6 +9,8 @@ import { openDatabase } from '../server/db';
 import { postgresSchema } from '../server/db/postgresSchema';
 import { postgresDatabase } from '../server/db/postgresSql';
 import { loadReportData } from '../server/db/reportData';
+import { demoRng } from '../server/demo';
+import { demoReportData } from '../server/demo/reportDemo';
 import type { DesireRow, OfficerRow, PostRow, ReportData } from '../server/db/reportRows';
 import type { Database } from '../server/db/sql';
 import { decodeParams } from '../server/params';
@@ -26,6 +28,7 @@ const RUNS = 300;
 const REQUESTS = 6_000;
 const CONCURRENCY = 16;
 const ROUNDS = 9;
+const LARGE = process.env.BENCH_LARGE === '1';
 
 const settings = loadSettings({ reportPassword: '' });
 const started = performance.now();
@@ -159,14 +162,9 @@ async function latency(engine: string, service: ReportService): Promise<number> 
   return worst;
 }
 
-const sqliteWorst = await latency('SQLite', service);
-
-/** The demo's report rows in a throwaway PostgreSQL cluster, rolled up as on SQLite. */
-async function onPostgres(): Promise<{ sql: Database; stop(): Promise<void> }> {
-  const cluster = await startPgCluster();
-  const pg = postgresDatabase({ url: cluster.url, poolSize: 10, statementTimeoutMs: 60_000 });
-  await pg.exec(postgresSchema);
-  const data: ReportData = {
+/** The demo's report rows as they are in the seeded database. */
+async function rowsOf(sql: Database): Promise<ReportData> {
+  return {
     posts: await sql.all<PostRow>(
       'SELECT service, scale, district, department, status FROM report_post ORDER BY id',
     ),
@@ -179,32 +177,81 @@ async function onPostgres(): Promise<{ sql: Database; stop(): Promise<void> }> {
          reference_name AS "referenceName", received_by AS "receivedBy" FROM report_desire ORDER BY id`,
     ),
   };
-  const loading = performance.now();
-  await loadReportData(pg, data);
-  console.log(
-    `\nPostgreSQL: ${data.posts.length} posts, ${data.officers.length} officers, ${data.desires.length} desires loaded and rolled up in ${(performance.now() - loading).toFixed(0)} ms`,
-  );
+}
+
+/** `times` draws of the demo's report rows, one after the other from its generator: each family that many times over. */
+function manifold(times: number): ReportData {
+  const rng = demoRng('reports');
+  const draws = Array.from({ length: times }, () => demoReportData(rng));
   return {
-    sql: pg,
-    async stop() {
-      await pg.close();
-      cluster.stop();
-    },
+    posts: draws.flatMap((d) => d.posts),
+    officers: draws.flatMap((d) => d.officers),
+    desires: draws.flatMap((d) => d.desires),
   };
 }
 
-if (pgBin()) {
-  const postgres = await onPostgres();
+/** The rows loaded and rolled up in a database of the engine; closing it frees it. */
+async function loaded(
+  engine: 'SQLite' | 'PostgreSQL',
+  data: ReportData,
+): Promise<{ sql: Database; stop(): Promise<void> }> {
+  const loading = performance.now();
+  let result: { sql: Database; stop(): Promise<void> };
+  if (engine === 'SQLite') {
+    const { sql } = await openDatabase({ file: ':memory:' }, settings, { demo: false });
+    await loadReportData(sql, data);
+    result = { sql, stop: () => sql.close() };
+  } else {
+    const cluster = await startPgCluster();
+    const pg = postgresDatabase({ url: cluster.url, poolSize: 10, statementTimeoutMs: 60_000 });
+    await pg.exec(postgresSchema);
+    await loadReportData(pg, data);
+    result = {
+      sql: pg,
+      async stop() {
+        await pg.close();
+        cluster.stop();
+      },
+    };
+  }
+  console.log(
+    `\n${engine}: ${data.posts.length} posts, ${data.officers.length} officers, ${data.desires.length} desires loaded and rolled up in ${(performance.now() - loading).toFixed(0)} ms`,
+  );
+  return result;
+}
+
+/** Slowest p99 of the views on both engines over the same rows, and their ratio. */
+async function compare(label: string, data: ReportData, sqliteWorst?: number): Promise<void> {
+  let sqliteP99 = sqliteWorst;
+  if (sqliteP99 === undefined) {
+    const lite = await loaded('SQLite', data);
+    try {
+      sqliteP99 = await latency(`SQLite at ${label}`, createReportService(lite.sql, settings));
+    } finally {
+      await lite.stop();
+    }
+  }
+  if (!pgBin()) {
+    console.log("\nPostgreSQL's programs are not installed: its latency is not measured.");
+    return;
+  }
+  const postgres = await loaded('PostgreSQL', data);
   try {
-    const worst = await latency('PostgreSQL', createReportService(postgres.sql, settings));
-    const ratio = worst / sqliteWorst;
+    const worst = await latency(`PostgreSQL at ${label}`, createReportService(postgres.sql, settings));
+    const ratio = worst / sqliteP99;
+    const met = ratio <= PG_RATIO_GOAL && worst < P99_BUDGET_MS;
     console.log(
-      `slowest p99 PostgreSQL / SQLite ${ratio.toFixed(2)} (goal at most ${PG_RATIO_GOAL}: ${ratio <= PG_RATIO_GOAL ? 'met' : 'MISSED'})`,
+      `${label}: slowest p99 PostgreSQL ${worst.toFixed(3)} ms, SQLite ${sqliteP99.toFixed(3)} ms, ratio ${ratio.toFixed(2)} (goal at most ${PG_RATIO_GOAL} and under ${P99_BUDGET_MS} ms: ${met ? 'met' : 'MISSED'})`,
     );
   } finally {
     await postgres.stop();
   }
-} else console.log("\nPostgreSQL's programs are not installed: its latency is not measured.");
+}
+
+await compare('100,000 posts', await rowsOf(sql), await latency('SQLite at 100,000 posts', service));
+// Ten draws of the demo's generator: the same spread of values, ten times the rows.
+if (LARGE) await compare('1,000,000 posts', manifold(10));
+else console.log('\nthe views at 1,000,000 posts are measured with BENCH_LARGE=1 (several minutes more).');
 
 // Request rate: the same form bodies, cycled, against both servers. Two mixes: what the screens
 // send when they open (every view with every filter "ALL"), and every parameter set above.
