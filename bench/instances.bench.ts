@@ -6,7 +6,7 @@
  * instance and more for the database and the load.
  *
  * Settings: BENCH_REQUESTS (default 20000 per run), BENCH_ROUNDS (default 3), BENCH_CLIENTS
- * (load threads, default 2).
+ * (load threads, default 4: with fewer, the load itself limits the larger replies).
  */
 import { fork, type ChildProcess } from 'node:child_process';
 import { availableParallelism } from 'node:os';
@@ -17,7 +17,7 @@ import { load, pairedRounds, type LoadRequest } from './load';
 
 const REQUESTS = Number(process.env.BENCH_REQUESTS ?? 20_000);
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
-const CLIENTS = Number(process.env.BENCH_CLIENTS ?? 2);
+const CLIENTS = Number(process.env.BENCH_CLIENTS ?? 4);
 const CONNECTIONS = 32;
 const GOAL = 1.7;
 
