@@ -6,7 +6,8 @@
 import BetterSqlite3 from 'better-sqlite3';
 import { performance } from 'node:perf_hooks';
 import { DocumentStore } from '../server/console/documentStore';
-import { consoleRecords, type RecordQuery } from '../server/console/records';
+import { consoleRecords } from '../server/console/records';
+import type { RecordQuery } from '../wire/console';
 import { RECORD_TABLES } from '../server/datasets/recordRules';
 import { migrate } from '../server/db/migrate';
 import { migrations } from '../server/db/migrations';

@@ -102,6 +102,18 @@ export interface ConsoleRecord {
 // POST /records/:kind/:id/restore        VersionOnly → ConsoleRecord
 export type RecordState = 'live' | 'withdrawn' | 'all';
 
+/** The query of a list, as the editor set its filters: empty texts mean "any"; dates YYYY-MM-DD, both ends included. */
+export interface RecordQuery {
+  q: string;
+  from: string;
+  to: string;
+  category: string;
+  serviceType: string;
+  orderType: string;
+  state: RecordState;
+  page: number;
+}
+
 export interface Page<T> {
   items: T[];
   total: number;

@@ -3,23 +3,11 @@ import { shippedLookups } from '../datasets/lookups';
 import { checkRecord, type CheckedRecord, type RecordTable } from '../datasets/recordRules';
 import { auditLog } from '../services/auditLog';
 import { containsPattern } from '../services/publicLookups';
-import type { ConsoleRecord, Page, RecordState } from '../../wire/console';
+import type { ConsoleRecord, Page, RecordQuery } from '../../wire/console';
 import { documentAddress, type DocumentStore } from './documentStore';
 import { badInput, ConsoleRefusal } from './refusal';
 
 export const PAGE_SIZE = 25;
-
-/** Empty texts mean "any"; dates YYYY-MM-DD, both ends included. */
-export interface RecordQuery {
-  q: string;
-  from: string;
-  to: string;
-  category: string;
-  serviceType: string;
-  orderType: string;
-  state: RecordState;
-  page: number;
-}
 
 interface Row {
   id: number;

@@ -1,18 +1,6 @@
-import type { Page, RecordKind, RecordState } from '../../wire/console';
+import type { Page, RecordKind, RecordQuery } from '../../wire/console';
 
-/** What a list is asked for: the filters as the editor set them, and the page shown. */
-export interface ListQuery {
-  q: string;
-  from: string;
-  to: string;
-  category: string;
-  serviceType: string;
-  orderType: string;
-  state: RecordState;
-  page: number;
-}
-
-export const emptyQuery = (): ListQuery => ({
+export const emptyQuery = (): RecordQuery => ({
   q: '',
   from: '',
   to: '',
@@ -31,9 +19,9 @@ export const KIND_FILTERS: Record<RecordKind, readonly ('category' | 'serviceTyp
 };
 
 /** The query string of a list request: only what is set, and only the filters of that list. */
-export function queryString(query: ListQuery, filters: readonly string[] = []): string {
+export function queryString(query: RecordQuery, filters: readonly string[] = []): string {
   const params = new URLSearchParams();
-  const keys = ['q', 'from', 'to', ...filters] as (keyof ListQuery)[];
+  const keys = ['q', 'from', 'to', ...filters] as (keyof RecordQuery)[];
   for (const key of keys) {
     const value = String(query[key]).trim();
     if (value) params.set(key, value);
@@ -45,12 +33,16 @@ export function queryString(query: ListQuery, filters: readonly string[] = []): 
 }
 
 /** A changed filter starts the list again at its first page. */
-export function withFilter(query: ListQuery, key: keyof Omit<ListQuery, 'page'>, value: string): ListQuery {
+export function withFilter(
+  query: RecordQuery,
+  key: keyof Omit<RecordQuery, 'page'>,
+  value: string,
+): RecordQuery {
   return { ...query, [key]: value, page: 1 };
 }
 
 /** A date range the server would refuse, told before asking: from after to. */
-export function rangeProblem(query: Pick<ListQuery, 'from' | 'to'>): string | null {
+export function rangeProblem(query: Pick<RecordQuery, 'from' | 'to'>): string | null {
   return query.from && query.to && query.from > query.to ? 'The start date is after the end date.' : null;
 }
 

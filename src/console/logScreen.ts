@@ -1,9 +1,9 @@
 import { html, nothing } from 'lit-html';
-import type { AuditEntry, ErrorEntry, Page } from '../../wire/console';
+import type { AuditEntry, ErrorEntry, Page, RecordQuery } from '../../wire/console';
 import { ApiError, call } from './api';
 import { notice, searchFields } from './fields';
 import type { Host } from './host';
-import { emptyQuery, queryString, rangeProblem, withFilter, type ListQuery } from './lists';
+import { emptyQuery, queryString, rangeProblem, withFilter } from './lists';
 import { pagingView } from './pagingView';
 
 type Entry = AuditEntry | ErrorEntry;
@@ -13,7 +13,7 @@ const shown = (value: unknown): string =>
 
 /** The audit log or the error log: dates, a text filter, pages. */
 export class LogScreen {
-  query: ListQuery = emptyQuery();
+  query: RecordQuery = emptyQuery();
   page: Page<Entry> | null = null;
   error = '';
 

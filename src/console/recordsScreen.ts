@@ -1,8 +1,8 @@
-import type { ConsoleRecord, Lookups, Page, RecordKind } from '../../wire/console';
+import type { ConsoleRecord, Lookups, Page, RecordKind, RecordQuery } from '../../wire/console';
 import { ApiError, call } from './api';
 import { runUpload } from './documentField';
 import type { Host } from './host';
-import { emptyQuery, KIND_FILTERS, queryString, rangeProblem, withFilter, type ListQuery } from './lists';
+import { emptyQuery, KIND_FILTERS, queryString, rangeProblem, withFilter } from './lists';
 import {
   fieldErrorsOf,
   firstProblem,
@@ -20,7 +20,7 @@ export const CONFLICT = 'This record was changed by someone else since you opene
 
 /** One record kind's list and editor. */
 export class RecordsScreen {
-  query: ListQuery = emptyQuery();
+  query: RecordQuery = emptyQuery();
   page: Page<ConsoleRecord> | null = null;
   lookups: Lookups | null = null;
   listError = '';
@@ -55,7 +55,7 @@ export class RecordsScreen {
     this.host.refresh();
   }
 
-  filter(key: keyof Omit<ListQuery, 'page'>, value: string): void {
+  filter(key: keyof Omit<RecordQuery, 'page'>, value: string): void {
     this.query = withFilter(this.query, key, value);
   }
 

@@ -6,6 +6,13 @@ import { KIND_FILTERS } from './lists';
 import { pagingView } from './pagingView';
 import type { RecordsScreen } from './recordsScreen';
 
+/**
+ * A stored address as a link only when it is a web address: a record imported with another
+ * scheme, or none, is shown as text, so no address from the database can become a script link.
+ */
+const documentLink = (address: string, text: string) =>
+  /^https?:\/\//i.test(address) ? html`<a href=${address} target="_blank" rel="noopener">${text}</a>` : text;
+
 const typesOf = (r: ConsoleRecord, l: Lookups | null) =>
   [
     labelOf(l?.categories, r.category),
@@ -100,7 +107,7 @@ function rows(s: RecordsScreen, label: string) {
           ${page.items.map(
             (r) =>
               html`<tr class=${r.withdrawn ? 'withdrawn' : ''}>
-                <td><a href=${r.address} target="_blank" rel="noopener">${r.title}</a></td>
+                <td>${documentLink(r.address, r.title)}</td>
                 <td>${r.date} ${r.time.slice(0, 5)}</td>
                 ${s.kind === 'news' ? nothing : html`<td>${typesOf(r, s.lookups)}</td>`}
                 <td>${r.withdrawn ? 'Withdrawn' : 'Live'}</td>
@@ -139,7 +146,7 @@ function currentVersion(r: ConsoleRecord, l: Lookups | null) {
       <dt>State</dt>
       <dd>${r.withdrawn ? 'Withdrawn' : 'Live'}</dd>
       <dt>Document</dt>
-      <dd><a href=${r.address} target="_blank" rel="noopener">${r.address}</a></dd>
+      <dd>${documentLink(r.address, r.address)}</dd>
     </dl>
   </section>`;
 }

@@ -1,9 +1,9 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { isIsoDay } from '../../datasets/columns';
 import { RECORD_TABLES, recordTable, type RecordTable } from '../../datasets/recordRules';
-import { consoleRecords, type ConsoleRecords, type RecordQuery } from '../../console/records';
+import { consoleRecords, type ConsoleRecords } from '../../console/records';
 import { badInput, ConsoleRefusal } from '../../console/refusal';
-import type { RecordKind, RecordState } from '../../../wire/console';
+import type { RecordKind, RecordQuery, RecordState } from '../../../wire/console';
 import { changeOf } from './publicBase';
 import type { ConsoleRoutesOptions } from '.';
 

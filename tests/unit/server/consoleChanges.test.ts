@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { consoleDirectory } from '../../../server/console/directory';
 import { DocumentStore } from '../../../server/console/documentStore';
-import { consoleRecords, type Change, type RecordQuery } from '../../../server/console/records';
+import { consoleRecords, type Change } from '../../../server/console/records';
 import { servedTitle } from '../../../server/console/servedDocuments';
 import { ConsoleRefusal } from '../../../server/console/refusal';
 import { RECORD_TABLES } from '../../../server/datasets/recordRules';
@@ -9,6 +9,7 @@ import { migrate } from '../../../server/db/migrate';
 import { migrations } from '../../../server/db/migrations';
 import type { Database, Engine } from '../../../server/db/sql';
 import { emptyQuery } from '../../../src/console/lists';
+import type { RecordQuery } from '../../../wire/console';
 import { emptyDatabase, ENGINES } from './engines';
 
 const CHANGE: Change = { actor: 'EDITOR', base: 'https://app.example' };
