@@ -264,7 +264,8 @@ test.describe('Civil List', () => {
       page,
     }, info) => {
       const tablet = isTabletProject(info.project.name);
-      let reply = officers('First', 5000);
+      // Enough rows that even a fast machine is still adding them when the second search lands.
+      let reply = officers('First', 30000);
       await answer(page, () => reply);
       await openFromHome(page, 'Civil List');
       // A slow device: the rows take seconds to arrive, long enough to search again meanwhile.
@@ -282,7 +283,7 @@ test.describe('Civil List', () => {
       await expect(names(page, tablet)).toHaveText(['Second 1', 'Second 2', 'Second 3']);
       await expect(total(page, tablet)).toHaveText(totalText(3, tablet));
       const stopped = await oldRows();
-      expect(stopped).toBeLessThan(5000);
+      expect(stopped).toBeLessThan(30000);
       await page.waitForTimeout(1000);
       expect(await oldRows()).toBe(stopped);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
