@@ -1,3 +1,4 @@
+import { availableParallelism } from 'node:os';
 import { defineConfig } from '@playwright/test';
 import { CHROMIUM_ARGS, chromiumPath, DEVICES } from './tests/chromium';
 import { E2E_DATABASE, E2E_PORT } from './tests/e2eServer';
@@ -9,7 +10,8 @@ const CONSOLE_SPECS = /console[^/]*\.spec\.ts$/;
 export default defineConfig({
   testDir: 'tests/e2e',
   fullyParallel: true,
-  workers: process.env.CI ? 6 : 4,
+  // Each worker is a browser page against the one server: two thirds of the cores keep them all busy.
+  workers: Math.max(2, Math.min(12, Math.floor((availableParallelism() * 2) / 3))),
   retries: 0,
   reporter: process.env.CI ? 'line' : 'list',
   timeout: 30_000,
