@@ -85,7 +85,7 @@ describe('analytics log', () => {
     const message = 'Custom Error Logging...>>>>- {"status":500,"responseText":"O\'Brien"}';
     const reply = await t.app.inject({ method: 'POST', url: '/analytics', payload: { message } });
     expect(reply.statusCode).toBe(204);
-    const rows = t.db.prepare('SELECT at, client, message FROM analytics_log').all();
+    const rows = t.db!.prepare('SELECT at, client, message FROM analytics_log').all();
     expect(rows).toEqual([{ at: matching(/^\d{4}-\d{2}-\d{2}T/), client: anyString, message }]);
   });
 
@@ -106,7 +106,7 @@ describe('behind a proxy', () => {
         headers: { 'x-forwarded-for': '198.51.100.1, 203.0.113.9' },
         payload: { message: 'boom' },
       });
-      return proxied.db.prepare('SELECT client FROM analytics_log').pluck().get();
+      return proxied.db!.prepare('SELECT client FROM analytics_log').pluck().get();
     } finally {
       await proxied.app.close();
     }
@@ -132,7 +132,7 @@ describe('health', () => {
         { status: 'ok' },
         'no-store',
       ]);
-      own.db.close();
+      own.db!.close();
       expect((await own.app.inject({ url: '/health' })).statusCode).toBe(503);
     } finally {
       await own.app.close();

@@ -52,10 +52,10 @@ describe('getNews', () => {
 
   it('answers one item as an object and none as no News at all', async () => {
     const fresh = await testApp();
-    fresh.db.exec('DELETE FROM news WHERE id > 1');
+    fresh.db!.exec('DELETE FROM news WHERE id > 1');
     const one = (await ok<NewsReply>(get(fresh.app, `${A}/getNews`))).Result.News;
     expect(one).toMatchObject({ news_title: anyString, news_path: anyString });
-    fresh.db.exec('DELETE FROM news');
+    fresh.db!.exec('DELETE FROM news');
     expect(await ok<NewsReply>(get(fresh.app, `${A}/getNews`))).toEqual({ Result: {} });
     await fresh.app.close();
   });

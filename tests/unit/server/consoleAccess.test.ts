@@ -27,7 +27,7 @@ beforeEach(async () => {
 });
 afterEach(() => t.app.close());
 
-const auditCount = () => (t.db.prepare('SELECT COUNT(*) AS n FROM audit_log').get() as { n: number }).n;
+const auditCount = () => (t.db!.prepare('SELECT COUNT(*) AS n FROM audit_log').get() as { n: number }).n;
 
 describe.each(ROUTES)('%s %s', (method, path, payload, anonymous, editor, admin) => {
   it.each([

@@ -22,10 +22,10 @@ interface AuditRow {
   after: string | null;
 }
 const audit = () =>
-  t.db
-    .prepare('SELECT actor, action, kind, target, before, after FROM audit_log ORDER BY id')
+  t
+    .db!.prepare('SELECT actor, action, kind, target, before, after FROM audit_log ORDER BY id')
     .all() as AuditRow[];
-const hashes = () => t.db.prepare('SELECT password_hash FROM accounts').pluck().all() as string[];
+const hashes = () => t.db!.prepare('SELECT password_hash FROM accounts').pluck().all() as string[];
 const reportLogin = (id: string, password: string) =>
   post(t.app, 'kavlogin_adapter/login', [id, Buffer.from(password, 'latin1').toString('base64')]);
 const account = async (ssoid: string) =>
@@ -137,7 +137,7 @@ describe('changing an account', () => {
   it('sets the console roles and keeps the roles that are not the console’s', async () => {
     const reply = await admin.send('PUT', '/accounts/DEMO.OFFICER/roles', { roles: ['editor'] });
     expect(reply.json()).toMatchObject({ ssoid: 'DEMO.OFFICER', roles: ['editor'] });
-    expect(t.db.prepare(`SELECT roles FROM accounts WHERE ssoid = 'DEMO.OFFICER'`).pluck().get()).toBe(
+    expect(t.db!.prepare(`SELECT roles FROM accounts WHERE ssoid = 'DEMO.OFFICER'`).pluck().get()).toBe(
       '["MIS_REPORTS","editor"]',
     );
     expect((await signIn(t.app, 'DEMO.OFFICER')).statusCode).toBe(200);

@@ -22,11 +22,9 @@ export async function consoleApp(overrides: Partial<Settings> = {}): Promise<Con
   const sessions = Object.fromEntries(
     await Promise.all(
       Object.entries(ACCOUNTS).map(async ([ssoid, roles]) => {
-        t.db
-          .prepare(
-            "INSERT INTO accounts (ssoid, designation, password_hash, roles) VALUES (?, 'Clerk', '', ?)",
-          )
-          .run(ssoid.toUpperCase(), JSON.stringify(roles));
+        t.db!.prepare(
+          "INSERT INTO accounts (ssoid, designation, password_hash, roles) VALUES (?, 'Clerk', '', ?)",
+        ).run(ssoid.toUpperCase(), JSON.stringify(roles));
         const session = await t.consoleSessions.start({
           user: ssoid.toUpperCase(),
           stamp: 0,

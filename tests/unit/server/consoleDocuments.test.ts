@@ -178,7 +178,7 @@ describe('the directory', () => {
       { title: 'Ministers & <Secretaries>', document: { hash } },
       { title: 'Offices', document: { address: 'https://dir.example/offices.pdf' } },
     ];
-    const audits = t.db.prepare('SELECT COUNT(*) FROM audit_log').pluck();
+    const audits = t.db!.prepare('SELECT COUNT(*) FROM audit_log').pluck();
     const before = audits.get() as number;
     const published = await send('PUT', `${API}/directory`, { documents, version: opened.version });
     expect(published.statusCode).toBe(200);

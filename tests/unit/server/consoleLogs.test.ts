@@ -9,7 +9,7 @@ let editor: ConsoleCaller;
 // 120 audit entries, one an hour from 2026-03-01 00:30 on; a few error reports with texts to find.
 beforeAll(async () => {
   t = await testApp();
-  const audit = t.db.prepare(
+  const audit = t.db!.prepare(
     `INSERT INTO audit_log (at, actor, action, kind, target, before, after) VALUES (?, 'DEMO.EDITOR', 'edit', 'news', ?, NULL, ?)`,
   );
   for (let i = 0; i < 120; i++)
@@ -18,7 +18,7 @@ beforeAll(async () => {
       String(i),
       JSON.stringify({ title: `Item ${i}` }),
     );
-  const error = t.db.prepare('INSERT INTO analytics_log (at, client, message, count) VALUES (?, ?, ?, ?)');
+  const error = t.db!.prepare('INSERT INTO analytics_log (at, client, message, count) VALUES (?, ?, ?, ?)');
   error.run('2026-03-01T08:00:00.000Z', '10.0.0.1', 'TypeError: x is undefined', 1);
   error.run('2026-03-02T08:00:00.000Z', '10.0.0.2', 'Loaded 100% of the list', 3);
   error.run('2026-03-03T23:59:59.999Z', '10.0.0.3', 'Loaded 100 of the list', 1);

@@ -38,11 +38,11 @@ const READING: [name: string, request: InjectOptions, editor: number][] = [
 let t: ConsoleTestApp;
 const changed = () =>
   JSON.stringify(
-    ['news', 'directory_document', 'audit_log'].map((n) => t.db.prepare(`SELECT * FROM ${n}`).all()),
+    ['news', 'directory_document', 'audit_log'].map((n) => t.db!.prepare(`SELECT * FROM ${n}`).all()),
   );
 beforeAll(async () => {
   t = await consoleApp();
-  const version = t.db.prepare('SELECT version FROM directory_version').pluck().get();
+  const version = t.db!.prepare('SELECT version FROM directory_version').pluck().get();
   CHANGING.find(([name]) => name === 'publish')![1].payload = { documents: [], version };
 });
 afterAll(() => t.app.close());

@@ -63,11 +63,11 @@ afterAll(() => t.app.close());
 
 const send = (method: 'POST' | 'PUT', url: string, payload: unknown) =>
   t.as('editor', { method, url, payload: payload as object });
-const auditCount = () => t.db.prepare('SELECT COUNT(*) FROM audit_log').pluck().get() as number;
+const auditCount = () => t.db!.prepare('SELECT COUNT(*) FROM audit_log').pluck().get() as number;
 const tableDump = () =>
   JSON.stringify(
     ['news', 'circular', 'service_order', 'directory_document', 'directory_page', 'audit_log'].map((n) =>
-      t.db.prepare(`SELECT * FROM ${n}`).all(),
+      t.db!.prepare(`SELECT * FROM ${n}`).all(),
     ),
   );
 
@@ -114,8 +114,10 @@ describe.each(Object.keys(INPUTS))('%s in the console', (kind) => {
     expect(restored.json()).toMatchObject({ version: 4, withdrawn: false });
     expect(await APP_LISTS[kind]!(t)).toContain('Renamed');
 
-    const entries = t.db
-      .prepare('SELECT actor, action, kind, target, before, after FROM audit_log ORDER BY id DESC LIMIT 4')
+    const entries = t
+      .db!.prepare(
+        'SELECT actor, action, kind, target, before, after FROM audit_log ORDER BY id DESC LIMIT 4',
+      )
       .all() as { action: string; before: string | null; after: string }[];
     expect(auditCount()).toBe(audits + 4);
     expect(entries.map((e) => e.action)).toEqual(['restore', 'withdraw', 'edit', 'add']);
@@ -143,7 +145,7 @@ describe('the checks of a record', () => {
     ['orders', 'an order type left out', 'orderType', { ...INPUTS.orders, orderType: undefined }],
   ])('%s with %s: 422 naming %s, on add and edit, and nothing changes', async (kind, _what, field, input) => {
     const { table } = RECORD_TABLES[kind as RecordKind];
-    const { id, version } = t.db.prepare(`SELECT id, version FROM ${table} LIMIT 1`).get() as {
+    const { id, version } = t.db!.prepare(`SELECT id, version FROM ${table} LIMIT 1`).get() as {
       id: number;
       version: number;
     };
@@ -193,7 +195,7 @@ describe('the list of records', () => {
     const first = await list('orders', '');
     const second = await list('orders', 'page=2');
     expect(first.items).toHaveLength(25);
-    expect(first.total).toBe(t.db.prepare('SELECT COUNT(*) FROM service_order').pluck().get());
+    expect(first.total).toBe(t.db!.prepare('SELECT COUNT(*) FROM service_order').pluck().get());
     const keys = [...first.items, ...second.items].map(
       (r) => `${r.date} ${r.time} ${String(r.id).padStart(9, '0')}`,
     );
@@ -252,7 +254,7 @@ describe('the export of a dataset', () => {
     await exportDataset(t.sql, datasetNamed('news')!, (chunk) => (text += chunk));
     expect(text).not.toContain('Withdrawn, not exported');
     expect(text.split('\r\n').length - 2).toBe(
-      t.db.prepare('SELECT COUNT(*) FROM news WHERE withdrawn = 0').pluck().get(),
+      t.db!.prepare('SELECT COUNT(*) FROM news WHERE withdrawn = 0').pluck().get(),
     );
   });
 });

@@ -206,9 +206,9 @@ describe('console sessions', () => {
   it('ends a session whose account has lost its console roles', async () => {
     const app = await withClock();
     const editor = await signedIn(app, 'DEMO.EDITOR');
-    t.db.prepare(`UPDATE accounts SET roles = '[]' WHERE ssoid = 'DEMO.EDITOR'`).run();
+    t.db!.prepare(`UPDATE accounts SET roles = '[]' WHERE ssoid = 'DEMO.EDITOR'`).run();
     expect((await editor.send('GET', '/session')).statusCode).toBe(401);
-    t.db.prepare(`UPDATE accounts SET roles = '["editor"]' WHERE ssoid = 'DEMO.EDITOR'`).run();
+    t.db!.prepare(`UPDATE accounts SET roles = '["editor"]' WHERE ssoid = 'DEMO.EDITOR'`).run();
     expect((await editor.send('GET', '/session')).statusCode).toBe(401);
   });
 });

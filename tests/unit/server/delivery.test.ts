@@ -187,7 +187,7 @@ describe('public replies built once', () => {
   ])('sees %s at once', async (_, change, request, seen) => {
     const before = decode(await request());
     expect(before).not.toContain(seen);
-    t.db.exec(change);
+    t.db!.exec(change);
     expect(decode(await request())).toContain(seen);
   });
 

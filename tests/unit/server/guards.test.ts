@@ -151,7 +151,7 @@ describe('faults', () => {
   it('answers a database failure with a fixed text, and logs the cause', async () => {
     const logLines: string[] = [];
     const { app, db } = await testApp({}, { logger: capture(logLines) });
-    db.exec('DROP TABLE officer');
+    db!.exec('DROP TABLE officer');
     const reply = await post(app, 'civilListAdapter/getContactCivilList', [SEARCH]);
     await app.close();
     expect(reply.statusCode).toBe(500);

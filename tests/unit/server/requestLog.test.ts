@@ -10,7 +10,7 @@ it('logs one line per request, with its method, path (no query) and status', asy
   await app.inject({ url: '/adapters/civilListAdapter/getNews?params=%5B%5D' });
   await app.inject({ url: '/nowhere?password=x' });
   await app.close();
-  db.close();
+  db!.close();
   const logged = lines.map(
     (line) => JSON.parse(line) as { req: { method: string; url: string }; res: { statusCode: number } },
   );

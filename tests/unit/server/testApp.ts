@@ -1,20 +1,20 @@
 import type { FastifyInstance } from 'fastify';
 import { build, type BuildOptions } from '../../../server/app';
 import type { Db } from '../../../server/db';
-import type { Database } from '../../../server/db/sql';
-import { sqliteDatabase } from '../../../server/db/sqliteSql';
+import type { Database, Engine } from '../../../server/db/sql';
 import { consoleSessionStore, type ConsoleSessionAccount } from '../../../server/plugins/consoleSessions';
 import { reportSessionStore } from '../../../server/plugins/sessions';
 import type { SessionStore } from '../../../server/services/sessions';
 import { loadSettings, type Settings } from '../../../server/settings';
 import { encodeParams } from '../../../src/shell/params';
-import { demoDb } from './demoDb';
 import { TEMPLATE_SETTINGS } from './demoTemplate';
+import { demoDatabase } from './engines';
 
 export interface TestApp {
   app: FastifyInstance;
-  db: Db;
-  /** The app's own query interface over `db`: statements through it wait for its transactions. */
+  /** The better-sqlite3 handle under `sql` on SQLite; none on PostgreSQL. */
+  db: Db | undefined;
+  /** The app's own query interface: statements through it wait for its transactions. */
   sql: Database;
   settings: Settings;
   /** The app's report sessions, for starting them directly. */
@@ -23,10 +23,20 @@ export interface TestApp {
   consoleSessions: SessionStore<ConsoleSessionAccount>;
 }
 
-/** The real app on a fresh copy of the demo database; no built app is served unless asked. */
+export interface TestAppOptions extends Pick<BuildOptions, 'logger'> {
+  /** The sessions' clock. */
+  now?: () => number;
+  /** SQLite unless asked. */
+  engine?: Engine;
+}
+
+/**
+ * The real app on a fresh copy of the demo database; no built app is served unless asked.
+ * Closing the app closes (on PostgreSQL, drops) the database.
+ */
 export async function testApp(
   overrides: Partial<Settings> = {},
-  options: Pick<BuildOptions, 'logger'> & { /** The sessions' clock. */ now?: () => number } = {},
+  options: TestAppOptions = {},
 ): Promise<TestApp> {
   const settings = loadSettings({
     distDir: 'test-results/no-dist',
@@ -35,8 +45,7 @@ export async function testApp(
     ...TEMPLATE_SETTINGS,
     ...overrides,
   });
-  const db = demoDb();
-  const sql = sqliteDatabase(db);
+  const { sql, db, drop } = await demoDatabase(options.engine ?? 'sqlite');
   const sessions = reportSessionStore(sql, settings, options.now);
   const consoleSessions = consoleSessionStore(sql, settings, options.now);
   const app = await build({
@@ -46,6 +55,7 @@ export async function testApp(
     sessions,
     consoleSessionStore: consoleSessions,
   });
+  app.addHook('onClose', drop);
   return { app, db, sql, settings, sessions, consoleSessions };
 }
 
