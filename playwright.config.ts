@@ -10,8 +10,8 @@ const CONSOLE_SPECS = /console[^/]*\.spec\.ts$/;
 export default defineConfig({
   testDir: 'tests/e2e',
   fullyParallel: true,
-  // Each worker is a browser page against the one server: two thirds of the cores keep them all busy.
-  workers: Math.max(2, Math.min(12, Math.floor((availableParallelism() * 2) / 3))),
+  // Each worker is a browser page against the one server: two thirds of the cores (at least four) keep them busy.
+  workers: Math.max(4, Math.min(12, Math.floor((availableParallelism() * 2) / 3))),
   retries: 0,
   reporter: process.env.CI ? 'line' : 'list',
   timeout: 30_000,
