@@ -1,5 +1,6 @@
 import type { InjectOptions, LightMyRequestResponse } from 'fastify';
 import { CONSOLE_COOKIE } from '../../../server/plugins/consoleSessions';
+import type { Sql } from '../../../server/db/sql';
 import type { Settings } from '../../../server/settings';
 import { CONSOLE_TOKEN_HEADER } from '../../../wire/console';
 import { testApp, type TestApp, type TestAppOptions } from './testApp';
@@ -49,4 +50,9 @@ export async function consoleApp(
     credentials,
     as: (who, request) => t.app.inject({ ...request, headers: { ...credentials(who), ...request.headers } }),
   };
+}
+
+/** Every row of the tables, in id order, as one text: equal texts mean nothing changed. */
+export async function tablesText(sql: Sql, tables: readonly string[]): Promise<string> {
+  return JSON.stringify(await Promise.all(tables.map((n) => sql.all(`SELECT * FROM ${n} ORDER BY id`))));
 }
