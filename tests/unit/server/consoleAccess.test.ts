@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { CONSOLE_COOKIE } from '../../../server/plugins/consoleSessions';
 import { CONSOLE_API } from '../../../wire/console';
 import { callerOf, signedIn } from './consoleClient';
+import { ENGINES } from './engines';
 import { testApp, type TestApp } from './testApp';
 
 type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
@@ -21,51 +22,53 @@ const ROUTES: [Method, string, object | undefined, number, number, number][] = [
   ['PUT', '/accounts/DEMO.OFFICER/roles', { roles: ['editor'] }, 401, 403, 200],
 ];
 
-let t: TestApp;
-beforeEach(async () => {
-  t = await testApp();
-});
-afterEach(() => t.app.close());
-
-const auditCount = () => (t.db!.prepare('SELECT COUNT(*) AS n FROM audit_log').get() as { n: number }).n;
-
-describe.each(ROUTES)('%s %s', (method, path, payload, anonymous, editor, admin) => {
-  it.each([
-    ['no session', null, anonymous],
-    ['an editor', 'DEMO.EDITOR', editor],
-    ['an admin', 'DEMO.ADMIN', admin],
-  ] as const)('answers %s with %i', async (_, ssoid, status) => {
-    const caller = ssoid ? await signedIn(t.app, ssoid) : callerOf(t.app, 'no-such-session', 'no-token');
-    const reply = await caller.send(method, path, payload);
-    expect(reply.statusCode).toBe(status);
-    if (status >= 400) expect(reply.json()).toEqual({ error: expect.any(String) as string });
+describe.each(ENGINES)('on %s', (engine) => {
+  let t: TestApp;
+  beforeEach(async () => {
+    t = await testApp({}, { engine });
   });
-});
+  afterEach(() => t.app.close());
 
-describe.each(ROUTES.filter(([method]) => method !== 'GET'))(
-  '%s %s refuses a request',
-  (method, path, payload) => {
+  const auditCount = () => t.sql.value<number>('SELECT COUNT(*) FROM audit_log');
+
+  describe.each(ROUTES)('%s %s', (method, path, payload, anonymous, editor, admin) => {
     it.each([
-      ['without the token', () => ({})],
-      ['with a wrong token', () => ({ 'x-console-token': 'x'.repeat(43) })],
-      [
-        'from another site',
-        (token: string) => ({ 'x-console-token': token, origin: 'https://evil.example' }),
-      ],
-    ])('%s: 403, nothing changed, the session kept', async (_, headers) => {
-      const admin = await signedIn(t.app, 'DEMO.ADMIN');
-      const accountsBefore = (await admin.send('GET', '/accounts')).body;
-      const reply = await t.app.inject({
-        method,
-        url: `${CONSOLE_API}${path}`,
-        cookies: { [CONSOLE_COOKIE]: admin.cookie },
-        headers: headers(admin.token),
-        ...(payload && { payload }),
-      });
-      expect(reply.statusCode).toBe(403);
-      expect(auditCount()).toBe(0);
-      expect((await admin.send('GET', '/accounts')).body).toBe(accountsBefore);
-      expect((await admin.send('GET', '/session')).statusCode).toBe(200);
+      ['no session', null, anonymous],
+      ['an editor', 'DEMO.EDITOR', editor],
+      ['an admin', 'DEMO.ADMIN', admin],
+    ] as const)('answers %s with %i', async (_, ssoid, status) => {
+      const caller = ssoid ? await signedIn(t.app, ssoid) : callerOf(t.app, 'no-such-session', 'no-token');
+      const reply = await caller.send(method, path, payload);
+      expect(reply.statusCode).toBe(status);
+      if (status >= 400) expect(reply.json()).toEqual({ error: expect.any(String) as string });
     });
-  },
-);
+  });
+
+  describe.each(ROUTES.filter(([method]) => method !== 'GET'))(
+    '%s %s refuses a request',
+    (method, path, payload) => {
+      it.each([
+        ['without the token', () => ({})],
+        ['with a wrong token', () => ({ 'x-console-token': 'x'.repeat(43) })],
+        [
+          'from another site',
+          (token: string) => ({ 'x-console-token': token, origin: 'https://evil.example' }),
+        ],
+      ])('%s: 403, nothing changed, the session kept', async (_, headers) => {
+        const admin = await signedIn(t.app, 'DEMO.ADMIN');
+        const accountsBefore = (await admin.send('GET', '/accounts')).body;
+        const reply = await t.app.inject({
+          method,
+          url: `${CONSOLE_API}${path}`,
+          cookies: { [CONSOLE_COOKIE]: admin.cookie },
+          headers: headers(admin.token),
+          ...(payload && { payload }),
+        });
+        expect(reply.statusCode).toBe(403);
+        expect(await auditCount()).toBe(0);
+        expect((await admin.send('GET', '/accounts')).body).toBe(accountsBefore);
+        expect((await admin.send('GET', '/session')).statusCode).toBe(200);
+      });
+    },
+  );
+});

@@ -1,8 +1,9 @@
 import type { InjectOptions, LightMyRequestResponse } from 'fastify';
 import { CONSOLE_COOKIE } from '../../../server/plugins/consoleSessions';
+import type { Sql } from '../../../server/db/sql';
 import type { Settings } from '../../../server/settings';
 import { CONSOLE_TOKEN_HEADER } from '../../../wire/console';
-import { testApp, type TestApp } from './testApp';
+import { testApp, type TestApp, type TestAppOptions } from './testApp';
 
 export interface ConsoleTestApp extends TestApp {
   /** The session cookie and token headers of that caller (none for nobody). */
@@ -17,14 +18,18 @@ const ACCOUNTS = { editor: ['editor'], noRole: ['MIS_REPORTS'] } as const;
  * The real app with two console accounts signed in through the session store directly; their
  * changing requests carry their token unless the request sets the header itself.
  */
-export async function consoleApp(overrides: Partial<Settings> = {}): Promise<ConsoleTestApp> {
-  const t = await testApp(overrides);
+export async function consoleApp(
+  overrides: Partial<Settings> = {},
+  options: TestAppOptions = {},
+): Promise<ConsoleTestApp> {
+  const t = await testApp(overrides, options);
   const sessions = Object.fromEntries(
     await Promise.all(
       Object.entries(ACCOUNTS).map(async ([ssoid, roles]) => {
-        t.db!.prepare(
+        await t.sql.run(
           "INSERT INTO accounts (ssoid, designation, password_hash, roles) VALUES (?, 'Clerk', '', ?)",
-        ).run(ssoid.toUpperCase(), JSON.stringify(roles));
+          [ssoid.toUpperCase(), JSON.stringify(roles)],
+        );
         const session = await t.consoleSessions.start({
           user: ssoid.toUpperCase(),
           stamp: 0,
@@ -45,4 +50,9 @@ export async function consoleApp(overrides: Partial<Settings> = {}): Promise<Con
     credentials,
     as: (who, request) => t.app.inject({ ...request, headers: { ...credentials(who), ...request.headers } }),
   };
+}
+
+/** Every row of the tables, in id order, as one text: equal texts mean nothing changed. */
+export async function tablesText(sql: Sql, tables: readonly string[]): Promise<string> {
+  return JSON.stringify(await Promise.all(tables.map((n) => sql.all(`SELECT * FROM ${n} ORDER BY id`))));
 }

@@ -1,7 +1,8 @@
 import type { InjectOptions } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CONSOLE_TOKEN_HEADER } from '../../../wire/console';
-import { consoleApp, type ConsoleTestApp } from './consoleApp';
+import { consoleApp, tablesText, type ConsoleTestApp } from './consoleApp';
+import { ENGINES } from './engines';
 
 const API = '/console/api';
 const DOCUMENT = { address: 'https://a.example/t.pdf' };
@@ -35,38 +36,37 @@ const READING: [name: string, request: InjectOptions, editor: number][] = [
   ['directory', { method: 'GET', url: `${API}/directory` }, 200],
 ];
 
-let t: ConsoleTestApp;
-const changed = () =>
-  JSON.stringify(
-    ['news', 'directory_document', 'audit_log'].map((n) => t.db!.prepare(`SELECT * FROM ${n}`).all()),
-  );
-beforeAll(async () => {
-  t = await consoleApp();
-  const version = t.db!.prepare('SELECT version FROM directory_version').pluck().get();
-  CHANGING.find(([name]) => name === 'publish')![1].payload = { documents: [], version };
-});
-afterAll(() => t.app.close());
-
-describe.each(CHANGING)('%s', (_name, request) => {
-  it.each<[string, Record<string, string>]>([
-    ['no token', { [CONSOLE_TOKEN_HEADER]: '' }],
-    ['a wrong token', { [CONSOLE_TOKEN_HEADER]: 'noRole-token' }],
-    ['a cross-site Origin', { origin: 'https://elsewhere.example' }],
-  ])('with %s: 403, nothing changed', async (_what, headers) => {
-    const before = changed();
-    const reply = await t.as('editor', { ...request, headers: { ...request.headers, ...headers } });
-    expect(reply.statusCode).toBe(403);
-    expect(changed()).toBe(before);
+describe.each(ENGINES)('on %s', (engine) => {
+  let t: ConsoleTestApp;
+  const changed = () => tablesText(t.sql, ['news', 'directory_document', 'audit_log']);
+  beforeAll(async () => {
+    t = await consoleApp({}, { engine });
+    const version = (await t.sql.value<number>('SELECT version FROM directory_version'))!;
+    CHANGING.find(([name]) => name === 'publish')![1].payload = { documents: [], version };
   });
-});
+  afterAll(() => t.app.close());
 
-// Last, as the editor's requests change what the others open.
-describe.each([...READING, ...CHANGING])('%s', (_name, request, editor) => {
-  it.each([
-    ['nobody', 401],
-    ['noRole', 403],
-    ['editor', editor],
-  ] as const)('as %s: %i', async (who, status) => {
-    expect((await t.as(who, request)).statusCode).toBe(status);
+  describe.each(CHANGING)('%s', (_name, request) => {
+    it.each<[string, Record<string, string>]>([
+      ['no token', { [CONSOLE_TOKEN_HEADER]: '' }],
+      ['a wrong token', { [CONSOLE_TOKEN_HEADER]: 'noRole-token' }],
+      ['a cross-site Origin', { origin: 'https://elsewhere.example' }],
+    ])('with %s: 403, nothing changed', async (_what, headers) => {
+      const before = await changed();
+      const reply = await t.as('editor', { ...request, headers: { ...request.headers, ...headers } });
+      expect(reply.statusCode).toBe(403);
+      expect(await changed()).toBe(before);
+    });
+  });
+
+  // Last, as the editor's requests change what the others open.
+  describe.each([...READING, ...CHANGING])('%s', (_name, request, editor) => {
+    it.each([
+      ['nobody', 401],
+      ['noRole', 403],
+      ['editor', editor],
+    ] as const)('as %s: %i', async (who, status) => {
+      expect((await t.as(who, request)).statusCode).toBe(status);
+    });
   });
 });
