@@ -27,7 +27,10 @@ function policy(header: unknown): Map<string, string[]> {
  * closed to connections and its open ones ended, as when the server goes away.
  */
 async function silence(t: TestApp): Promise<void> {
-  if (t.db) return t.db.close();
+  if (t.db) {
+    t.db.close();
+    return;
+  }
   const name = await t.sql.value<string>('SELECT current_database()');
   const admin = new pg.Client({ connectionString: inject('postgresUrl') });
   await admin.connect();
@@ -71,8 +74,7 @@ describe.each(ENGINES)('on %s', (engine) => {
       ['an adapter that is not there', () => get(t.app, 'noSuchAdapter/getNews')],
       [
         'a cross-site refusal',
-        () =>
-          post(t.app, 'civilListAdapter/getDesignationByID', ['IAS'], { origin: 'https://evil.example' }),
+        () => post(t.app, 'civilListAdapter/getDesignationByID', ['IAS'], { origin: 'https://evil.example' }),
       ],
     ])('is sent with %s: no inline script, no base, no plug-ins, no framing', async (_, request) => {
       const reply = await request();
