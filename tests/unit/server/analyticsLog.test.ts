@@ -4,34 +4,18 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { sqliteDatabase } from '../../../server/db/sqliteSql';
-import { build } from '../../../server/app';
-import { openDatabaseFile, type Db } from '../../../server/db';
+import { openDatabaseFile } from '../../../server/db';
 import { loadSettings, type Settings } from '../../../server/settings';
 import { errorReportBody } from '../../../src/shell/errorReport';
 import { ERROR_REPORT_MAX_BYTES } from '../../../wire/errorLog';
-import { demoDb } from './demoDb';
+import { TEMPLATE_SETTINGS } from './demoTemplate';
+import { ENGINES } from './engines';
+import { testApp, type TestApp } from './testApp';
 
 const START = Date.parse('2026-03-05T10:00:00.000Z');
 const SECOND = 1000;
 const DAY = 24 * 60 * 60 * SECOND;
 const at = (offset: number) => new Date(START + offset).toISOString();
-
-const testSettings = (overrides: Partial<Settings> = {}) =>
-  loadSettings({ distDir: 'test-results/no-dist', scryptCost: 1024, ...overrides });
-
-let t: { app: FastifyInstance; db: Db } | undefined;
-async function appWith(overrides: Partial<Settings> = {}) {
-  const db = demoDb();
-  return { app: await build({ settings: testSettings(overrides), sql: sqliteDatabase(db) }), db };
-}
-beforeEach(() => void vi.useFakeTimers({ toFake: ['Date'] }));
-afterEach(async () => {
-  vi.useRealTimers();
-  await t?.app.close();
-  t?.db.close();
-  t = undefined;
-});
 
 /** One report: when (after START), from which client, what, and the answer it must get. */
 type Step = [offset: number, client: string, message: string, status: number];
@@ -48,20 +32,26 @@ function report(app: FastifyInstance, client: string, payload: string) {
   });
 }
 
-function entries(): Entry[] {
-  return t!.db
-    .prepare<[], { at: string; client: string; message: string; count: number }>(
-      'SELECT at, client, message, count FROM analytics_log ORDER BY id',
-    )
-    .all()
-    .map((r) => [Date.parse(r.at) - START, r.client, r.message, r.count]);
+async function entries(t: TestApp): Promise<Entry[]> {
+  const rows = await t.sql.all<{ at: string; client: string; message: string; count: number }>(
+    'SELECT at, client, message, count FROM analytics_log ORDER BY id',
+  );
+  return rows.map((r) => [Date.parse(r.at) - START, r.client, r.message, r.count]);
 }
 
 const A = '10.0.0.1';
 const B = '10.0.0.2';
 const justFits = 'a'.repeat(ERROR_REPORT_MAX_BYTES - JSON.stringify({ message: '' }).length);
 
-describe('analytics log caps', () => {
+describe.each(ENGINES)('analytics log caps on %s', (engine) => {
+  let t: TestApp | undefined;
+  beforeEach(() => void vi.useFakeTimers({ toFake: ['Date'] }));
+  afterEach(async () => {
+    vi.useRealTimers();
+    await t?.app.close();
+    t = undefined;
+  });
+
   it.each<[string, Partial<Settings>, Step[], Entry[]]>([
     [
       'a body over 4 KB is refused, one at the limit taken',
@@ -139,27 +129,28 @@ describe('analytics log caps', () => {
       ],
     ],
   ])('%s', async (_, settings, steps, kept) => {
-    t = await appWith(settings);
+    t = await testApp(settings, { engine });
     for (const [offset, client, message, status] of steps) {
       vi.setSystemTime(START + offset);
       const reply = await report(t.app, client, JSON.stringify({ message }));
       expect([message.slice(0, 20), reply.statusCode]).toEqual([message.slice(0, 20), status]);
     }
-    expect(entries()).toEqual(kept);
+    expect(await entries(t)).toEqual(kept);
   });
 
   it("takes the app's report of an error text far over the limit, cut to fit", async () => {
-    t = await appWith();
+    t = await testApp({}, { engine });
     vi.setSystemTime(START);
     const text = 'Custom Error Logging...>>>>- ' + '日"😀\n'.repeat(4000);
     const reply = await report(t.app, A, errorReportBody(text));
     expect(reply.statusCode).toBe(204);
-    const [[, , message]] = entries() as [Entry];
+    const [[, , message]] = (await entries(t)) as [Entry];
     expect(message.endsWith('…')).toBe(true);
     expect(text.startsWith(message.slice(0, -1))).toBe(true);
   });
 });
 
+// A PostgreSQL database starts at a schema that already counts repeats.
 describe('analytics log of a database made before repeats were counted', () => {
   let dir: string;
   beforeEach(() => void (dir = mkdtempSync(join(tmpdir(), 'orvantis-db-'))));
@@ -177,7 +168,7 @@ describe('analytics log of a database made before repeats were counted', () => {
       old.prepare('INSERT INTO seeded (domain) VALUES (?)').run(name);
     old.close();
 
-    const db = await openDatabaseFile(path, testSettings(), { demo: true });
+    const db = await openDatabaseFile(path, loadSettings(TEMPLATE_SETTINGS), { demo: true });
     try {
       expect(db.prepare('SELECT at, client, message, count FROM analytics_log').all()).toEqual([
         { at: at(0), client: A, message: 'kept', count: 1 },

@@ -1,48 +1,55 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { build, SESSION_COOKIE } from '../../../server/app';
+import { migrate } from '../../../server/db/migrate';
+import { migrations } from '../../../server/db/migrations';
+import { loadReportData } from '../../../server/db/reportData';
 import { reportSessionStore } from '../../../server/plugins/sessions';
 import { loadSettings } from '../../../server/settings';
 import { encodeParams } from '../../../src/shell/params';
-import { CMO, DESIRE_KEYS, OBRIEN, envelope, fixtureDb, params } from './reportFixture';
+import { CMO, DESIRE_KEYS, OBRIEN, desires, envelope, officers, params, posts } from './reportFixture';
 import type { ReportReply } from '../../../wire/reports';
+import { emptyDatabase, ENGINES } from './engines';
 import { matching } from './matchers';
-
-let app: FastifyInstance;
-let cookie: string;
-const logged: string[] = [];
-
-beforeAll(async () => {
-  const settings = loadSettings({ distDir: 'test-results/no-dist', reportPassword: '' });
-  const stream = { write: (line: string) => logged.push(line) };
-  const { sql } = await fixtureDb();
-  // A session lasts only while its account exists.
-  await sql.run(
-    "INSERT INTO accounts (ssoid, designation, password_hash) VALUES ('user', 'Under Secretary', '')",
-  );
-  const sessions = reportSessionStore(sql, settings);
-  app = await build({ settings, sql, sessions, logger: { level: 'info', stream } });
-  cookie = `${SESSION_COOKIE}=${(await sessions.start({ user: 'user', stamp: 0 })).id}`;
-});
-afterAll(() => app.close());
-
-/** Posts the items as the app does: its own `params` encoding, form-encoded. */
-function post(items: readonly string[], withCookie = true) {
-  return app.inject({
-    method: 'POST',
-    url: '/adapters/kavMisAdapter/postAnalysisDetail',
-    headers: {
-      'content-type': 'application/x-www-form-urlencoded',
-      ...(withCookie ? { cookie } : {}),
-    },
-    payload: new URLSearchParams({ params: encodeParams(items) }).toString(),
-  });
-}
 
 const top = (given: Record<string, string>) =>
   JSON.stringify(envelope('itopemp', params(DESIRE_KEYS, given), { pagesize: '10' }));
 
-describe('postAnalysisDetail', () => {
+describe.each(ENGINES)('postAnalysisDetail on %s', (engine) => {
+  let app: FastifyInstance;
+  let cookie: string;
+  const logged: string[] = [];
+
+  beforeAll(async () => {
+    const settings = loadSettings({ distDir: 'test-results/no-dist', reportPassword: '' });
+    const stream = { write: (line: string) => logged.push(line) };
+    // Every table of the server, holding only the fixture's report rows.
+    const sql = await emptyDatabase(engine);
+    await migrate(sql, migrations[engine]);
+    await loadReportData(sql, { posts, officers, desires });
+    // A session lasts only while its account exists.
+    await sql.run(
+      "INSERT INTO accounts (ssoid, designation, password_hash) VALUES ('user', 'Under Secretary', '')",
+    );
+    const sessions = reportSessionStore(sql, settings);
+    app = await build({ settings, sql, sessions, logger: { level: 'info', stream } });
+    cookie = `${SESSION_COOKIE}=${(await sessions.start({ user: 'user', stamp: 0 })).id}`;
+  });
+  afterAll(() => app.close());
+
+  /** Posts the items as the app does: its own `params` encoding, form-encoded. */
+  function post(items: readonly string[], withCookie = true) {
+    return app.inject({
+      method: 'POST',
+      url: '/adapters/kavMisAdapter/postAnalysisDetail',
+      headers: {
+        'content-type': 'application/x-www-form-urlencoded',
+        ...(withCookie ? { cookie } : {}),
+      },
+      payload: new URLSearchParams({ params: encodeParams(items) }).toString(),
+    });
+  }
+
   it('answers 401 without a report session and the report with one', async () => {
     const refused = await post([top({})], false);
     expect(refused.statusCode).toBe(401);

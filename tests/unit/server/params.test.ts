@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { BadParams, MAX_ITEMS, MAX_PARAMS_LENGTH, decodeParams } from '../../../server/params';
 import { encodeParams } from '../../../src/shell/params';
+import { ENGINES } from './engines';
 import { get, postRaw, testApp, type TestApp } from './testApp';
 import { anyString } from './matchers';
 
@@ -44,10 +45,10 @@ describe('params decoder', () => {
   });
 });
 
-describe('params on the wire', () => {
+describe.each(ENGINES)('params on the wire, on %s', (engine) => {
   let t: TestApp;
   beforeAll(async () => {
-    t = await testApp();
+    t = await testApp({}, { engine });
   });
   afterAll(() => t.app.close());
 
