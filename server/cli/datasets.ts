@@ -65,11 +65,6 @@ export function runImport(parsed: Parsed, io: CliIo): Promise<number> | number {
 
 export function runExport(parsed: Parsed, io: CliIo): Promise<number> | number {
   return withDataset(parsed, io, (dataset) => {
-    const { database } = io.settings();
-    if (!existsSync(database)) {
-      io.err(`orvantis: the database "${database}" does not exist.\n`);
-      return FAILED;
-    }
     const path = parsed.args.file;
     return withDatabase(io.settings(), async (sql) => {
       const fd = path === undefined ? undefined : openSync(path, 'w');

@@ -1,12 +1,12 @@
-import { copyFileSync, writeFileSync } from 'node:fs';
+import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import type { CommandDatabase } from '../server/cliRun';
+import { ENGINES } from '../server/engines';
 import { containing } from '../server/matchers';
-import { dump, orvantis, sampleDatabase, scratchDir } from './datasetFiles';
+import { dump, sampleDatabase, scratchDir } from './datasetFiles';
 
 const dir = scratchDir();
-const template = join(dir, 'samples.db');
-beforeAll(() => sampleDatabase(template));
 
 const OFFICERS =
   'Sno,pcodeyear,servicetype,civildesignation,district,Name,Post,orderdate,dob,hometown,joindate,Mobileno,email';
@@ -136,13 +136,6 @@ const cases: [what: string, dataset: string, text: string | Buffer, message: str
     ':3: DESIGNATION_ID: "7" is given more than once',
   ],
   [
-    'a key already stored, appending',
-    'designations',
-    'DESIGNATION_ID,civiltype,DESIGNNAME\n1009300000001,10092000000228,A\n',
-    ':2: DESIGNATION_ID: "1009300000001" is given more than once',
-    ['--append'],
-  ],
-  [
     'a javascript: address',
     'news',
     `${NEWS}\n18/12/2026 10:30:00,T,javascript:alert(1)\n`,
@@ -201,40 +194,62 @@ const cases: [what: string, dataset: string, text: string | Buffer, message: str
   ],
 ];
 
-describe('a file with a problem changes nothing', () => {
-  it.each(cases)('%s', async (_what, dataset, text, message, flags = []) => {
-    const database = join(dir, `${dataset}-${Math.random()}.db`);
-    copyFileSync(template, database);
-    const before = dump(database);
-    const name = join(dir, /^[[{]/.test(text.toString()) ? 'bad.json' : 'bad.csv');
-    writeFileSync(name, text);
-    const result = await orvantis(database, 'import', dataset, name, ...flags);
-    expect(result.err).toContain(`${name}${message}`);
-    expect(result.err).toMatch(/nothing was imported/);
-    expect(result.status).toBe(1);
-    expect(dump(database)).toEqual(before);
-  });
+/** Imports the file, which must be refused with the message, the database left as it was. */
+async function expectRefused(
+  database: CommandDatabase,
+  dataset: string,
+  text: string | Buffer,
+  message: string,
+  flags: string[] = [],
+) {
+  const before = await dump(database.sql);
+  const name = join(dir, /^[[{]/.test(text.toString()) ? 'bad.json' : 'bad.csv');
+  writeFileSync(name, text);
+  const result = await database.run(['import', dataset, name, ...flags]);
+  expect(result.err).toContain(`${name}${message}`);
+  expect(result.err).toMatch(/nothing was imported/);
+  expect(result.status).toBe(1);
+  expect(await dump(database.sql)).toEqual(before);
+}
+
+// What these find is in the file itself, found alike on either engine; engines.test.ts compares
+// the problem lines and the rows kept on both.
+describe('a file with a problem changes nothing', async () => {
+  const samples = await sampleDatabase('sqlite', dir);
+
+  it.each(cases)('%s', (_what, dataset, text, message, flags) =>
+    expectRefused(samples, dataset, text, message, flags),
+  );
 
   it('shows the first 50 problems, counts the rest, and checks every record', async () => {
-    const database = join(dir, 'many.db');
-    copyFileSync(template, database);
     const name = join(dir, 'many.csv');
     const rows = Array.from({ length: 120 }, (_, i) => `IAS,J,ARANVAL,Home,Full${i}`);
     writeFileSync(name, [POSTS, ...rows, ''].join('\n'));
-    const { err } = await orvantis(database, 'import', 'posts', name);
+    const { err } = await samples.run(['import', 'posts', name]);
     const lines = err.trim().split('\n');
     expect(lines.filter((l) => l.startsWith(`${name}:`))).toHaveLength(50);
     expect(err).toContain('... and 70 more problems (120 in all)');
   });
+});
+
+describe.each(ENGINES)('checks against the stored rows change nothing, on %s', async (engine) => {
+  const samples = await sampleDatabase(engine, dir);
+
+  it('refuses a key already stored, appending', () =>
+    expectRefused(
+      samples,
+      'designations',
+      'DESIGNATION_ID,civiltype,DESIGNNAME\n1009300000001,10092000000228,A\n',
+      ':2: DESIGNATION_ID: "1009300000001" is given more than once',
+      ['--append'],
+    ));
 
   it('with --dry-run checks a good file and changes nothing', async () => {
-    const database = join(dir, 'dry.db');
-    copyFileSync(template, database);
-    const before = dump(database);
+    const before = await dump(samples.sql);
     const name = join(dir, 'dry.csv');
     writeFileSync(name, `${POSTS}\nIAS,J,ARANVAL,Home,Vacant\n`);
-    const result = await orvantis(database, 'import', 'posts', name, '--dry-run');
+    const result = await samples.run(['import', 'posts', name, '--dry-run']);
     expect(result).toMatchObject({ status: 0, err: containing('nothing was changed') });
-    expect(dump(database)).toEqual(before);
+    expect(await dump(samples.sql)).toEqual(before);
   });
 });

@@ -1,59 +1,48 @@
 import { spawn } from 'node:child_process';
-import { copyFileSync, statSync, writeFileSync } from 'node:fs';
+import { statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { build } from '../../../server/app';
-import { openDatabaseFile } from '../../../server/db';
-import { sqliteDatabase } from '../../../server/db/sqliteSql';
 import { createReportService } from '../../../server/services/reportService';
 import { loadSettings } from '../../../server/settings';
 import { encodeParams } from '../../../src/shell/params';
 import type { ContactListReply, DirectoryReply } from '../../../wire/civilList';
+import { ENGINES } from '../server/engines';
 import { envelope, params, POST_KEYS } from '../server/reportFixture';
-import { dump, orvantis, sampleDatabase, scratchDir } from './datasetFiles';
+import { dump, sampleDatabase, scratchDir } from './datasetFiles';
 
 const dir = scratchDir();
-const database = join(dir, 'live.db');
-const settings = loadSettings({ database, distDir: join(dir, 'no-dist'), scryptCost: 1024 });
-let server: Awaited<ReturnType<typeof start>>;
 
-async function start() {
-  const db = await openDatabaseFile(database, settings, { demo: false });
-  const sql = sqliteDatabase(db);
-  const app = await build({ settings, sql });
-  return { db, app, reports: createReportService(sql, settings) };
-}
-
-beforeAll(async () => {
-  await sampleDatabase(database);
-  server = await start();
-});
-afterAll(async () => {
-  await server.app.close();
-  server.db.close();
-});
-
-function importFile(dataset: string, name: string, text: string) {
-  const file = join(dir, name);
-  writeFileSync(file, text);
-  return orvantis(database, 'import', dataset, file);
-}
-
-async function officerNames(name: string): Promise<string[]> {
-  const search = { civiltype: '', civildesignation: '', district: '', name };
-  const reply = await server.app.inject({
-    method: 'POST',
-    url: '/adapters/civilListAdapter/getContactCivilList',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    payload: new URLSearchParams({ params: encodeParams([JSON.stringify(search)]) }).toString(),
+describe.each(ENGINES)('a running server on the same database, on %s', async (engine) => {
+  const database = await sampleDatabase(engine, dir);
+  const settings = loadSettings({ ...database.place, distDir: join(dir, 'no-dist'), scryptCost: 1024 });
+  let app: Awaited<ReturnType<typeof build>>;
+  const reports = createReportService(database.sql, settings);
+  beforeAll(async () => {
+    app = await build({ settings, sql: database.sql });
   });
-  const found =
-    reply.json<ContactListReply>().GetContactCivilListResponse.GetContactCivilListResult.Result.Telephone;
-  return (found === undefined ? [] : [found].flat()).map((o) => o.Name);
-}
+  afterAll(() => app.close());
 
-describe('a running server on the same database', () => {
+  function importFile(dataset: string, name: string, text: string) {
+    const file = join(dir, name);
+    writeFileSync(file, text);
+    return database.run(['import', dataset, file]);
+  }
+
+  async function officerNames(name: string): Promise<string[]> {
+    const search = { civiltype: '', civildesignation: '', district: '', name };
+    const reply = await app.inject({
+      method: 'POST',
+      url: '/adapters/civilListAdapter/getContactCivilList',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: new URLSearchParams({ params: encodeParams([JSON.stringify(search)]) }).toString(),
+    });
+    const found =
+      reply.json<ContactListReply>().GetContactCivilListResponse.GetContactCivilListResult.Result.Telephone;
+    return (found === undefined ? [] : [found].flat()).map((o) => o.Name);
+  }
+
   it('answers with newly imported officers and directory at once, without a restart', async () => {
     expect(await officerNames('Kāvya')).toEqual([]);
     const imported = await importFile(
@@ -71,9 +60,7 @@ describe('a running server on the same database', () => {
       'title,address\n"<b>New</b> & ""old""","https://a.example/?x=1&y=""2"""\n',
     );
     expect(directory.status, directory.err).toBe(0);
-    const reply = await server.app.inject(
-      '/adapters/civilListAdapter/getSecretariatTelephoneDirectory?params=[]',
-    );
+    const reply = await app.inject('/adapters/civilListAdapter/getSecretariatTelephoneDirectory?params=[]');
     // No markup of the file reaches the page: every value is escaped.
     expect(reply.json<DirectoryReply>().Result.Direcory?.page_desc).toBe(
       '<ul>\n<li><a href="https://a.example/?x=1&amp;y=&quot;2&quot;" target="_blank">&lt;b&gt;New&lt;/b&gt; &amp; &quot;old&quot;</a></li>\n</ul>',
@@ -81,7 +68,7 @@ describe('a running server on the same database', () => {
   });
 
   it('answers reports from newly imported rows', async () => {
-    const count = () => server.reports.answer(envelope('postsrv', params([...POST_KEYS, 'pdeptname'])));
+    const count = () => reports.answer(envelope('postsrv', params([...POST_KEYS, 'pdeptname'])));
     expect(await count()).toMatchObject({
       result: [
         {
@@ -102,11 +89,13 @@ describe('a running server on the same database', () => {
   });
 });
 
-describe('an import killed midway', () => {
+// SQLite only: it watches the write-ahead log grow. On PostgreSQL a file that stops part-way
+// leaves the rows held, which engines.test.ts checks.
+describe('an import killed midway', async () => {
+  const { place, sql } = await sampleDatabase('sqlite', dir);
+
   it('leaves the previous data intact', async () => {
-    const victim = join(dir, 'killed.db');
-    copyFileSync(database, victim);
-    const before = dump(victim);
+    const before = await dump(sql);
     const file = join(dir, 'many-posts.csv');
     const row = 'IAS,Junior Scale,ARANVAL,Revenue,Occupied\n';
     writeFileSync(file, `service,scale,district,department,status\n${row.repeat(1_000_000)}`);
@@ -114,19 +103,19 @@ describe('an import killed midway', () => {
       process.execPath,
       ['--import', 'tsx', 'server/cli/main.ts', 'import', 'posts', file],
       {
-        env: { ...process.env, DATABASE: victim },
+        env: { ...process.env, DATABASE: place.database },
         stdio: 'ignore',
       },
     );
     const exited = new Promise((resolve) => child.on('exit', resolve));
     // Rows are being written once the write-ahead log grows.
-    const wal = `${victim}-wal`;
+    const wal = `${place.database}-wal`;
     while ((statSync(wal, { throwIfNoEntry: false })?.size ?? 0) < 4 << 20) {
       expect(child.exitCode).toBeNull();
       await sleep(20);
     }
     child.kill('SIGKILL');
     expect(await exited).toBeNull();
-    expect(dump(victim)).toEqual(before);
+    expect(await dump(sql)).toEqual(before);
   }, 60_000);
 });

@@ -1,15 +1,11 @@
-import { join } from 'node:path';
-import { beforeAll, expect, it } from 'vitest';
-import { openDatabase } from '../../../server/db';
+import { expect, it } from 'vitest';
 import { datasetNamed } from '../../../server/datasets/definitions';
 import { importDataset } from '../../../server/datasets/importDataset';
 import { openRecords } from '../../../server/import/readRecords';
-import { loadSettings } from '../../../server/settings';
 import { sampleDatabase, scratchDir } from './datasetFiles';
 
-const dir = scratchDir();
-const database = join(dir, 'stream.db');
-beforeAll(() => sampleDatabase(database));
+// A dry run reads the file and checks its records, writing nothing: one engine shows how.
+const { sql } = await sampleDatabase('sqlite', scratchDir());
 
 const CHUNK = 1 << 16;
 const ROW = 'IAS,Junior Scale,ARANVAL,Revenue,Occupied\n';
@@ -24,19 +20,14 @@ it('reads a large file as a stream: records are checked long before the file is 
     for (; given < chunks; given++) yield chunk;
   }
   const givenAt: number[] = [];
-  const { sql: db } = await openDatabase({ file: database }, loadSettings({}), { demo: false });
-  try {
-    const file = await openRecords('big.csv', source());
-    const result = await importDataset(db, datasetNamed('posts')!, file, 'big.csv', {
-      append: false,
-      dryRun: true,
-      progress: () => givenAt.push(given),
-    });
-    expect(result.problems.total).toBe(0);
-    expect(result.rows).toBe(chunks * Math.floor(CHUNK / ROW.length));
-    // The first progress call comes after 1024 records: a few chunks of the 500 had been read.
-    expect(givenAt[0]).toBeLessThan(4);
-  } finally {
-    await db.close();
-  }
+  const file = await openRecords('big.csv', source());
+  const result = await importDataset(sql, datasetNamed('posts')!, file, 'big.csv', {
+    append: false,
+    dryRun: true,
+    progress: () => givenAt.push(given),
+  });
+  expect(result.problems.total).toBe(0);
+  expect(result.rows).toBe(chunks * Math.floor(CHUNK / ROW.length));
+  // The first progress call comes after 1024 records: a few chunks of the 500 had been read.
+  expect(givenAt[0]).toBeLessThan(4);
 });

@@ -25,6 +25,8 @@ import { demoImage } from './demoDb';
 import { TEMPLATE_SETTINGS } from './demoTemplate';
 import { get } from './testApp';
 
+// SQLite only: the command copies the file. On PostgreSQL it prints how pg_dump makes the copy
+// and exits with 1, which datasets/engines.test.ts checks.
 const dir = mkdtempSync(join(tmpdir(), 'orvantis-backup-'));
 const file = join(dir, 'live.db');
 let db: Db;

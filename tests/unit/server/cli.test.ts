@@ -6,8 +6,11 @@ import { join, resolve } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { commands } from '../../../server/cli/commands';
 import { parseArgs, readUsage } from '../../../server/cli/usage';
+import { schemaVersion } from '../../../server/db/migrate';
+import { LATEST_VERSION } from '../../../server/db/migrations';
 import { SETTINGS } from '../../../server/settings';
-import { cli as run } from './cliRun';
+import { cli as run, emptyCommandDatabase } from './cliRun';
+import { ENGINES } from './engines';
 import { containing, matching } from './matchers';
 
 const dir = mkdtempSync(join(tmpdir(), 'orvantis-cli-'));
@@ -84,7 +87,23 @@ describe('operator command line', () => {
   });
 });
 
-describe('database check', () => {
+describe.each(ENGINES)('database check on %s', async (engine) => {
+  const sound = await emptyCommandDatabase(engine, dir, 0);
+
+  it('counts the rows of each dataset of a sound database, a missing table as "-"', async () => {
+    await sound.sql.exec(
+      `CREATE TABLE accounts (ssoid TEXT PRIMARY KEY);
+       INSERT INTO accounts VALUES ('A'), ('B');
+       CREATE TABLE "odd ""name""" (x TEXT);`,
+    );
+    const { status, out, err } = await sound.run(['check']);
+    expect([status, err]).toEqual([0, containing('is sound')]);
+    expect(out).toMatch(/^designations +-\n(.+\n)*accounts +2\n$/);
+  });
+});
+
+// Faults of the file that SQLite's own checks find; PostgreSQL keeps its files and references itself.
+describe('database check of a SQLite file', () => {
   function database(name: string, sql: string): string {
     const path = join(dir, name);
     const db = new Database(path);
@@ -95,19 +114,6 @@ describe('database check', () => {
     db.close();
     return path;
   }
-
-  it('counts the rows of each dataset of a sound database, a missing table as "-"', async () => {
-    const path = database(
-      'sound.db',
-      `CREATE TABLE accounts (ssoid TEXT PRIMARY KEY);
-       INSERT INTO accounts VALUES ('A'), ('B');
-       CREATE TABLE "odd ""name""" (x);`,
-    );
-    const { status, out, err } = await cli(['check'], path);
-    expect([status, err]).toEqual([0, containing('is sound')]);
-    expect(out).toMatch(/^designations +-\n(.+\n)*accounts +2\n$/);
-  });
-
   it.each([
     [
       'rows that refer to missing rows',
@@ -148,29 +154,28 @@ describe('database check', () => {
   });
 });
 
-describe('the database a command works on', () => {
-  const officers = join(dir, 'officers.csv');
-  writeFileSync(officers, 'Sno\n');
-  const COMMANDS = [
-    ['import', 'officers', officers],
-    ['export', 'officers'],
-    ['accounts', 'list'],
-  ];
+const officers = join(dir, 'officers.csv');
+writeFileSync(officers, 'Sno\n');
+const COMMANDS = [
+  ['import', 'officers', officers],
+  ['export', 'officers'],
+  ['accounts', 'list'],
+];
 
-  it.each(COMMANDS)('%s %s: a missing database is refused and not made', async (...argv) => {
-    const missing = join(dir, `missing-${argv[0]}.db`);
-    expect(await cli(argv, missing)).toMatchObject({ status: 1, err: matching(/does not exist/) });
-    expect(existsSync(missing)).toBe(false);
-  });
+describe.each(ENGINES)('the database a command works on, on %s', async (engine) => {
+  // PostgreSQL's tables begin at a later version than SQLite's: one step back is older on both.
+  const older = LATEST_VERSION - 1;
+  const old = await emptyCommandDatabase(engine, dir, older);
 
   it.each(COMMANDS)('%s %s: older tables are left for migrate to bring up', async (...argv) => {
-    const old = join(dir, `old-${argv[0]}.db`);
-    const db = new Database(old);
-    db.pragma('user_version = 3');
-    db.close();
-    expect(await cli(argv, old)).toMatchObject({ status: 1, err: matching(/run "orvantis migrate"/) });
-    const again = new Database(old, { readonly: true });
-    expect(again.pragma('user_version', { simple: true })).toBe(3);
-    again.close();
+    expect(await old.run(argv)).toMatchObject({ status: 1, err: matching(/run "orvantis migrate"/) });
+    expect(await schemaVersion(old.sql)).toBe(older);
   });
+});
+
+// A file the command would have to make; a PostgreSQL database is made by its administrator.
+it.each(COMMANDS)('%s %s: a missing database file is refused and not made', async (...argv) => {
+  const missing = join(dir, `missing-${argv[0]}.db`);
+  expect(await cli(argv, missing)).toMatchObject({ status: 1, err: matching(/does not exist/) });
+  expect(existsSync(missing)).toBe(false);
 });

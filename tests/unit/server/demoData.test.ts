@@ -1,14 +1,7 @@
 import { expect, it } from 'vitest';
-import { migrate } from '../../../server/db/migrate';
-import { migrations } from '../../../server/db/migrations';
 import type { Sql } from '../../../server/db/sql';
-import { sqliteDatabase } from '../../../server/db/sqliteSql';
-import { fillDemo } from '../../../server/demo';
-import { loadSettings } from '../../../server/settings';
-import { demoDb } from './demoDb';
 import { DEMO_TABLES, ROLLUP_TABLES, tableDigest } from './demoDigest';
-import { TEMPLATE_SETTINGS } from './demoTemplate';
-import { emptyDatabase } from './engines';
+import { demoDatabase, ENGINES } from './engines';
 
 /** Rows and digest of every table the demo fills, as the generator has always made them. */
 const EXPECTED: Record<string, [number, string]> = {
@@ -50,16 +43,16 @@ async function digests(sql: Sql, tables: readonly string[]): Promise<Record<stri
   return found;
 }
 
-it('the demo database holds the same rows, ids and values as ever', async () => {
-  const sql = sqliteDatabase(demoDb());
-  const found = await digests(sql, [...Object.keys(DEMO_TABLES), ...ROLLUP_TABLES]);
-  await sql.close();
-  expect(found).toEqual(EXPECTED);
-}, 30_000);
-
-it('PostgreSQL gets the same demo rows and rollups', async () => {
-  const sql = await emptyDatabase('postgres');
-  await migrate(sql, migrations.postgres);
-  await fillDemo(sql, loadSettings(TEMPLATE_SETTINGS));
-  expect(await digests(sql, [...Object.keys(DEMO_TABLES), ...ROLLUP_TABLES])).toEqual(EXPECTED);
-}, 60_000);
+// What a start with demo data makes on the engine, as every test's copy has it.
+it.each(ENGINES)(
+  'the demo database on %s holds the same rows, ids and values as ever',
+  async (engine) => {
+    const { sql, drop } = await demoDatabase(engine);
+    try {
+      expect(await digests(sql, [...Object.keys(DEMO_TABLES), ...ROLLUP_TABLES])).toEqual(EXPECTED);
+    } finally {
+      await drop();
+    }
+  },
+  30_000,
+);

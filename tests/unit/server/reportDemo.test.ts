@@ -1,36 +1,34 @@
-import { beforeAll, describe, expect, it } from 'vitest';
-import type { Db } from '../../../server/db';
-import { sqliteDatabase } from '../../../server/db/sqliteSql';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { demoReportData, districtNames } from '../../../server/demo/reportDemo';
 import { seededRng } from '../../../server/demo/rng';
 import { createReportService, type ReportService } from '../../../server/services/reportService';
-import { demoDb } from './demoDb';
+import { demoDatabase, ENGINES, type TestDatabase } from './engines';
 import { DESIRE_KEYS, DISTRICT_KEYS, OFFICER_KEYS, POST_KEYS, envelope, params } from './reportFixture';
 
-let db: Db;
-let service: ReportService;
+type Answer = { headrow: { totalrows: string }; row: Record<string, string>[] };
 
-beforeAll(() => {
-  db = demoDb();
-  service = createReportService(sqliteDatabase(db), { reportPassword: '' });
+it('the demo report data is the same on every start', () => {
+  expect(JSON.stringify(demoReportData(seededRng(7)))).toBe(JSON.stringify(demoReportData(seededRng(7))));
 });
 
-type Answer = { headrow: { totalrows: string }; row: Record<string, string>[] };
-const ask = async (view: string, keys: string[], given: Record<string, string> = {}, pagesize = '1000') =>
-  ((await service.answer(envelope(view, params(keys, given), { pagesize }))) as { result: [Answer] })
-    .result[0];
-
-describe('the demo report data', () => {
-  it('is the same on every start', () => {
-    expect(JSON.stringify(demoReportData(seededRng(7)))).toBe(JSON.stringify(demoReportData(seededRng(7))));
+describe.each(ENGINES)('the demo report data on %s', (engine) => {
+  let database: TestDatabase;
+  let service: ReportService;
+  beforeAll(async () => {
+    database = await demoDatabase(engine);
+    service = createReportService(database.sql, { reportPassword: '' });
   });
+  afterAll(() => database.drop());
 
-  it('has the promised size', () => {
-    const count = (table: string) =>
-      (db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
-    expect(count('report_post')).toBeGreaterThanOrEqual(100_000);
-    expect(count('report_officer')).toBeGreaterThanOrEqual(30_000);
-    expect(count('report_desire')).toBeGreaterThanOrEqual(50_000);
+  const ask = async (view: string, keys: string[], given: Record<string, string> = {}, pagesize = '1000') =>
+    ((await service.answer(envelope(view, params(keys, given), { pagesize }))) as { result: [Answer] })
+      .result[0];
+
+  it('has the promised size', async () => {
+    const count = (table: string) => database.sql.value<number>(`SELECT COUNT(*) FROM ${table}`);
+    expect(await count('report_post')).toBeGreaterThanOrEqual(100_000);
+    expect(await count('report_officer')).toBeGreaterThanOrEqual(30_000);
+    expect(await count('report_desire')).toBeGreaterThanOrEqual(50_000);
   });
 
   it('posts and officers serve in every district of the shipped district table', async () => {
