@@ -1,6 +1,5 @@
 import { readFileSync } from 'node:fs';
-import pg from 'pg';
-import { beforeAll, expect, inject, it } from 'vitest';
+import { beforeAll, expect, it } from 'vitest';
 import { migrate } from '../../../server/db/migrate';
 import { migrations } from '../../../server/db/migrations';
 import type { Database, Engine } from '../../../server/db/sql';
@@ -9,7 +8,7 @@ import { exportDataset } from '../../../server/datasets/exportDataset';
 import { importDataset, type ImportOptions } from '../../../server/datasets/importDataset';
 import { openRecords } from '../../../server/import/readRecords';
 import { cli } from '../server/cliRun';
-import { emptyDatabase, ENGINES } from '../server/engines';
+import { emptyDatabase, emptyTestDatabase, ENGINES } from '../server/engines';
 
 const databases = {} as Record<Engine, Database>;
 beforeAll(async () => {
@@ -119,14 +118,8 @@ it('leaves the rows held when the file stops being read part-way, and the databa
 });
 
 it('on PostgreSQL, the command imports, checks the rows, and tells how pg_dump backs them up', async () => {
-  const admin = new URL(inject('postgresUrl'));
-  const client = new pg.Client({ connectionString: admin.toString() });
-  await client.connect();
-  const name = `cli_${process.pid}`;
-  await client.query(`CREATE DATABASE ${name}`);
-  await client.end();
-  admin.pathname = `/${name}`;
-  const settings = { databaseUrl: admin.toString() };
+  const { url } = await emptyTestDatabase('postgres');
+  const settings = { databaseUrl: url! };
   const run = (...argv: string[]) => cli(argv, 'unused.db', '', settings);
   expect((await run('migrate')).status).toBe(0);
   for (const dataset of ['designations', 'officers'])

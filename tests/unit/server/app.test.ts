@@ -2,10 +2,9 @@ import { createHash } from 'node:crypto';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import pg from 'pg';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { inlineScriptHashes } from '../../../server/inlineScripts';
-import { ENGINES } from './engines';
+import { ENGINES, maintenance } from './engines';
 import { get, post, testApp, type TestApp } from './testApp';
 import { anyString, matching } from './matchers';
 
@@ -31,15 +30,9 @@ async function silence(t: TestApp): Promise<void> {
     t.db.close();
     return;
   }
-  const name = await t.sql.value<string>('SELECT current_database()');
-  const admin = new pg.Client({ connectionString: inject('postgresUrl') });
-  await admin.connect();
-  try {
-    await admin.query(`ALTER DATABASE ${name} ALLOW_CONNECTIONS false`);
-    await admin.query('SELECT pg_terminate_backend(pid) FROM pg_stat_activity WHERE datname = $1', [name]);
-  } finally {
-    await admin.end();
-  }
+  const name = new URL(t.url!).pathname.slice(1);
+  await maintenance(`ALTER DATABASE ${name} ALLOW_CONNECTIONS false`);
+  await maintenance('SELECT pg_terminate_backend(pid) FROM pg_stat_activity WHERE datname = $1', [name]);
 }
 
 it('hashes inline scripts exactly as written, and never a script file', () => {

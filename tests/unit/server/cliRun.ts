@@ -1,7 +1,7 @@
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { Readable } from 'node:stream';
-import { afterAll, inject } from 'vitest';
+import { afterAll } from 'vitest';
 import { run } from '../../../server/cli/main';
 import type { PasswordInput } from '../../../server/cli/readPassword';
 import { migrate } from '../../../server/db/migrate';
@@ -12,7 +12,7 @@ import { sqliteDatabase } from '../../../server/db/sqliteSql';
 import { loadSettings, type Settings } from '../../../server/settings';
 import { demoImage } from './demoDb';
 import { TEMPLATE_SETTINGS } from './demoTemplate';
-import { demoDatabase, emptyDatabase } from './engines';
+import { demoDatabase, emptyTestDatabase } from './engines';
 
 export interface CliRun {
   status: number;
@@ -69,11 +69,10 @@ function commandDatabase(engine: Engine, place: CommandDatabase['place'], sql: D
 }
 
 /** Names a database of the run's cluster; the SQLite file named beside it is never made. */
-async function postgresPlace(sql: Database, dir: string): Promise<CommandDatabase['place']> {
-  const url = new URL(inject('postgresUrl'));
-  url.pathname = `/${await sql.value<string>('SELECT current_database()')}`;
-  return { database: join(dir, 'unused.db'), databaseUrl: url.toString() };
-}
+const postgresPlace = (url: string, dir: string): CommandDatabase['place'] => ({
+  database: join(dir, 'unused.db'),
+  databaseUrl: url,
+});
 
 /** A file in `dir` opened as the command opens it, with the image written into it first when given. */
 function sqliteFile(dir: string, image?: Buffer) {
@@ -96,8 +95,8 @@ export async function demoCommandDatabase(engine: Engine, dir: string): Promise<
       },
     };
   }
-  const { sql, drop } = await demoDatabase(engine);
-  return { ...commandDatabase(engine, await postgresPlace(sql, dir), sql), drop };
+  const { sql, url, drop } = await demoDatabase(engine);
+  return { ...commandDatabase(engine, postgresPlace(url!, dir), sql), drop };
 }
 
 /**
@@ -116,8 +115,8 @@ export async function emptyCommandDatabase(
     afterAll(() => void file.db.close());
     database = file.database;
   } else {
-    const sql = await emptyDatabase(engine);
-    database = commandDatabase(engine, await postgresPlace(sql, dir), sql);
+    const { sql, url } = await emptyTestDatabase(engine);
+    database = commandDatabase(engine, postgresPlace(url!, dir), sql);
   }
   if (version !== undefined)
     await migrate(

@@ -3,7 +3,7 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'nod
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { LightMyRequestResponse } from 'fastify';
 import { precompressDir } from '../../../scripts/precompress';
 import { preferredEncoding } from '../../../server/delivery/encoding';
@@ -57,9 +57,7 @@ async function twoConnections(
     };
   }
   const own = await demoDatabase(engine);
-  const url = new URL(inject('postgresUrl'));
-  url.pathname = `/${await own.sql.value<string>('SELECT current_database()')}`;
-  const other = postgresDatabase({ url: url.toString(), poolSize: 1, statementTimeoutMs: 10_000 });
+  const other = postgresDatabase({ url: own.url!, poolSize: 1, statementTimeoutMs: 10_000 });
   return {
     sql: own.sql,
     other,

@@ -13,20 +13,32 @@ export interface TestDatabase {
   sql: Database;
   /** The better-sqlite3 handle on SQLite, for what only that engine has. */
   db: Db | undefined;
+  /** postgres://… of it on PostgreSQL, for another connection or a command. */
+  url: string | undefined;
   /** Closes it; on PostgreSQL also drops it. */
   drop: () => Promise<void>;
 }
 
 let made = 0;
+const open: TestDatabase[] = [];
+// Registered as the file is collected, so whatever the file makes, in a hook or a test too, is
+// dropped after its tests (after its own hooks, which run first).
+afterAll(() => Promise.all(open.map((database) => database.drop())));
 
-async function maintenance(statement: string): Promise<void> {
+/** A statement on the cluster's maintenance database, as its administrator. */
+export async function maintenance(statement: string, params: unknown[] = []): Promise<void> {
   const client = new pg.Client({ connectionString: inject('postgresUrl') });
   await client.connect();
   try {
-    await client.query(statement);
+    await client.query(statement, params);
   } finally {
     await client.end();
   }
+}
+
+function tracked(database: TestDatabase): TestDatabase {
+  open.push(database);
+  return database;
 }
 
 /** A database of its own in the run's cluster, made with `options` of CREATE DATABASE. */
@@ -42,18 +54,19 @@ async function postgresDatabaseOfItsOwn(options: string): Promise<TestDatabase> 
       await sql.close();
       await maintenance(`DROP DATABASE ${name}`);
     })());
-  return { sql, db: undefined, drop };
+  return tracked({ sql, db: undefined, url: url.toString(), drop });
 }
 
 function sqliteTestDatabase(db: Db): TestDatabase {
-  return {
+  return tracked({
     sql: sqliteDatabase(db),
     db,
+    url: undefined,
     drop: () => {
       if (db.open) db.close();
       return Promise.resolve();
     },
-  };
+  });
 }
 
 /** A fresh copy of the demo database on the engine: what a new start with demo data holds. */
@@ -64,14 +77,16 @@ export async function demoDatabase(engine: Engine): Promise<TestDatabase> {
 }
 
 /**
- * An empty database of the engine, closed (and on PostgreSQL dropped) after the file's tests,
- * made with `postgresOptions` of CREATE DATABASE when given.
+ * An empty database of the engine, made with `postgresOptions` of CREATE DATABASE when given.
+ * Like every database made here, it is closed (on PostgreSQL dropped) after the file's tests.
  */
+export async function emptyTestDatabase(engine: Engine, postgresOptions = ''): Promise<TestDatabase> {
+  return engine === 'sqlite'
+    ? sqliteTestDatabase(new BetterSqlite3(':memory:'))
+    : postgresDatabaseOfItsOwn(postgresOptions);
+}
+
+/** The query interface of an `emptyTestDatabase`. */
 export async function emptyDatabase(engine: Engine, postgresOptions = ''): Promise<Database> {
-  const database =
-    engine === 'sqlite'
-      ? sqliteTestDatabase(new BetterSqlite3(':memory:'))
-      : await postgresDatabaseOfItsOwn(postgresOptions);
-  afterAll(database.drop);
-  return database.sql;
+  return (await emptyTestDatabase(engine, postgresOptions)).sql;
 }

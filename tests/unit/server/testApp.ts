@@ -16,6 +16,8 @@ export interface TestApp {
   db: Db | undefined;
   /** The app's own query interface: statements through it wait for its transactions. */
   sql: Database;
+  /** postgres://… of its database on PostgreSQL. */
+  url: string | undefined;
   settings: Settings;
   /** The app's report sessions, for starting them directly. */
   sessions: SessionStore;
@@ -45,7 +47,7 @@ export async function testApp(
     ...TEMPLATE_SETTINGS,
     ...overrides,
   });
-  const { sql, db, drop } = await demoDatabase(options.engine ?? 'sqlite');
+  const { sql, db, url, drop } = await demoDatabase(options.engine ?? 'sqlite');
   const sessions = reportSessionStore(sql, settings, options.now);
   const consoleSessions = consoleSessionStore(sql, settings, options.now);
   const app = await build({
@@ -56,7 +58,7 @@ export async function testApp(
     consoleSessionStore: consoleSessions,
   });
   app.addHook('onClose', drop);
-  return { app, db, sql, settings, sessions, consoleSessions };
+  return { app, db, sql, url, settings, sessions, consoleSessions };
 }
 
 /** Sends values the way the app does: the client's own encoding, form-encoded. */
