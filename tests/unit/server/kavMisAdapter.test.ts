@@ -1,15 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { build, SESSION_COOKIE } from '../../../server/app';
-import { migrate } from '../../../server/db/migrate';
-import { migrations } from '../../../server/db/migrations';
-import { loadReportData } from '../../../server/db/reportData';
 import { reportSessionStore } from '../../../server/plugins/sessions';
 import { loadSettings } from '../../../server/settings';
 import { encodeParams } from '../../../src/shell/params';
-import { CMO, DESIRE_KEYS, OBRIEN, desires, envelope, officers, params, posts } from './reportFixture';
+import { CMO, DESIRE_KEYS, OBRIEN, envelope, fixtureDb, params } from './reportFixture';
 import type { ReportReply } from '../../../wire/reports';
-import { emptyDatabase, ENGINES } from './engines';
+import { ENGINES } from './engines';
 import { matching } from './matchers';
 
 const top = (given: Record<string, string>) =>
@@ -24,9 +21,7 @@ describe.each(ENGINES)('postAnalysisDetail on %s', (engine) => {
     const settings = loadSettings({ distDir: 'test-results/no-dist', reportPassword: '' });
     const stream = { write: (line: string) => logged.push(line) };
     // Every table of the server, holding only the fixture's report rows.
-    const sql = await emptyDatabase(engine);
-    await migrate(sql, migrations[engine]);
-    await loadReportData(sql, { posts, officers, desires });
+    const sql = await fixtureDb(engine);
     // A session lasts only while its account exists.
     await sql.run(
       "INSERT INTO accounts (ssoid, designation, password_hash) VALUES ('user', 'Under Secretary', '')",

@@ -1,8 +1,9 @@
-import { openDatabase, type Db } from '../../../server/db';
+import { migrate } from '../../../server/db/migrate';
+import { migrations } from '../../../server/db/migrations';
 import { loadReportData } from '../../../server/db/reportData';
-import type { Database } from '../../../server/db/sql';
+import type { Database, Engine } from '../../../server/db/sql';
 import type { DesireRow, OfficerRow, PostRow } from '../../../server/db/reportRows';
-import { loadSettings } from '../../../server/settings';
+import { emptyDatabase } from './engines';
 
 export const IAS = 'Indian Administrative Service';
 export const KAS = 'Kelvoria Administrative Service';
@@ -102,10 +103,11 @@ export const desires: DesireRow[] = [
 ];
 
 /** Every table of the server, without demo data, holding only the rows above. */
-export async function fixtureDb(): Promise<{ db: Db; sql: Database }> {
-  const { db, sql } = await openDatabase({ file: ':memory:' }, loadSettings(), { demo: false });
+export async function fixtureDb(engine: Engine): Promise<Database> {
+  const sql = await emptyDatabase(engine);
+  await migrate(sql, migrations[engine]);
   await loadReportData(sql, { posts, officers, desires });
-  return { db: db!, sql };
+  return sql;
 }
 
 export function envelope(
