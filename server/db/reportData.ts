@@ -23,9 +23,20 @@ interface Rollup extends CountTable {
 const POST_COLUMNS = ['service', 'scale', 'district', 'department', 'status'];
 const OFFICER_COLUMNS = ['service', 'scale', 'district', 'category', 'caste'];
 const EMPLOYEE = ['employee_id', 'employee_name'];
+const RECEIVED = ['received_by', 'reference_type'];
+const NARROW = ['reference_name', 'department', 'desired_place'];
 
 function rollup(name: string, from: string, columns: string[], indexes?: string[][]): Rollup {
   return { name, from, columns, weight: 'cnt', ...(indexes ? { indexes } : {}) };
+}
+
+/**
+ * A narrow desire column beside another and the broad ones. The covering index is led by the
+ * narrow column; when the other is narrow too, it leads a second index, as either can be the filter.
+ */
+function withNarrow(name: string, column: string, other: string): Rollup {
+  const second = NARROW.includes(other) ? [[other, column, ...RECEIVED, 'cnt']] : undefined;
+  return rollup(name, 'report_desire', [column, other, ...RECEIVED], second);
 }
 
 /** Employees by count within each value of the given filter columns: a top ten reads ten rows. */
@@ -55,17 +66,28 @@ const rollups = {
     rollup('report_officer_by_caste', 'report_officer_count', ['service', 'category', 'caste']),
   ],
   // Received-by and reference type are the broad desire filters (one reference type can hold
-  // half of all desires); every other desire filter picks a few per cent, which indexes find.
+  // half of all desires); reference name, department and desired place are narrow (a few per cent
+  // each). A view with a narrow filter needs that column beside its own (reason, another narrow
+  // column, or a broad one): the six rollups of two below hold each such pair with the broad
+  // columns, a few thousand rows led by the narrow one, so a filter reads a short range of their
+  // index. Three such columns together, or one with the employee, come near the table's size: the
+  // employee rankings with a narrow filter read the table's covering index led by that column.
+  // The rollups of one such column are summed from those of two, quicker than from the table.
   desire: [
-    rollup('report_desire_by_reason', 'report_desire', ['received_by', 'reference_type', 'reason']),
-    rollup('report_desire_by_reference', 'report_desire', [
-      'received_by',
-      'reference_type',
+    withNarrow('report_desire_by_reference_reason', 'reference_name', 'reason'),
+    withNarrow('report_desire_by_department_reason', 'department', 'reason'),
+    withNarrow('report_desire_by_place_reason', 'desired_place', 'reason'),
+    withNarrow('report_desire_by_reference_department', 'reference_name', 'department'),
+    withNarrow('report_desire_by_reference_place', 'reference_name', 'desired_place'),
+    withNarrow('report_desire_by_department_place', 'department', 'desired_place'),
+    rollup('report_desire_by_reason', 'report_desire_by_place_reason', [...RECEIVED, 'reason']),
+    rollup('report_desire_by_reference', 'report_desire_by_reference_reason', [
+      ...RECEIVED,
       'reference_name',
     ]),
-    rollup('report_desire_by_place', 'report_desire', ['received_by', 'reference_type', 'desired_place']),
-    rollup('report_desire_by_department', 'report_desire', ['received_by', 'reference_type', 'department']),
-    employees('report_desire_by_employee', 'report_desire', ['received_by', 'reference_type']),
+    rollup('report_desire_by_place', 'report_desire_by_place_reason', [...RECEIVED, 'desired_place']),
+    rollup('report_desire_by_department', 'report_desire_by_department_reason', [...RECEIVED, 'department']),
+    employees('report_desire_by_employee', 'report_desire', RECEIVED),
     employees('report_desire_by_receiver_employee', 'report_desire_by_employee', ['received_by']),
     employees('report_desire_by_type_employee', 'report_desire_by_employee', ['reference_type']),
     employees('report_desire_employee', 'report_desire_by_type_employee', []),
@@ -162,9 +184,7 @@ const indexes: Record<ReportFamily, readonly Index[]> = {
   post: rollups.post.flatMap(rollupIndexes),
   officer: rollups.officer.flatMap(rollupIndexes),
   desire: [
-    index('report_desire', ['reference_name']),
-    index('report_desire', ['department']),
-    index('report_desire', ['desired_place']),
+    ...NARROW.map((column) => index('report_desire', [column, ...EMPLOYEE, ...RECEIVED])),
     ...rollups.desire.flatMap(rollupIndexes),
   ],
 };
@@ -312,6 +332,21 @@ export async function rebuildReportRollups(
   tally?: RollupTally,
 ): Promise<void> {
   await runSteps(sql, rebuildSteps(family, sql.engine, tally));
+}
+
+/**
+ * After the commit that filled a family's tables (all families when none are named). PostgreSQL
+ * reads a covering index without visiting the table only on pages that VACUUM has marked as
+ * seen by every transaction; autovacuum does so a minute or so later, this at once. It cannot
+ * run inside a transaction. SQLite needs nothing.
+ */
+export async function settleReportTables(
+  sql: Sql,
+  families: readonly ReportFamily[] = Object.keys(rollups) as ReportFamily[],
+): Promise<void> {
+  if (sql.engine !== 'postgres') return;
+  const tables = families.flatMap((family) => [reportTables[family], ...rollups[family].map((r) => r.name)]);
+  await sql.exec(`VACUUM ${tables.join(', ')}`);
 }
 
 /** The statements that add rows to the report tables and rebuild the rollups the report views read. */
