@@ -237,15 +237,30 @@ export async function dropReportIndexes(sql: Sql, family: ReportFamily): Promise
   );
 }
 
+interface Group {
+  values: unknown[];
+  cnt: number;
+}
+
+/** A rollup's groups by the numbers of their values, a level per column: the last holds the groups. */
+type Level = Map<number, unknown>;
+
 /**
  * Counts, as rows are read, the groups of the rollups built straight from a family's table: a
- * GROUP BY of a million rows sorts them all, a map of a few thousand groups does not.
+ * GROUP BY of a million rows sorts them all, a map of a few thousand groups does not. Each value
+ * is numbered once per row, and a row's groups are found by those numbers, not by texts made of
+ * its values.
  */
 export class RollupTally {
   private readonly direct: Rollup[];
   /** Per rollup, where each of its columns is in a row given to `add`. */
   private readonly positions: number[][];
-  private readonly groups: Map<string, { values: unknown[]; cnt: number }>[];
+  /** Per position in a row, the number of each value seen there (null included). */
+  private readonly numbers: Map<unknown, number>[];
+  private readonly levels: Level[];
+  private readonly groups: Group[][];
+  /** The numbers of the values of the row being added. */
+  private readonly row: number[];
 
   /** `columns`: the table's columns in the order `add` gets a row's values. */
   constructor(
@@ -254,16 +269,37 @@ export class RollupTally {
   ) {
     this.direct = rollups[family].filter((r) => r.from === reportTables[family]);
     this.positions = this.direct.map((r) => r.columns.map((c) => columns.indexOf(c)));
-    this.groups = this.direct.map(() => new Map<string, { values: unknown[]; cnt: number }>());
+    this.numbers = columns.map(() => new Map<unknown, number>());
+    this.levels = this.direct.map((): Level => new Map());
+    this.groups = this.direct.map(() => []);
+    this.row = columns.map(() => 0);
   }
 
   add(row: readonly unknown[]): void {
+    for (let p = 0; p < row.length; p++) {
+      const seen = this.numbers[p]!;
+      let n = seen.get(row[p]);
+      if (n === undefined) seen.set(row[p], (n = seen.size));
+      this.row[p] = n;
+    }
     for (let i = 0; i < this.direct.length; i++) {
       const positions = this.positions[i]!;
-      const key = groupKey(row, positions);
-      const group = this.groups[i]!.get(key);
+      const last = positions.length - 1;
+      let level = this.levels[i]!;
+      for (let k = 0; k < last; k++) {
+        const n = this.row[positions[k]!]!;
+        let next = level.get(n) as Level | undefined;
+        if (!next) level.set(n, (next = new Map()));
+        level = next;
+      }
+      const n = this.row[positions[last]!]!;
+      const group = level.get(n) as Group | undefined;
       if (group) group.cnt++;
-      else this.groups[i]!.set(key, { values: positions.map((p) => row[p]), cnt: 1 });
+      else {
+        const added = { values: positions.map((p) => row[p]), cnt: 1 };
+        level.set(n, added);
+        this.groups[i]!.push(added);
+      }
     }
   }
 
@@ -276,21 +312,10 @@ export class RollupTally {
   *steps(): Generator<Step> {
     for (const [i, r] of this.direct.entries()) {
       yield [`DELETE FROM ${r.name}`, []];
-      const rows = [...this.groups[i]!.values()].map(({ values, cnt }) => [...values, cnt]);
+      const rows = this.groups[i]!.map(({ values, cnt }) => [...values, cnt]);
       yield* insertSteps(r.name, [...r.columns, 'cnt'], rows);
     }
   }
-}
-
-/** One text per combination of values: each is prefixed by its length, so none can run into the next. */
-function groupKey(row: readonly unknown[], positions: readonly number[]): string {
-  let key = '';
-  for (const p of positions) {
-    // Cells are database values: text, numbers or null.
-    const v = row[p] as string | number | null;
-    key += v === null ? '-' : `${String(v).length}:${String(v)}`;
-  }
-  return key;
 }
 
 /**
