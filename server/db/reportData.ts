@@ -247,9 +247,9 @@ type Level = Map<number, unknown>;
 
 /**
  * Counts, as rows are read, the groups of the rollups built straight from a family's table: a
- * GROUP BY of a million rows sorts them all, a map of a few thousand groups does not. Each value
- * is numbered once per row, and a row's groups are found by those numbers, not by texts made of
- * its values.
+ * GROUP BY of a million rows sorts them all, a map of a few thousand groups does not. Every
+ * distinct value of a column gets a number, and a row's groups are found by its values' numbers,
+ * not by texts made of the values.
  */
 export class RollupTally {
   private readonly direct: Rollup[];
@@ -260,7 +260,7 @@ export class RollupTally {
   private readonly levels: Level[];
   private readonly groups: Group[][];
   /** The numbers of the values of the row being added. */
-  private readonly row: number[];
+  private readonly numbered: number[];
 
   /** `columns`: the table's columns in the order `add` gets a row's values. */
   constructor(
@@ -272,7 +272,7 @@ export class RollupTally {
     this.numbers = columns.map(() => new Map<unknown, number>());
     this.levels = this.direct.map((): Level => new Map());
     this.groups = this.direct.map(() => []);
-    this.row = columns.map(() => 0);
+    this.numbered = columns.map(() => 0);
   }
 
   add(row: readonly unknown[]): void {
@@ -280,19 +280,19 @@ export class RollupTally {
       const seen = this.numbers[p]!;
       let n = seen.get(row[p]);
       if (n === undefined) seen.set(row[p], (n = seen.size));
-      this.row[p] = n;
+      this.numbered[p] = n;
     }
     for (let i = 0; i < this.direct.length; i++) {
       const positions = this.positions[i]!;
       const last = positions.length - 1;
       let level = this.levels[i]!;
       for (let k = 0; k < last; k++) {
-        const n = this.row[positions[k]!]!;
+        const n = this.numbered[positions[k]!]!;
         let next = level.get(n) as Level | undefined;
         if (!next) level.set(n, (next = new Map()));
         level = next;
       }
-      const n = this.row[positions[last]!]!;
+      const n = this.numbered[positions[last]!]!;
       const group = level.get(n) as Group | undefined;
       if (group) group.cnt++;
       else {
