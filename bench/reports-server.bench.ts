@@ -8,13 +8,14 @@ import { build, SESSION_COOKIE } from '../server/app';
 import { openDatabase } from '../server/db';
 import { postgresSchema } from '../server/db/postgresSchema';
 import { postgresDatabase } from '../server/db/postgresSql';
-import { loadReportData } from '../server/db/reportData';
+import { loadReportData, settleReportTables, type ReportFamily } from '../server/db/reportData';
 import { demoRng } from '../server/demo';
 import { demoReportData } from '../server/demo/reportDemo';
 import type { DesireRow, OfficerRow, PostRow, ReportData } from '../server/db/reportRows';
 import type { Database } from '../server/db/sql';
 import { decodeParams } from '../server/params';
 import { createReportService, type ReportService } from '../server/services/reportService';
+import { reportViews } from '../server/services/reportViews';
 import { reportSessionStore } from '../server/plugins/sessions';
 import { loadSettings } from '../server/settings';
 import { pgBin, startPgCluster } from '../tests/pgCluster';
@@ -29,6 +30,8 @@ const REQUESTS = 6_000;
 const CONCURRENCY = 16;
 const ROUNDS = 9;
 const LARGE = process.env.BENCH_LARGE === '1';
+/** BENCH_FAMILY=desire (or post, officer) times that family's views only, for quicker turns. */
+const FAMILY = process.env.BENCH_FAMILY as ReportFamily | undefined;
 
 const settings = loadSettings({ reportPassword: '' });
 const started = performance.now();
@@ -87,7 +90,7 @@ const districtTypical: Params[] = [
 ];
 
 type Case = { name: string; pagesize: string; keys: string[]; typical: Record<string, string>[] };
-const cases: Case[] = [
+const allCases: Case[] = [
   ...['service', 'postingplace', 'department', 'status'].map((pname) => ({
     name: `postprm ${pname}`,
     pagesize: '1000',
@@ -117,6 +120,7 @@ const cases: Case[] = [
   { name: 'idesdept', pagesize: '1000', keys: desire, typical: desireTypical },
   { name: 'itopref', pagesize: '10', keys: desire, typical: desireTypical },
 ];
+const cases = allCases.filter((c) => !FAMILY || reportViews[c.name.split(' ')[0]!]!.family === FAMILY);
 
 function envelopesOf(c: Case) {
   const view = c.name.split(' ')[0]!;
@@ -206,6 +210,7 @@ async function loaded(
     const pg = postgresDatabase({ url: cluster.url, poolSize: 10, statementTimeoutMs: 60_000 });
     await pg.exec(postgresSchema);
     await loadReportData(pg, data);
+    await settleReportTables(pg);
     result = {
       sql: pg,
       async stop() {

@@ -1,5 +1,11 @@
 import type { Sql } from '../db/sql';
-import { dropReportIndexes, rebuildReportRollups, RollupTally, type ReportFamily } from '../db/reportData';
+import {
+  dropReportIndexes,
+  rebuildReportRollups,
+  RollupTally,
+  settleReportTables,
+  type ReportFamily,
+} from '../db/reportData';
 import {
   address,
   dayMonthYear,
@@ -35,6 +41,8 @@ export interface Dataset {
   sequence?: string;
   /** Begun inside the import's transaction before the rows change. */
   writing?(tx: Sql, how: WriteHow): Promise<DatasetWrite>;
+  /** Once the import's transaction has committed. */
+  committed?(sql: Sql): Promise<void>;
 }
 
 export interface WriteHow {
@@ -51,7 +59,7 @@ export interface DatasetWrite {
 
 /**
  * A report table: its indexes dropped while rows go in, its rollups rebuilt after; counted
- * as the rows go in when they replace the table's.
+ * as the rows go in when they replace the table's; settled once committed.
  */
 const report = (family: ReportFamily) => ({
   async writing(tx: Sql, { append, stored }: WriteHow): Promise<DatasetWrite> {
@@ -62,6 +70,7 @@ const report = (family: ReportFamily) => ({
       done: () => rebuildReportRollups(tx, family, tally),
     };
   },
+  committed: (sql: Sql) => settleReportTables(sql, [family]),
 });
 
 const KEPT_DOCUMENT = /\/documents\/[0-9a-f]{64}\.pdf$/;

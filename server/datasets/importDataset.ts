@@ -61,6 +61,7 @@ export async function importDataset(
       }
       await write.commit();
     });
+    await dataset.committed?.(sql);
   } catch (err) {
     if (!(err instanceof Discarded)) throw err;
   }

@@ -6,6 +6,7 @@ import { migrations } from './migrations';
 import { openWritable } from './openWritable';
 import { readOrigin, recordOrigin } from './origin';
 import { postgresDatabase, type PostgresOptions } from './postgresSql';
+import { settleReportTables } from './reportData';
 import type { Database } from './sql';
 import { sqliteDatabase } from './sqliteSql';
 import { DatabaseUnreachable, placeOf } from './unreachable';
@@ -63,11 +64,11 @@ export async function openDatabase(
     else await reach(sql, (location as PostgresOptions).url);
     await migrate(sql, migrations[sql.engine]);
     // Deciding and filling commit together, so a start cut short leaves the database undecided.
-    await sql.transaction(async (tx) => {
+    const filled = await sql.transaction(async (tx) => {
       await recordOrigin(tx, options.demo);
-      if (!options.demo || !(await readOrigin(tx))) return;
-      await fillDemo(tx, settings, options.progress);
+      return options.demo && (await readOrigin(tx)) && (await fillDemo(tx, settings, options.progress));
     });
+    if (filled) await settleReportTables(sql);
     return { sql, db };
   } catch (err) {
     await sql.close();

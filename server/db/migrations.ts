@@ -4,7 +4,7 @@ import { originSchema } from './origin';
 import { consoleSchema } from './consoleTables';
 import { postgresSchema } from './postgresSchema';
 import { directoryDocumentSchema, publicSchema } from './publicTables';
-import { reportSchema, reportVersionSchema } from './reportData';
+import { rebuildReportRollups, reportSchema, reportVersionSchema, rollupSchema } from './reportData';
 import { sharedStateSchema } from './sharedState';
 
 export interface Migration {
@@ -86,6 +86,18 @@ const laterSteps: readonly Migration[] = [
     async up(sql) {
       await sql.exec(sharedStateSchema);
       await sql.exec('CREATE UNIQUE INDEX IF NOT EXISTS accounts_ssoid_upper ON accounts (upper(ssoid))');
+    },
+  },
+  {
+    // Desire rollups of pairs of the narrow columns and reason; the table's indexes of one narrow
+    // column each give way to covering ones. A database holding desires has them rebuilt now,
+    // the rest at their first import.
+    version: 8,
+    async up(sql) {
+      await sql.exec(rollupSchema);
+      for (const column of ['reference_name', 'department', 'desired_place'])
+        await sql.exec(`DROP INDEX IF EXISTS report_desire_${column}`);
+      if (await sql.value('SELECT 1 FROM report_desire LIMIT 1')) await rebuildReportRollups(sql, 'desire');
     },
   },
 ];

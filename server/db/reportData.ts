@@ -23,9 +23,20 @@ interface Rollup extends CountTable {
 const POST_COLUMNS = ['service', 'scale', 'district', 'department', 'status'];
 const OFFICER_COLUMNS = ['service', 'scale', 'district', 'category', 'caste'];
 const EMPLOYEE = ['employee_id', 'employee_name'];
+const RECEIVED = ['received_by', 'reference_type'];
+const NARROW = ['reference_name', 'department', 'desired_place'];
 
 function rollup(name: string, from: string, columns: string[], indexes?: string[][]): Rollup {
   return { name, from, columns, weight: 'cnt', ...(indexes ? { indexes } : {}) };
+}
+
+/**
+ * A narrow desire column beside another and the broad ones. The covering index is led by the
+ * narrow column; when the other is narrow too, it leads a second index, as either can be the filter.
+ */
+function withNarrow(name: string, column: string, other: string): Rollup {
+  const second = NARROW.includes(other) ? [[other, column, ...RECEIVED, 'cnt']] : undefined;
+  return rollup(name, 'report_desire', [column, other, ...RECEIVED], second);
 }
 
 /** Employees by count within each value of the given filter columns: a top ten reads ten rows. */
@@ -55,17 +66,28 @@ const rollups = {
     rollup('report_officer_by_caste', 'report_officer_count', ['service', 'category', 'caste']),
   ],
   // Received-by and reference type are the broad desire filters (one reference type can hold
-  // half of all desires); every other desire filter picks a few per cent, which indexes find.
+  // half of all desires); reference name, department and desired place are narrow (a few per cent
+  // each). A view with a narrow filter needs that column beside its own (reason, another narrow
+  // column, or a broad one): the six rollups of two below hold each such pair with the broad
+  // columns, a few thousand rows led by the narrow one, so a filter reads a short range of their
+  // index. Three such columns together, or one with the employee, come near the table's size: the
+  // employee rankings with a narrow filter read the table's covering index led by that column.
+  // The rollups of one such column are summed from those of two, quicker than from the table.
   desire: [
-    rollup('report_desire_by_reason', 'report_desire', ['received_by', 'reference_type', 'reason']),
-    rollup('report_desire_by_reference', 'report_desire', [
-      'received_by',
-      'reference_type',
+    withNarrow('report_desire_by_reference_reason', 'reference_name', 'reason'),
+    withNarrow('report_desire_by_department_reason', 'department', 'reason'),
+    withNarrow('report_desire_by_place_reason', 'desired_place', 'reason'),
+    withNarrow('report_desire_by_reference_department', 'reference_name', 'department'),
+    withNarrow('report_desire_by_reference_place', 'reference_name', 'desired_place'),
+    withNarrow('report_desire_by_department_place', 'department', 'desired_place'),
+    rollup('report_desire_by_reason', 'report_desire_by_place_reason', [...RECEIVED, 'reason']),
+    rollup('report_desire_by_reference', 'report_desire_by_reference_reason', [
+      ...RECEIVED,
       'reference_name',
     ]),
-    rollup('report_desire_by_place', 'report_desire', ['received_by', 'reference_type', 'desired_place']),
-    rollup('report_desire_by_department', 'report_desire', ['received_by', 'reference_type', 'department']),
-    employees('report_desire_by_employee', 'report_desire', ['received_by', 'reference_type']),
+    rollup('report_desire_by_place', 'report_desire_by_place_reason', [...RECEIVED, 'desired_place']),
+    rollup('report_desire_by_department', 'report_desire_by_department_reason', [...RECEIVED, 'department']),
+    employees('report_desire_by_employee', 'report_desire', RECEIVED),
     employees('report_desire_by_receiver_employee', 'report_desire_by_employee', ['received_by']),
     employees('report_desire_by_type_employee', 'report_desire_by_employee', ['reference_type']),
     employees('report_desire_employee', 'report_desire_by_type_employee', []),
@@ -162,9 +184,7 @@ const indexes: Record<ReportFamily, readonly Index[]> = {
   post: rollups.post.flatMap(rollupIndexes),
   officer: rollups.officer.flatMap(rollupIndexes),
   desire: [
-    index('report_desire', ['reference_name']),
-    index('report_desire', ['department']),
-    index('report_desire', ['desired_place']),
+    ...NARROW.map((column) => index('report_desire', [column, ...EMPLOYEE, ...RECEIVED])),
     ...rollups.desire.flatMap(rollupIndexes),
   ],
 };
@@ -217,15 +237,30 @@ export async function dropReportIndexes(sql: Sql, family: ReportFamily): Promise
   );
 }
 
+interface Group {
+  values: unknown[];
+  cnt: number;
+}
+
+/** A rollup's groups by the numbers of their values, a level per column: the last holds the groups. */
+type Level = Map<number, unknown>;
+
 /**
  * Counts, as rows are read, the groups of the rollups built straight from a family's table: a
- * GROUP BY of a million rows sorts them all, a map of a few thousand groups does not.
+ * GROUP BY of a million rows sorts them all, a map of a few thousand groups does not. Every
+ * distinct value of a column gets a number, and a row's groups are found by its values' numbers,
+ * not by texts made of the values.
  */
 export class RollupTally {
   private readonly direct: Rollup[];
   /** Per rollup, where each of its columns is in a row given to `add`. */
   private readonly positions: number[][];
-  private readonly groups: Map<string, { values: unknown[]; cnt: number }>[];
+  /** Per position in a row, the number of each value seen there (null included). */
+  private readonly numbers: Map<unknown, number>[];
+  private readonly levels: Level[];
+  private readonly groups: Group[][];
+  /** The numbers of the values of the row being added. */
+  private readonly numbered: number[];
 
   /** `columns`: the table's columns in the order `add` gets a row's values. */
   constructor(
@@ -234,16 +269,37 @@ export class RollupTally {
   ) {
     this.direct = rollups[family].filter((r) => r.from === reportTables[family]);
     this.positions = this.direct.map((r) => r.columns.map((c) => columns.indexOf(c)));
-    this.groups = this.direct.map(() => new Map<string, { values: unknown[]; cnt: number }>());
+    this.numbers = columns.map(() => new Map<unknown, number>());
+    this.levels = this.direct.map((): Level => new Map());
+    this.groups = this.direct.map(() => []);
+    this.numbered = columns.map(() => 0);
   }
 
   add(row: readonly unknown[]): void {
+    for (let p = 0; p < row.length; p++) {
+      const seen = this.numbers[p]!;
+      let n = seen.get(row[p]);
+      if (n === undefined) seen.set(row[p], (n = seen.size));
+      this.numbered[p] = n;
+    }
     for (let i = 0; i < this.direct.length; i++) {
       const positions = this.positions[i]!;
-      const key = groupKey(row, positions);
-      const group = this.groups[i]!.get(key);
+      const last = positions.length - 1;
+      let level = this.levels[i]!;
+      for (let k = 0; k < last; k++) {
+        const n = this.numbered[positions[k]!]!;
+        let next = level.get(n) as Level | undefined;
+        if (!next) level.set(n, (next = new Map()));
+        level = next;
+      }
+      const n = this.numbered[positions[last]!]!;
+      const group = level.get(n) as Group | undefined;
       if (group) group.cnt++;
-      else this.groups[i]!.set(key, { values: positions.map((p) => row[p]), cnt: 1 });
+      else {
+        const added = { values: positions.map((p) => row[p]), cnt: 1 };
+        level.set(n, added);
+        this.groups[i]!.push(added);
+      }
     }
   }
 
@@ -256,21 +312,10 @@ export class RollupTally {
   *steps(): Generator<Step> {
     for (const [i, r] of this.direct.entries()) {
       yield [`DELETE FROM ${r.name}`, []];
-      const rows = [...this.groups[i]!.values()].map(({ values, cnt }) => [...values, cnt]);
+      const rows = this.groups[i]!.map(({ values, cnt }) => [...values, cnt]);
       yield* insertSteps(r.name, [...r.columns, 'cnt'], rows);
     }
   }
-}
-
-/** One text per combination of values: each is prefixed by its length, so none can run into the next. */
-function groupKey(row: readonly unknown[], positions: readonly number[]): string {
-  let key = '';
-  for (const p of positions) {
-    // Cells are database values: text, numbers or null.
-    const v = row[p] as string | number | null;
-    key += v === null ? '-' : `${String(v).length}:${String(v)}`;
-  }
-  return key;
 }
 
 /**
@@ -312,6 +357,21 @@ export async function rebuildReportRollups(
   tally?: RollupTally,
 ): Promise<void> {
   await runSteps(sql, rebuildSteps(family, sql.engine, tally));
+}
+
+/**
+ * After the commit that filled a family's tables (all families when none are named). PostgreSQL
+ * reads a covering index without visiting the table only on pages that VACUUM has marked as
+ * seen by every transaction; autovacuum does so a minute or so later, this at once. It cannot
+ * run inside a transaction. SQLite needs nothing.
+ */
+export async function settleReportTables(
+  sql: Sql,
+  families: readonly ReportFamily[] = Object.keys(rollups) as ReportFamily[],
+): Promise<void> {
+  if (sql.engine !== 'postgres') return;
+  const tables = families.flatMap((family) => [reportTables[family], ...rollups[family].map((r) => r.name)]);
+  await sql.exec(`VACUUM ${tables.join(', ')}`);
 }
 
 /** The statements that add rows to the report tables and rebuild the rollups the report views read. */

@@ -24,14 +24,14 @@ const parts: readonly DemoPart[] = [
 
 /**
  * Fills the demo data of every part not filled before, in one transaction: a database filled
- * earlier keeps its data, and a part added since gets its data.
+ * earlier keeps its data, and a part added since gets its data. Whether it filled any.
  */
 export async function fillDemo(
   database: Sql,
   settings: DemoSettings,
   progress?: DemoProgress,
-): Promise<void> {
-  await database.transaction(async (sql) => {
+): Promise<boolean> {
+  return database.transaction(async (sql) => {
     const done = new Set(
       (await sql.all<{ domain: string }>('SELECT domain FROM seeded')).map((row) => row.domain),
     );
@@ -41,6 +41,7 @@ export async function fillDemo(
       await part.fill(sql, demoRng(part.name), settings);
       await sql.run('INSERT INTO seeded (domain) VALUES (?)', [part.name]);
     }
+    return missing.length > 0;
   });
 }
 

@@ -133,3 +133,16 @@ it('on PostgreSQL, the command imports, checks the rows, and tells how pg_dump b
     err: expect.stringContaining('pg_dump --format=custom --file="copy.dump" "$DATABASE_URL"') as unknown,
   });
 });
+
+it('on PostgreSQL, leaves the pages of an imported report table marked visible, so indexes alone answer', async () => {
+  const sql = databases.postgres;
+  const { problems } = await load(sql, 'desires', readFileSync('docs/samples/desires.csv', 'utf8'));
+  expect(problems.report()).toBe('');
+  const tables = ['report_desire', 'report_desire_by_place_reason'];
+  const pages = await sql.all<{ relname: string; visible: boolean }>(
+    `SELECT relname, relallvisible = relpages AND relpages > 0 AS visible FROM pg_class
+     WHERE relname IN (?, ?) ORDER BY relname`,
+    tables,
+  );
+  expect(pages).toEqual(tables.map((relname) => ({ relname, visible: true })));
+});

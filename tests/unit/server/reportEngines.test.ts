@@ -1,5 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import {
+  countTables,
+  type CountTable,
   loadReportData,
   rebuildReportRollups,
   reportSchema,
@@ -12,7 +14,7 @@ import type { Sql } from '../../../server/db/sql';
 import { demoReportData } from '../../../server/demo/reportDemo';
 import { seededRng } from '../../../server/demo/rng';
 import { createReportService } from '../../../server/services/reportService';
-import { reportViews } from '../../../server/services/reportViews';
+import { reportViews, viewSql, type GivenFilter, type ViewSql } from '../../../server/services/reportViews';
 import type { ReportReply } from '../../../wire/reports';
 import { ENGINES, emptyDatabase } from './engines';
 import { envelope } from './reportFixture';
@@ -103,5 +105,53 @@ describe.each(ENGINES)('on %s, rollups counted as an import reads the rows', (en
       }
     });
     expect(await replies(sql, asked)).toEqual(before);
+  }, 60_000);
+});
+
+/** Every subset of the items, each in their order. */
+const subsets = <T>(items: readonly T[]): T[][] =>
+  items.reduce<T[][]>((done, item) => [...done, ...done.map((s) => [...s, item])], [[]]);
+
+describe.each(ENGINES)('on %s, every table holding what a view reads', (engine) => {
+  it('gives the figures of the one holding every column, for every set of filters', async () => {
+    const sql = engine === 'sqlite' ? sqlite : postgres;
+    const figures = async ({ page, count }: ViewSql, values: string[]) => ({
+      rows: await sql.all(page, [...values, Number.MAX_SAFE_INTEGER, 0]),
+      groups: await sql.value<number>(count, values),
+    });
+    const read = new Set<string>();
+    for (const [name, view] of Object.entries(reportViews)) {
+      const tables = countTables[view.family];
+      const [plain, ...others] = [...tables].sort((a, b) => b.columns.length - a.columns.length) as [
+        CountTable,
+        ...CountTable[],
+      ];
+      // The values of one stored row: every set of them matches that row at least.
+      const row = (await sql.get<Record<string, string>>(
+        `SELECT * FROM ${reportTables[view.family]} ORDER BY id LIMIT 1`,
+      ))!;
+      const lists = view.kind === 'options' ? Object.values(view.lists) : [undefined];
+      for (const list of lists) {
+        const filters = Object.entries(view.filters).filter(([, column]) => column !== list);
+        for (const given of subsets<GivenFilter>(filters)) {
+          const values = given.map(([, column]) => row[column]!);
+          const expected = await figures(viewSql(view, [plain], given, engine, list), values);
+          for (const table of others) {
+            // A table lacking a column needed leaves the choice to the plain one.
+            const statements = viewSql(view, [table, plain], given, engine, list);
+            if (!statements.page.includes(`FROM ${table.name} `)) continue;
+            read.add(table.name);
+            const label = `${name} ${list ?? ''} given [${given.map(([key]) => key).join(', ')}] from ${table.name}`;
+            expect(await figures(statements, values), label).toEqual(expected);
+          }
+        }
+      }
+    }
+    // Each smaller table serves some view, so each was compared.
+    const smaller = Object.values(countTables).flatMap((tables) => {
+      const most = Math.max(...tables.map((t) => t.columns.length));
+      return tables.filter((t) => t.columns.length < most).map((t) => t.name);
+    });
+    expect([...read].sort()).toEqual(smaller.sort());
   }, 60_000);
 });

@@ -1,7 +1,11 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { DatabaseTooNew, migrate, schemaVersion } from '../../../server/db/migrate';
 import { LATEST_VERSION, migrations, type Migration } from '../../../server/db/migrations';
+import { dropReportIndexes, loadReportData } from '../../../server/db/reportData';
 import type { Database, Engine, Sql } from '../../../server/db/sql';
+import { demoReportData } from '../../../server/demo/reportDemo';
+import { seededRng } from '../../../server/demo/rng';
+import { ROLLUP_TABLES, tableDigest } from './demoDigest';
 import { emptyDatabase, ENGINES } from './engines';
 
 /** A migrated database of the engine. */
@@ -184,5 +188,35 @@ describe.each(ENGINES)('migrate on %s', (engine) => {
     expect(await schemaVersion(db)).toBe(1);
     expect(await db.value('SELECT COUNT(*) FROM one')).toBe(0);
     await expect(db.value('SELECT COUNT(*) FROM two')).rejects.toThrow();
+  });
+});
+
+describe.each(ENGINES)('step 8 on %s', (engine) => {
+  // What version 7 lacked: rollups of two desire columns; and the table's indexes it had instead.
+  const ADDED = ['reference_reason', 'department_reason', 'place_reason', 'reference_department']
+    .concat(['reference_place', 'department_place'])
+    .map((pair) => `report_desire_by_${pair}`);
+  const SINGLE = ['reference_name', 'department', 'desired_place'];
+
+  it('gives a database holding desires the rollups and indexes of one filled now', async () => {
+    const data = { posts: [], officers: [], desires: demoReportData(seededRng(5)).desires.slice(0, 2000) };
+    const now = await migrated(engine);
+    await loadReportData(now, data);
+
+    const old = await emptyDatabase(engine);
+    await migrate(
+      old,
+      migrations[engine].filter((m) => m.version <= 7),
+    );
+    await loadReportData(old, data);
+    await dropReportIndexes(old, 'desire');
+    for (const table of ADDED) await old.exec(`DROP TABLE ${table}`);
+    for (const column of SINGLE)
+      await old.exec(`CREATE INDEX report_desire_${column} ON report_desire (${column})`);
+    await migrate(old, migrations[engine]);
+
+    expect(await schemaOf(engine, old)).toEqual(await schemaOf(engine, now));
+    for (const table of ROLLUP_TABLES)
+      expect(await tableDigest(old, table), table).toEqual(await tableDigest(now, table));
   });
 });
