@@ -1,6 +1,7 @@
 // Report views on the seeded demo database: latency of each view on SQLite and, with the same rows,
 // on PostgreSQL; with BENCH_LARGE=1, both again at ten times the rows (several minutes more); and
-// the adapter's request rate on loopback against a bare node:http handler answering the same queries.
+// the adapter's request rate on loopback against a bare node:http handler answering the same queries
+// (the session's row and its account's, then the report).
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { Worker } from 'node:worker_threads';
@@ -13,6 +14,7 @@ import { demoRng } from '../server/demo';
 import { demoReportData } from '../server/demo/reportDemo';
 import type { DesireRow, OfficerRow, PostRow, ReportData } from '../server/db/reportRows';
 import type { Database } from '../server/db/sql';
+import { sessionAccountCheck } from '../server/db/accounts';
 import { decodeParams } from '../server/params';
 import { createReportService, type ReportService } from '../server/services/reportService';
 import { reportViews } from '../server/services/reportViews';
@@ -278,18 +280,40 @@ const app = await build({ settings, sql, sessions });
 await app.listen({ host: '127.0.0.1', port: 0 });
 const adapterPort = (app.server.address() as AddressInfo).port;
 
+// The baseline does the work every report call must do and gives the same reply, so the ratio is
+// what the framework adds: it reads the session's row and its account's (sessions live in the
+// database) and sends the headers the app's replies carry (security headers, no-store).
+const sample = await app.inject({
+  method: 'POST',
+  url: '/adapters/kavMisAdapter/postAnalysisDetail',
+  headers: {
+    'content-type': 'application/x-www-form-urlencoded',
+    cookie: `${SESSION_COOKIE}=${(await sessions.start({ user: 'DEMO.OFFICER', stamp: 0 })).id}`,
+  },
+  payload: mixes['screen openings'][0]!,
+});
+const PER_REPLY = new Set(['content-length', 'date', 'connection', 'keep-alive']);
+const replyHeaders = Object.fromEntries(
+  Object.entries(sample.headers).filter(([name]) => !PER_REPLY.has(name)),
+) as Record<string, string>;
+const accountAllows = sessionAccountCheck(sql);
+const sessionCookie = new RegExp(`(?:^|;\\s*)${SESSION_COOKIE}=([^;]*)`);
+async function answerWithSession(req: IncomingMessage, params: string | null): Promise<unknown> {
+  const id = sessionCookie.exec(req.headers.cookie ?? '')?.[1];
+  const session = await sessions.touch(id);
+  if (!session || !(await accountAllows(session))) throw new Error('the load has no live session');
+  return service.answer(JSON.parse(decodeParams(params)[0]!));
+}
+
 const bare = createServer((req: IncomingMessage, res: ServerResponse) => {
   const chunks: Buffer[] = [];
   req.on('data', (c: Buffer) => chunks.push(c));
   req.on('end', () => {
     const form = new URLSearchParams(Buffer.concat(chunks).toString());
-    service.answer(JSON.parse(decodeParams(form.get('params'))[0]!)).then(
+    answerWithSession(req, form.get('params')).then(
       (reply) => {
         const body = JSON.stringify(reply);
-        res.writeHead(200, {
-          'content-type': 'application/json; charset=utf-8',
-          'content-length': Buffer.byteLength(body),
-        });
+        res.writeHead(200, { ...replyHeaders, 'content-length': Buffer.byteLength(body) });
         res.end(body);
       },
       (err: unknown) => {

@@ -25,8 +25,11 @@ export const adapterRoute: FastifyPluginAsync<AdapterRouteOptions> = (app, { nam
     `/adapters/${name}/:procedure`,
     {
       onRequest: routing.guard,
-      preHandler: async (request, reply) =>
-        limits.get(routing.procedureOf(request))?.call(app, request, reply),
+      // Only an adapter with a limited procedure pays for the hook on every request.
+      ...(limits.size > 0 && {
+        preHandler: async (request: FastifyRequest, reply: FastifyReply) =>
+          limits.get(routing.procedureOf(request))?.call(app, request, reply),
+      }),
     },
     async (request, reply) => {
       const procedure = routing.procedureOf(request);
