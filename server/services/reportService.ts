@@ -29,9 +29,15 @@ export function createReportService(sql: Sql, settings: Pick<Settings, 'reportPa
     ) as TablesBySize;
   }
 
+  let checkedAt = -Infinity;
+
   // Which table is smallest depends on the data: an import (by any process) moves the version.
+  // Every table holds the same figures, so the version only decides which is quickest to read:
+  // it is asked at most once a VERSION_CHECK_MS, not on every call (a round trip on PostgreSQL).
   async function current() {
+    if (known && performance.now() - checkedAt < VERSION_CHECK_MS) return known;
     const version = await sql.value('SELECT version FROM report_version WHERE id = 1');
+    checkedAt = performance.now();
     if (known?.version !== version) {
       const entry = { version, tables: bySize(), texts: new Map<string, ViewSql>() };
       known = entry;
@@ -111,6 +117,9 @@ export function createReportService(sql: Sql, settings: Pick<Settings, 'reportPa
     },
   };
 }
+
+/** How long a known version of the rollups is taken as current. */
+const VERSION_CHECK_MS = 1_000;
 
 /** A limit both engines take for "every row". */
 const NO_LIMIT = Number.MAX_SAFE_INTEGER;
