@@ -33,7 +33,7 @@ export function createReportService(sql: Sql, settings: Pick<Settings, 'reportPa
 
   // Which table is smallest depends on the data: an import (by any process) moves the version.
   // Every table holds the same figures, so the version only decides which is quickest to read:
-  // it is asked at most once a VERSION_CHECK_MS, not on every call (a round trip on PostgreSQL).
+  // it is asked at most once a second, not on every call (a round trip on PostgreSQL).
   async function current() {
     if (known && performance.now() - checkedAt < VERSION_CHECK_MS) return known;
     const version = await sql.value('SELECT version FROM report_version WHERE id = 1');
