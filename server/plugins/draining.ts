@@ -16,6 +16,11 @@ export const draining = fp(
       if (closing) reply.header('connection', 'close');
       done(null, payload);
     });
+    // A reply whose headers went out before the close promised to keep its connection.
+    app.addHook('onResponse', (request, _reply, done) => {
+      if (closing) request.raw.socket.end();
+      done();
+    });
     return Promise.resolve();
   },
   { name: 'draining' },

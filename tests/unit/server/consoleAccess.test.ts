@@ -33,10 +33,10 @@ describe.each(ENGINES)('on %s', (engine) => {
 
   describe.each(ROUTES)('%s %s', (method, path, payload, anonymous, editor, admin) => {
     it.each([
-      ['no session', null, anonymous],
-      ['an editor', 'DEMO.EDITOR', editor],
-      ['an admin', 'DEMO.ADMIN', admin],
-    ] as const)('answers %s with %i', async (_, ssoid, status) => {
+      ['no session', anonymous, null],
+      ['an editor', editor, 'DEMO.EDITOR'],
+      ['an admin', admin, 'DEMO.ADMIN'],
+    ] as const)('answers %s with %i', async (_, status, ssoid) => {
       const caller = ssoid ? await signedIn(t.app, ssoid) : callerOf(t.app, 'no-such-session', 'no-token');
       const reply = await caller.send(method, path, payload);
       expect(reply.statusCode).toBe(status);
