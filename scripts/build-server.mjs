@@ -1,12 +1,12 @@
-// Compiles the server, the analytics printer and the operator command to build/server/, run
-// there by plain `node`. With --if-stale, only when a source is newer than the last build.
+// Compiles the server and the operator command to build/server/, run there by plain `node`.
+// With --if-stale, only when a source is newer than the last build.
 import { build } from 'esbuild';
 import { chmodSync, copyFileSync } from 'node:fs';
 import { isStale } from './freshness.mjs';
 
 const OUT = 'build/server';
-const SOURCES = ['server', 'wire', 'scripts', 'package.json', 'tsconfig.base.json'];
-const OUTPUTS = ['main.js', 'analytics.js', 'cli.js', 'commonPasswords.txt'];
+const SOURCES = ['server', 'wire', 'scripts/build-server.mjs', 'package.json', 'tsconfig.base.json'];
+const OUTPUTS = ['main.js', 'cli.js', 'commonPasswords.txt'];
 
 // One bundle per entry, its packages left to node_modules. The bundles sit two folders below
 // the root, as server/db/ does, so the `import.meta.url` paths to static/ hold unchanged.
@@ -23,7 +23,7 @@ const common = {
 
 if (!process.argv.includes('--if-stale') || OUTPUTS.some((file) => isStale(`${OUT}/${file}`, SOURCES))) {
   console.error('Building the server...');
-  await build({ ...common, entryPoints: { main: 'server/main.ts', analytics: 'scripts/analytics.ts' } });
+  await build({ ...common, entryPoints: { main: 'server/main.ts' } });
   // The package's `bin`: run by its path, so it names its interpreter.
   await build({
     ...common,

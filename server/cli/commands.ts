@@ -6,6 +6,7 @@ import {
   setDisabled,
   setRoles,
 } from './accounts';
+import { DEFAULT_COUNT, MAX_COUNT, printAnalytics } from './analytics';
 import { backup } from './backup';
 import { check } from './check';
 import { DATASET_NAMES, runExport, runImport } from './datasets';
@@ -84,6 +85,14 @@ export const commands: Command[] = [
     usage: 'check',
     summary: "Checks the database's integrity and prints the rows of each table. Changes nothing.",
     run: (_parsed, io) => check(io),
+  },
+  {
+    usage: 'analytics [count]',
+    summary:
+      `Prints the newest <count> entries (default ${DEFAULT_COUNT}, at most ${MAX_COUNT}) of the analytics log, ` +
+      'the errors the app reported, newest first, one a line: when first reported, client address, ' +
+      'how many identical reports, message. Control characters are printed as escapes.',
+    run: printAnalytics,
   },
   {
     usage: 'migrate',

@@ -31,12 +31,22 @@ function help(command: Command): string {
 
 const isHelp = (token: string | undefined) => token === '--help' || token === '-h' || token === 'help';
 
+/**
+ * Help that was asked for is the command's result: standard output, status 0. Shown for a command
+ * line that stops short, it explains a mistake: standard error, status 2.
+ */
+function showHelp(io: CliIo, text: string, asked: boolean): number {
+  if (!asked) {
+    io.err(text);
+    return USAGE;
+  }
+  io.out(text);
+  return OK;
+}
+
 /** Runs one command line and gives the exit status. */
 export async function run(argv: readonly string[], io: CliIo): Promise<number> {
-  if (argv.length === 0 || isHelp(argv[0])) {
-    io.err(overview());
-    return argv.length === 0 ? USAGE : OK;
-  }
+  if (argv.length === 0 || isHelp(argv[0])) return showHelp(io, overview(), argv.length > 0);
   // The longest command whose words open the command line.
   const found = specs
     .filter(({ spec }) => spec.words.every((word, i) => argv[i] === word))
@@ -49,13 +59,12 @@ export async function run(argv: readonly string[], io: CliIo): Promise<number> {
       );
       return USAGE;
     }
-    io.err(group.map(({ command }) => `Usage: ${NAME} ${command.usage}\n`).join(''));
-    return argv[1] === undefined ? USAGE : OK;
+    const usages = group.map(({ command }) => `Usage: ${NAME} ${command.usage}\n`).join('');
+    return showHelp(io, usages, argv[1] !== undefined);
   }
   const { command, spec } = found;
   if (argv.includes('--help') || argv.includes('-h')) {
-    io.err(help(command));
-    return OK;
+    return showHelp(io, help(command), true);
   }
   let parsed;
   try {

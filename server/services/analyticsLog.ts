@@ -48,3 +48,19 @@ export function analyticsLog(
       return 'stored';
     });
 }
+
+/** One entry as stored: when it was first reported, by which client, what, how many times. */
+export interface AnalyticsEntry {
+  at: string;
+  client: string;
+  message: string;
+  count: number;
+}
+
+/** The newest `count` entries, newest first. */
+export function newestEntries(sql: Sql, count: number): Promise<AnalyticsEntry[]> {
+  return sql.all<AnalyticsEntry>(
+    'SELECT at, client, message, count FROM analytics_log ORDER BY id DESC LIMIT ?',
+    [count],
+  );
+}

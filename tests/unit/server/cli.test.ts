@@ -21,10 +21,7 @@ const cli = (argv: string[], database = join(dir, 'none.db')) => run(argv, datab
 describe('operator command line', () => {
   it.each([
     [[], 2, /^Usage: orvantis <command>/],
-    [['--help'], 0, /^Usage: orvantis <command>/],
-    [['import', '--help'], 0, /^Usage: orvantis import <dataset> <file> \[--append\] \[--dry-run\]\n\nReads/],
     [['accounts'], 2, /Usage: orvantis accounts passwd <ssoid>\n/],
-    [['accounts', '--help'], 0, /Usage: orvantis accounts remove-demo\n/],
     [['frob'], 2, /unknown command "frob"/],
     [['accounts', 'frob'], 2, /unknown command "accounts frob"/],
     [['import', 'posts'], 2, /<file> is missing\nUsage: orvantis import/],
@@ -45,10 +42,26 @@ describe('operator command line', () => {
     expect(result).toEqual({ status, out: '', err: matching(message) });
   });
 
+  // Help asked for is the command's result: standard output, status 0, nothing on standard error.
+  it.each([
+    [['--help'], 'Usage: orvantis <command>'],
+    [['-h'], 'Usage: orvantis <command>'],
+    [['help'], 'Usage: orvantis <command>'],
+    [['accounts', '--help'], 'Usage: orvantis accounts add <ssoid>'],
+    [['import', 'posts', 'a.csv', '-h'], 'Usage: orvantis import <dataset> <file>'],
+    ...commands.map((c): [string[], string] => [
+      [...readUsage(c.usage).words, '--help'],
+      `Usage: orvantis ${c.usage}\n\n${c.summary}\n`,
+    ]),
+  ])('%j prints its help to standard output', async (argv, start) => {
+    const { status, out, err } = await cli(argv);
+    expect({ status, start: out.slice(0, start.length), err }).toEqual({ status: 0, start, err: '' });
+  });
+
   it('lists every command with its usage line, and every setting', async () => {
-    const { err } = await cli(['--help']);
-    for (const command of commands) expect(err).toContain(`  ${command.usage}`);
-    for (const setting of SETTINGS) expect(err).toMatch(new RegExp(`^  ${setting.name} `, 'm'));
+    const { out } = await cli(['--help']);
+    for (const command of commands) expect(out).toContain(`  ${command.usage}`);
+    for (const setting of SETTINGS) expect(out).toMatch(new RegExp(`^  ${setting.name} `, 'm'));
   });
 
   it('reads values, repeated flags, --flag=value and arguments after --', () => {
@@ -72,12 +85,12 @@ describe('operator command line', () => {
     const start = (...argv: string[]) =>
       spawnSync(process.execPath, ['--import', 'tsx', 'server/cli/main.ts', ...argv], { encoding: 'utf8' });
     const help = start('--help');
-    expect([help.status, help.stdout, help.stderr]).toEqual([0, '', expect.stringContaining('Commands:')]);
+    expect([help.status, help.stdout, help.stderr]).toEqual([0, expect.stringContaining('Commands:'), '']);
     // As the package's bin runs it: through a link.
     const link = join(dir, 'orvantis');
     symlinkSync(resolve('server/cli/main.ts'), link);
     const linked = spawnSync(process.execPath, ['--import', 'tsx', link, '--help'], { encoding: 'utf8' });
-    expect([linked.status, linked.stderr]).toEqual([0, expect.stringContaining('Commands:')]);
+    expect([linked.status, linked.stdout]).toEqual([0, expect.stringContaining('Commands:')]);
     const wrong = start('frob');
     expect([wrong.status, wrong.stdout, wrong.stderr]).toEqual([
       2,

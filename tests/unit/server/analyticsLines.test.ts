@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { analyticsLine } from '../../../scripts/analyticsLines';
+import { analyticsLine } from '../../../server/cli/analyticsLines';
 
 const entry = { at: '2026-03-05T10:00:00.000Z', client: '10.0.0.7' };
 
@@ -15,9 +15,5 @@ describe('printed analytics log lines', () => {
     ['bidirectional overrides and line separators', 'abc\u202edef\u2028', 'abc\\u202edef\\u2028'],
   ])('print %s', (_, message, shown = message) => {
     expect(analyticsLine({ ...entry, message, count: 3 })).toBe(`${entry.at}  ${entry.client}  3x  ${shown}`);
-  });
-
-  it('counts an entry of a database from before counting as one report', () => {
-    expect(analyticsLine({ ...entry, message: 'm' })).toBe(`${entry.at}  ${entry.client}  1x  m`);
   });
 });

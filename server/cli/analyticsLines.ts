@@ -1,10 +1,4 @@
-export interface AnalyticsEntry {
-  at: string;
-  client: string;
-  message: string;
-  /** Absent in a database no server of this version has opened yet. */
-  count?: number;
-}
+import type { AnalyticsEntry } from '../services/analyticsLog';
 
 // Control characters, line separators and the bidirectional overrides that reorder a line.
 const UNPRINTABLE = /[\p{Cc}\u061c\u200e\u200f\u2028\u2029\u202a-\u202e\u2066-\u2069]/gu;
@@ -23,6 +17,6 @@ export function escapeUnprintable(text: string): string {
 }
 
 /** One printed line: first report time, client, how many identical reports, message. */
-export function analyticsLine({ at, client, message, count = 1 }: AnalyticsEntry): string {
+export function analyticsLine({ at, client, message, count }: AnalyticsEntry): string {
   return escapeUnprintable(`${at}  ${client}  ${count}x  ${message}`);
 }
