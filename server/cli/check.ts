@@ -4,14 +4,8 @@ import { describeLocation, locationOf } from '../db';
 import { postgresDatabase, type PostgresOptions } from '../db/postgresSql';
 import type { Database, Sql } from '../db/sql';
 import { sqliteDatabase } from '../db/sqliteSql';
-import { datasets } from '../datasets/definitions';
+import { datasetCounts } from './datasetCounts';
 import { FAILED, OK, type CliIo } from './io';
-
-/** Each dataset by the name the import and export commands give it, and the table holding it; then the accounts. */
-const DATASET_TABLES: readonly [string, string][] = [
-  ...datasets.map((d): [string, string] => [d.name, d.table]),
-  ['accounts', 'accounts'],
-];
 
 /** SQLite's own word that the file is damaged or no database at all. */
 const damaged = (err: unknown) => /^SQLITE_(CORRUPT|NOTADB)/.test(String((err as { code?: unknown }).code));
@@ -64,23 +58,4 @@ async function findProblems(sql: Sql): Promise<string[]> {
     ...integrity.map((row) => row.integrity_check).filter((text) => text !== 'ok'),
     ...foreignKeys.map((row) => `row ${row.rowid} of ${row.table} refers to a missing row of ${row.parent}`),
   ];
-}
-
-const HAS_TABLE = {
-  sqlite: "SELECT 1 FROM sqlite_schema WHERE type = 'table' AND name = ?",
-  postgres:
-    'SELECT 1 FROM information_schema.tables WHERE table_schema = current_schema() AND table_name = ?',
-};
-
-/** One line per dataset: its name and its rows, or "-" when its table is not there. */
-async function datasetCounts(sql: Sql): Promise<string> {
-  const width = Math.max(...DATASET_TABLES.map(([name]) => name.length));
-  const lines = [];
-  for (const [name, table] of DATASET_TABLES) {
-    const rows = (await sql.value(HAS_TABLE[sql.engine], [table]))
-      ? String(await sql.value<number>(`SELECT count(*) FROM "${table}"`))
-      : '-';
-    lines.push(`${name.padEnd(width)}  ${rows}\n`);
-  }
-  return lines.join('');
 }

@@ -83,7 +83,9 @@ export const commands: Command[] = [
   },
   {
     usage: 'check',
-    summary: "Checks the database's integrity and prints the rows of each table. Changes nothing.",
+    summary:
+      "Checks the database's integrity and prints the rows of each dataset, as many as its export writes, " +
+      'and beside them the records withdrawn in the console, which are kept but not exported. Changes nothing.',
     run: (_parsed, io) => check(io),
   },
   {
