@@ -15,7 +15,7 @@ export interface ConsoleError {
   current?: unknown;
 }
 
-// GET  /session           → ConsoleSession (401 without one)
+// GET  /session           → ConsoleSession, or 204 without one
 // POST /session           SignIn → ConsoleSession (401 wrong id or password, 403 no role)
 // DELETE /session         → 204
 export interface SignIn {

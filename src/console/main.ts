@@ -153,7 +153,9 @@ whenSignedOut(() => {
 addEventListener('hashchange', show);
 
 try {
-  started(await call<ConsoleSession>('GET', '/session'));
+  const current = await call<ConsoleSession | undefined>('GET', '/session');
+  if (current) started(current);
+  else draw();
 } catch (e) {
   if (!(e instanceof ApiError)) throw e;
   draw();

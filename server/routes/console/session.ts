@@ -33,8 +33,8 @@ export const sessionRoutes: FastifyPluginAsync<SessionRoutesOptions> = (app, { s
     const user = await sessions.current(request);
     // A session whose account has lost every console role is of no use: it ends here.
     if (user && user.roles.length === 0) await sessions.end(request, reply);
-    if (!user || user.roles.length === 0)
-      return reply.code(401).send({ error: 'You are not signed in.' } satisfies ConsoleError);
+    // Nobody signed in is an answer, not a refusal: the page asks this before every sign-in.
+    if (!user || user.roles.length === 0) return reply.code(204).send();
     const { ssoid, designation, roles, token } = user;
     return { account: { ssoid, designation, roles }, token } satisfies ConsoleSession;
   });

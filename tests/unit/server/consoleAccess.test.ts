@@ -10,7 +10,7 @@ const NEW_ACCOUNT = { ssoid: 'RJ.NEW', designation: 'Clerk', roles: [] };
 
 // Every guarded route, with a body it accepts, and its status for no session, an editor, an admin.
 const ROUTES: [Method, string, object | undefined, number, number, number][] = [
-  ['GET', '/session', undefined, 401, 200, 200],
+  ['GET', '/session', undefined, 204, 200, 200],
   ['DELETE', '/session', undefined, 401, 204, 204],
   ['GET', '/audit', undefined, 401, 200, 200],
   ['GET', '/errors', undefined, 401, 200, 200],

@@ -127,7 +127,7 @@ describe.each(ENGINES)('on %s', (engine) => {
       expect(reply.statusCode).toBe(200);
       const { password } = reply.json<AccountWithPassword>();
       expect(password !== undefined).toBe(shown);
-      expect((await editor.send('GET', '/session')).statusCode).toBe(401);
+      expect((await editor.send('GET', '/session')).statusCode).toBe(204);
       expect((await signIn(t.app, 'DEMO.EDITOR')).statusCode).toBe(401);
       expect(consoleCookie(await signIn(t.app, 'DEMO.EDITOR', password ?? PASSWORD))).toBeDefined();
     });

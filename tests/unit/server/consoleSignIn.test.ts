@@ -172,15 +172,15 @@ describe.each(ENGINES)('on %s', (engine) => {
         account: { ssoid: 'DEMO.EDITOR', designation: 'Section Officer', roles: ['editor'] },
         token: editor.token,
       });
-      expect((await app.inject({ method: 'GET', url: `${CONSOLE_API}/session` })).statusCode).toBe(401);
+      expect((await app.inject({ method: 'GET', url: `${CONSOLE_API}/session` })).statusCode).toBe(204);
     });
 
     it.each([
-      ['idle past its idle time', [29, 29, 31], [200, 200, 401]],
+      ['idle past its idle time', [29, 29, 31], [200, 200, 204]],
       [
         'busy past its lifetime',
         Array.from({ length: 17 }, () => 29),
-        [...Array.from({ length: 16 }, () => 200), 401],
+        [...Array.from({ length: 16 }, () => 200), 204],
       ],
     ])('ends a session %s', async (_, waits, statuses) => {
       const app = await withClock();
@@ -193,13 +193,13 @@ describe.each(ENGINES)('on %s', (engine) => {
       expect(seen).toEqual(statuses);
     });
 
-    it('signs out on the server: the cookie is cleared and the session answers 401 after', async () => {
+    it('signs out on the server: the cookie is cleared and nobody is signed in after', async () => {
       const app = await withClock();
       const editor = await signedIn(app, 'DEMO.EDITOR');
       const out = await editor.send('DELETE', '/session');
       expect(out.statusCode).toBe(204);
       expect(out.cookies).toContainEqual(expect.objectContaining({ name: 'orv_console', value: '' }));
-      expect((await editor.send('GET', '/session')).statusCode).toBe(401);
+      expect((await editor.send('GET', '/session')).statusCode).toBe(204);
     });
 
     it('ends the session held when a new sign-in is refused', async () => {
@@ -211,16 +211,16 @@ describe.each(ENGINES)('on %s', (engine) => {
         payload: { ssoid: 'DEMO.OFFICER', password: DEMO_PASSWORD },
         cookies: { orv_console: editor.cookie },
       });
-      expect((await callerOf(app, editor.cookie, editor.token).send('GET', '/session')).statusCode).toBe(401);
+      expect((await callerOf(app, editor.cookie, editor.token).send('GET', '/session')).statusCode).toBe(204);
     });
 
     it('ends a session whose account has lost its console roles', async () => {
       const app = await withClock();
       const editor = await signedIn(app, 'DEMO.EDITOR');
       await t.sql.run(`UPDATE accounts SET roles = '[]' WHERE ssoid = 'DEMO.EDITOR'`);
-      expect((await editor.send('GET', '/session')).statusCode).toBe(401);
+      expect((await editor.send('GET', '/session')).statusCode).toBe(204);
       await t.sql.run(`UPDATE accounts SET roles = '["editor"]' WHERE ssoid = 'DEMO.EDITOR'`);
-      expect((await editor.send('GET', '/session')).statusCode).toBe(401);
+      expect((await editor.send('GET', '/session')).statusCode).toBe(204);
     });
   });
 });

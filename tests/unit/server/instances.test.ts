@@ -93,7 +93,7 @@ describe.each(ENGINES)('servers sharing a database on %s', (engine) => {
     const session = await atB!.send('GET', '/session');
     expect(session.json()).toMatchObject({ account: { ssoid: 'DEMO.EDITOR' }, token });
     expect((await atB!.send('DELETE', '/session')).statusCode).toBe(204);
-    expect((await atA!.send('GET', '/session')).statusCode).toBe(401);
+    expect((await atA!.send('GET', '/session')).statusCode).toBe(204);
   });
 
   it('keep sessions over a restart', async () => {
