@@ -63,9 +63,7 @@ export async function run(argv: readonly string[], io: CliIo): Promise<number> {
     return showHelp(io, usages, argv[1] !== undefined);
   }
   const { command, spec } = found;
-  if (argv.includes('--help') || argv.includes('-h')) {
-    return showHelp(io, help(command), true);
-  }
+  if (argv.includes('--help') || argv.includes('-h')) return showHelp(io, help(command), true);
   let parsed;
   try {
     parsed = parseArgs(spec, argv.slice(spec.words.length));
