@@ -1,5 +1,6 @@
 import type { Engine, Sql } from '../db/sql';
 import { CIVIL_TYPES, shownSql as shown } from '../db/publicTables';
+import { linkedRows, servedPage } from './documentLinks';
 import type {
   CircularRecord,
   CivilListEntry,
@@ -72,6 +73,9 @@ function search<Q, R>(
 /** Withdrawn records stay in their tables for the console, and are never shown in the app. */
 const LIVE = 'withdrawn = 0';
 
+/** A row with the hash of the PDF this server keeps for it, if any. */
+type Linked<R> = R & { document: string | null };
+
 const present = (text: string): string | undefined => (text === '' ? undefined : text);
 
 /**
@@ -96,7 +100,8 @@ const CIVIL_TYPE_IDS = CIVIL_TYPES.map((t) => t.id);
  * - circulars and orders: category, service type and order type must equal the given id when
  *   one is given; the date lies in the range, both ends included; newest first;
  * - news, circulars and orders: only those not withdrawn;
- * - designations: those of the given civil type, or of the four Civil List services for none.
+ * - designations: those of the given civil type, or of the four Civil List services for none;
+ * - addresses of the PDFs this server keeps are made below `base`, the address the app reaches it at.
  * Mixed-case names are quoted: PostgreSQL would fold them to lower case.
  */
 export function publicLookups(sql: Sql) {
@@ -112,9 +117,10 @@ export function publicLookups(sql: Sql) {
       [`${NAME_FOLDED[sql.engine]} LIKE ? ESCAPE '\\'`, (q) => officerName(q.name)],
     ],
   );
-  const circulars = search<CircularQuery, CircularRecord>(
+  const circulars = search<CircularQuery, Linked<CircularRecord>>(
     sql,
-    `SELECT ${shown('issued_on', 'issued_at')} AS "startDate", title, file_path AS "FilePath" FROM circular`,
+    `SELECT ${shown('issued_on', 'issued_at')} AS "startDate", title, file_path AS "FilePath", document
+     FROM circular`,
     'ORDER BY issued_on DESC, issued_at DESC, id DESC',
     [
       ['category = ?', (q) => present(q.category)],
@@ -123,10 +129,10 @@ export function publicLookups(sql: Sql) {
     ],
     [LIVE],
   );
-  const orders = search<OrderQuery, OrderRecord>(
+  const orders = search<OrderQuery, Linked<OrderRecord>>(
     sql,
-    `SELECT ${shown('issued_on', 'issued_at')} AS "FromDate", topic AS "Topic", attachment_url AS "ATTACHMENT_URL"
-     FROM service_order`,
+    `SELECT ${shown('issued_on', 'issued_at')} AS "FromDate", topic AS "Topic", attachment_url AS "ATTACHMENT_URL",
+       document FROM service_order`,
     'ORDER BY issued_on DESC, issued_at DESC, id DESC',
     [
       ['service_type = ?', (q) => present(q.serviceType)],
@@ -138,19 +144,28 @@ export function publicLookups(sql: Sql) {
   );
 
   return {
-    news: () =>
-      sql.all<NewsRecord>(
-        `SELECT ${shown('start_on', 'start_at')} AS news_strt_date, title AS news_title, path AS news_path
-         FROM news WHERE ${LIVE} ORDER BY start_on DESC, start_at DESC, id DESC`,
+    news: async (base: string): Promise<NewsRecord[]> =>
+      linkedRows(
+        await sql.all<Linked<NewsRecord>>(
+          `SELECT ${shown('start_on', 'start_at')} AS news_strt_date, title AS news_title, path AS news_path,
+             document FROM news WHERE ${LIVE} ORDER BY start_on DESC, start_at DESC, id DESC`,
+        ),
+        'news_path',
+        base,
       ),
-    directory: () => sql.get<DirectoryRecord>('SELECT page_desc FROM directory_page WHERE id = 1'),
+    async directory(base: string): Promise<DirectoryRecord | undefined> {
+      const record = await sql.get<DirectoryRecord>('SELECT page_desc FROM directory_page WHERE id = 1');
+      return record && { page_desc: servedPage(base, record.page_desc) };
+    },
     designations: (civilType: string): Promise<Designation[]> =>
       civilType === ''
         ? sql.all<Designation>(CIVIL_LIST_DESIGNATIONS, CIVIL_TYPE_IDS)
         : sql.all<Designation>(`${DESIGNATIONS} WHERE civil_type = ? ORDER BY rank, id`, [civilType]),
     officers,
-    circulars,
-    orders,
+    circulars: async (q: CircularQuery, base: string): Promise<CircularRecord[]> =>
+      linkedRows(await circulars(q), 'FilePath', base),
+    orders: async (q: OrderQuery, base: string): Promise<OrderRecord[]> =>
+      linkedRows(await orders(q), 'ATTACHMENT_URL', base),
   };
 }
 
