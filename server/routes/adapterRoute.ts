@@ -14,11 +14,14 @@ export interface AdapterRouteOptions {
   /** Shared by every adapter, so its bound holds for all the replies kept. */
   replies: ReplyCache;
   /** The address the app reaches this server at, as the request shows it. */
-  baseOf(request: FastifyRequest): string;
+  baseOf: (request: FastifyRequest) => string;
 }
 
 /** `/adapters/<name>/:procedure`: each procedure of one adapter, by the method it declares. */
-export const adapterRoute: FastifyPluginAsync<AdapterRouteOptions> = (app, { name, adapter, replies, baseOf }) => {
+export const adapterRoute: FastifyPluginAsync<AdapterRouteOptions> = (
+  app,
+  { name, adapter, replies, baseOf },
+) => {
   const routing = procedureRouting(adapter.procedures);
   const limits = procedureLimits(app, adapter);
   const sessions = app.reportSessions;

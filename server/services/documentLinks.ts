@@ -19,7 +19,9 @@ const KEPT_LINK = /href="(\/documents\/[0-9a-f]{64}\.pdf)"/g;
 export const storedDirectoryPage = (
   documents: readonly { title: string; address: string; document: string | null }[],
 ): string =>
-  directoryMarkup(documents.map((d) => ({ title: d.title, address: servedAddress('', d.address, d.document) })));
+  directoryMarkup(
+    documents.map((d) => ({ title: d.title, address: servedAddress('', d.address, d.document) })),
+  );
 
 /** The directory page as served: its links to kept PDFs, stored below the server, made absolute. */
 export const servedPage = (base: string, markup: string): string =>
@@ -32,7 +34,8 @@ export function linkedRows<K extends string, R extends Record<K, string>>(
   base: string,
 ): R[] {
   return rows.map(({ document, ...row }) => {
-    const served: Record<string, unknown> = document === null ? row : { ...row, [field]: documentAddress(base, document) };
+    const served: Record<string, unknown> =
+      document === null ? row : { ...row, [field]: documentAddress(base, document) };
     return served as R;
   });
 }
