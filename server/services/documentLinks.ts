@@ -27,15 +27,9 @@ export const storedDirectoryPage = (
 export const servedPage = (base: string, markup: string): string =>
   markup.replace(KEPT_LINK, (_link, path: string) => `href="${escapeMarkup(base)}${path}"`);
 
-/** Rows as served, without their `document`: the address `field` of one naming a kept PDF made below `base`. */
-export function linkedRows<K extends string, R extends Record<K, string>>(
-  rows: readonly (R & { document: string | null })[],
-  field: K,
-  base: string,
-): R[] {
-  return rows.map(({ document, ...row }) => {
-    const served: Record<string, unknown> =
-      document === null ? row : { ...row, [field]: documentAddress(base, document) };
-    return served as R;
-  });
-}
+/**
+ * SQL of a row's address as served, as `servedAddress` makes it, from the row's `document` and
+ * its address `column`; the base is its one parameter.
+ */
+export const linkedSql = (column: string): string =>
+  `CASE WHEN document IS NULL THEN ${column} ELSE CAST(? AS TEXT) || '/documents/' || document || '.pdf' END`;

@@ -1,6 +1,6 @@
 import type { Engine, Sql } from '../db/sql';
 import { CIVIL_TYPES, shownSql as shown } from '../db/publicTables';
-import { linkedRows, servedPage } from './documentLinks';
+import { linkedSql, servedPage } from './documentLinks';
 import type {
   CircularRecord,
   CivilListEntry,
@@ -41,7 +41,8 @@ type Condition<Q> = [sql: string, value: (q: Q) => string | undefined];
 /**
  * A search whose WHERE clause holds only the conditions whose value is present. The clause is
  * put together from the fixed fragments below (values stay bound parameters), and one text is
- * kept per combination, so each is prepared once and can use the index that fits it.
+ * kept per combination, so each is prepared once and can use the index that fits it. `selected`
+ * are the values of the parameters of the select list.
  */
 function search<Q, R>(
   sql: Sql,
@@ -49,11 +50,11 @@ function search<Q, R>(
   order: string,
   conditions: Condition<Q>[],
   always: readonly string[] = [],
-): (q: Q) => Promise<R[]> {
+): (q: Q, selected?: readonly string[]) => Promise<R[]> {
   const texts = new Map<number, string>();
-  return (q) => {
+  return (q, selected = []) => {
     let key = 0;
-    const values: string[] = [];
+    const values: string[] = [...selected];
     conditions.forEach(([, value], i) => {
       const v = value(q);
       if (v === undefined) return;
@@ -72,9 +73,6 @@ function search<Q, R>(
 
 /** Withdrawn records stay in their tables for the console, and are never shown in the app. */
 const LIVE = 'withdrawn = 0';
-
-/** A row with the hash of the PDF this server keeps for it, if any. */
-type Linked<R> = R & { document: string | null };
 
 const present = (text: string): string | undefined => (text === '' ? undefined : text);
 
@@ -117,9 +115,9 @@ export function publicLookups(sql: Sql) {
       [`${NAME_FOLDED[sql.engine]} LIKE ? ESCAPE '\\'`, (q) => officerName(q.name)],
     ],
   );
-  const circulars = search<CircularQuery, Linked<CircularRecord>>(
+  const circulars = search<CircularQuery, CircularRecord>(
     sql,
-    `SELECT ${shown('issued_on', 'issued_at')} AS "startDate", title, file_path AS "FilePath", document
+    `SELECT ${shown('issued_on', 'issued_at')} AS "startDate", title, ${linkedSql('file_path')} AS "FilePath"
      FROM circular`,
     'ORDER BY issued_on DESC, issued_at DESC, id DESC',
     [
@@ -129,10 +127,10 @@ export function publicLookups(sql: Sql) {
     ],
     [LIVE],
   );
-  const orders = search<OrderQuery, Linked<OrderRecord>>(
+  const orders = search<OrderQuery, OrderRecord>(
     sql,
-    `SELECT ${shown('issued_on', 'issued_at')} AS "FromDate", topic AS "Topic", attachment_url AS "ATTACHMENT_URL",
-       document FROM service_order`,
+    `SELECT ${shown('issued_on', 'issued_at')} AS "FromDate", topic AS "Topic",
+       ${linkedSql('attachment_url')} AS "ATTACHMENT_URL" FROM service_order`,
     'ORDER BY issued_on DESC, issued_at DESC, id DESC',
     [
       ['service_type = ?', (q) => present(q.serviceType)],
@@ -144,14 +142,12 @@ export function publicLookups(sql: Sql) {
   );
 
   return {
-    news: async (base: string): Promise<NewsRecord[]> =>
-      linkedRows(
-        await sql.all<Linked<NewsRecord>>(
-          `SELECT ${shown('start_on', 'start_at')} AS news_strt_date, title AS news_title, path AS news_path,
-             document FROM news WHERE ${LIVE} ORDER BY start_on DESC, start_at DESC, id DESC`,
-        ),
-        'news_path',
-        base,
+    news: (base: string): Promise<NewsRecord[]> =>
+      sql.all<NewsRecord>(
+        `SELECT ${shown('start_on', 'start_at')} AS news_strt_date, title AS news_title,
+           ${linkedSql('path')} AS news_path
+         FROM news WHERE ${LIVE} ORDER BY start_on DESC, start_at DESC, id DESC`,
+        [base],
       ),
     async directory(base: string): Promise<DirectoryRecord | undefined> {
       const record = await sql.get<DirectoryRecord>('SELECT page_desc FROM directory_page WHERE id = 1');
@@ -162,10 +158,8 @@ export function publicLookups(sql: Sql) {
         ? sql.all<Designation>(CIVIL_LIST_DESIGNATIONS, CIVIL_TYPE_IDS)
         : sql.all<Designation>(`${DESIGNATIONS} WHERE civil_type = ? ORDER BY rank, id`, [civilType]),
     officers,
-    circulars: async (q: CircularQuery, base: string): Promise<CircularRecord[]> =>
-      linkedRows(await circulars(q), 'FilePath', base),
-    orders: async (q: OrderQuery, base: string): Promise<OrderRecord[]> =>
-      linkedRows(await orders(q), 'ATTACHMENT_URL', base),
+    circulars: (q: CircularQuery, base: string): Promise<CircularRecord[]> => circulars(q, [base]),
+    orders: (q: OrderQuery, base: string): Promise<OrderRecord[]> => orders(q, [base]),
   };
 }
 
