@@ -59,7 +59,7 @@ async function timed(call: () => unknown): Promise<number> {
   return (performance.now() - start) / CALLS;
 }
 
-const first = (await circulars.list({ ...QUERY, q: '', page: 1 })).items[0]!;
+const first = (await circulars.list({ ...QUERY, q: '', page: 1 }, CHANGE.base)).items[0]!;
 let version = first.version;
 const edit = async () => {
   const edited = await circulars.edit(
@@ -81,7 +81,7 @@ const listed: number[] = [];
 const straight: number[] = [];
 const edits: number[] = [];
 for (let round = 0; round < ROUNDS; round++) {
-  listed.push(await timed(() => circulars.list(QUERY)));
+  listed.push(await timed(() => circulars.list(QUERY, CHANGE.base)));
   straight.push(await timed(direct));
   edits.push(await timed(edit));
 }

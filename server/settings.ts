@@ -307,7 +307,7 @@ export const SETTINGS: readonly SettingEntry[] = [
     'publicUrl',
     'PUBLIC_URL',
     '',
-    'address the app reaches this server at, for the links to uploaded PDFs; required with SECURE_COOKIES',
+    'address the app reaches this server at, for the links to uploaded PDFs, served and exported; required with SECURE_COOKIES',
     publicUrl,
     "each request's own",
   ),

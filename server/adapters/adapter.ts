@@ -7,6 +7,8 @@ import type { Session } from '../services/sessions';
 
 export interface AdapterContext {
   clientIp: string;
+  /** The address the app reaches this server at, which the addresses of kept PDFs are made below. */
+  base: string;
   /** The caller's report session, when its cookie names a live one; given to adapters that require one. */
   session: Session | null;
   /** Starts a fresh session for the account (a new id every time) and hands its cookie to the client. */
@@ -26,8 +28,8 @@ export type ProcedureMethod = 'GET' | 'POST';
 export interface Procedure {
   method: ProcedureMethod;
   /**
-   * The reply depends only on the items and the public tables: it is built, serialised and
-   * compressed once per version of those tables and query, and served from memory.
+   * The reply depends only on the items, the public tables and the base: it is built, serialised
+   * and compressed once per version of those tables, query and base, and served from memory.
    */
   cacheable?: boolean;
   /** The reply, or a promise of it. */

@@ -29,18 +29,18 @@ export const civilListAdapter: AdapterFactory = (_settings, { sql }) => {
       getNews: {
         method: 'GET',
         cacheable: true,
-        async run(items): Promise<NewsReply> {
+        async run(items, { base }): Promise<NewsReply> {
           noItems(items);
-          return { Result: listField('News', await lookups.news()) };
+          return { Result: listField('News', await lookups.news(base)) };
         },
       },
 
       getSecretariatTelephoneDirectory: {
         method: 'GET',
         cacheable: true,
-        async run(items): Promise<DirectoryReply> {
+        async run(items, { base }): Promise<DirectoryReply> {
           noItems(items);
-          const record = await lookups.directory();
+          const record = await lookups.directory(base);
           // The app reads the record under this spelling.
           return { Result: record ? { Direcory: record } : {} };
         },
@@ -86,13 +86,16 @@ export const civilListAdapter: AdapterFactory = (_settings, { sql }) => {
       getActRuleGuidelineList: {
         method: 'POST',
         cacheable: true,
-        async run(items): Promise<CircularReply> {
+        async run(items, { base }): Promise<CircularReply> {
           const q: CircularSearch = textRecord(onlyItem(items), ['categorylevel', 'FDate', 'TDate']);
-          const rows = await lookups.circulars({
-            category: q.categorylevel,
-            from: monthDayYear(q.FDate, 'FDate'),
-            to: monthDayYear(q.TDate, 'TDate'),
-          });
+          const rows = await lookups.circulars(
+            {
+              category: q.categorylevel,
+              from: monthDayYear(q.FDate, 'FDate'),
+              to: monthDayYear(q.TDate, 'TDate'),
+            },
+            base,
+          );
           return { Result: rows.length ? listField('act', rows) : '' };
         },
       },
@@ -100,19 +103,22 @@ export const civilListAdapter: AdapterFactory = (_settings, { sql }) => {
       getOrderList: {
         method: 'POST',
         cacheable: true,
-        async run(items): Promise<OrderReply> {
+        async run(items, { base }): Promise<OrderReply> {
           const q: OrderSearch = textRecord(onlyItem(items), [
             'Service_type',
             'Order_type',
             'FDate',
             'TDate',
           ]);
-          const rows = await lookups.orders({
-            serviceType: q.Service_type,
-            orderType: q.Order_type,
-            from: monthDayYear(q.FDate, 'FDate'),
-            to: monthDayYear(q.TDate, 'TDate'),
-          });
+          const rows = await lookups.orders(
+            {
+              serviceType: q.Service_type,
+              orderType: q.Order_type,
+              from: monthDayYear(q.FDate, 'FDate'),
+              to: monthDayYear(q.TDate, 'TDate'),
+            },
+            base,
+          );
           return { Result: rows.length ? listField('order', rows) : '' };
         },
       },

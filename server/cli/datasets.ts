@@ -66,13 +66,15 @@ export function runImport(parsed: Parsed, io: CliIo): Promise<number> | number {
 export function runExport(parsed: Parsed, io: CliIo): Promise<number> | number {
   return withDataset(parsed, io, (dataset) => {
     const path = parsed.args.file;
-    return withDatabase(io.settings(), async (sql) => {
+    const settings = io.settings();
+    return withDatabase(settings, async (sql) => {
       const fd = path === undefined ? undefined : openSync(path, 'w');
       try {
         const rows = await exportDataset(
           sql,
           dataset,
           fd === undefined ? (text) => io.out(text) : (text) => writeSync(fd, text),
+          settings.publicUrl,
         );
         io.err(`Exported ${rows} rows of ${dataset.name}${path === undefined ? '' : ` to ${path}`}.\n`);
         return OK;

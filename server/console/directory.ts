@@ -1,10 +1,10 @@
 import { insertRows } from '../db/insertRows';
 import type { Sql } from '../db/sql';
-import { directoryMarkup } from '../datasets/directoryPage';
 import { documentProblem, documentRef } from '../datasets/recordRules';
 import { auditLog } from '../services/auditLog';
+import { KEPT_ADDRESS, storedDirectoryPage } from '../services/documentLinks';
 import type { DirectoryEdit, DirectoryEntry } from '../../wire/console';
-import { documentAddress, type DocumentStore } from './documentStore';
+import type { DocumentStore } from './documentStore';
 import type { Change } from './records';
 import { badInput, ConsoleRefusal } from './refusal';
 
@@ -70,7 +70,7 @@ export function consoleDirectory(sql: Sql, documents: DocumentStore) {
         await tx.run('DELETE FROM directory_document');
         const stored = entries.map((e) => ({
           title: e.title,
-          address: 'hash' in e.document ? documentAddress(change.base, e.document.hash) : e.document.address,
+          address: 'hash' in e.document ? KEPT_ADDRESS : e.document.address,
           document: 'hash' in e.document ? e.document.hash : null,
         }));
         await insertRows(tx, {
@@ -78,7 +78,7 @@ export function consoleDirectory(sql: Sql, documents: DocumentStore) {
           columns: ['title', 'address', 'document'],
           rows: stored.map((e) => [e.title, e.address, e.document]),
         });
-        await tx.run(PAGE, [directoryMarkup(stored)]);
+        await tx.run(PAGE, [storedDirectoryPage(stored)]);
         const after = await read(tx);
         await auditLog(tx)({
           actor: change.actor,

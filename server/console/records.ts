@@ -2,9 +2,10 @@ import type { Param, Sql } from '../db/sql';
 import { shippedLookups } from '../datasets/lookups';
 import { checkRecord, type CheckedRecord, type RecordTable } from '../datasets/recordRules';
 import { auditLog } from '../services/auditLog';
+import { KEPT_ADDRESS, servedAddress } from '../services/documentLinks';
 import { containsPattern } from '../services/publicLookups';
 import type { ConsoleRecord, Page, RecordQuery } from '../../wire/console';
-import { documentAddress, type DocumentStore } from './documentStore';
+import type { DocumentStore } from './documentStore';
 import { badInput, ConsoleRefusal } from './refusal';
 
 export const PAGE_SIZE = 25;
@@ -25,7 +26,7 @@ interface Row {
 
 export interface Change {
   actor: string;
-  /** The server's public address, which the addresses of kept PDFs start with. */
+  /** The server's public address, which the addresses of kept PDFs in the reply start with. */
   base: string;
 }
 
@@ -65,10 +66,17 @@ export function consoleRecords(sql: Sql, table: RecordTable, documents: Document
   const page = (clause: string) =>
     `${select} ${clause} ORDER BY ${table.date} DESC, ${table.time} DESC, id DESC LIMIT ? OFFSET ?`;
 
+  /** The record as stored, as the audit log keeps it: a kept PDF by its hash, with no address. */
   function asRecord(row: Row): ConsoleRecord {
     const { document, withdrawn, ...rest } = row;
     return { ...rest, kind: table.kind, withdrawn: withdrawn === 1, documentHash: document };
   }
+
+  /** The record as the editor is shown it: a kept PDF's address made below `base`. */
+  const shown = (record: ConsoleRecord, base: string): ConsoleRecord => ({
+    ...record,
+    address: servedAddress(base, record.address, record.documentHash),
+  });
 
   function checked(body: unknown): CheckedRecord {
     const result = checkRecord(table, body, {
@@ -80,35 +88,36 @@ export function consoleRecords(sql: Sql, table: RecordTable, documents: Document
     return result.record;
   }
 
-  const values = (record: CheckedRecord, base: string): Param[] => [
+  const values = (record: CheckedRecord): Param[] => [
     record.title,
     record.date,
     record.time,
-    'hash' in record.document ? documentAddress(base, record.document.hash) : record.document.address,
+    'hash' in record.document ? KEPT_ADDRESS : record.document.address,
     'hash' in record.document ? record.document.hash : null,
     ...table.choices.map((c) => record[c.field]!),
   ];
 
   /** 404 when the record is gone, else 409 with the record as it is now. */
-  const refusal = (row: Row | undefined): ConsoleRefusal =>
+  const refusal = (row: Row | undefined, base: string): ConsoleRefusal =>
     row
       ? new ConsoleRefusal(409, {
           error:
             'Someone else changed this record since you opened it. Look at their change, then try again.',
-          current: asRecord(row),
+          current: shown(asRecord(row), base),
         })
       : new ConsoleRefusal(404, { error: 'This record is no longer there.' });
 
   /** The stored record at the version the editor saw; 404 or 409 (with the record as it is). */
-  async function opened(tx: Sql, id: number, version: unknown): Promise<Row> {
+  async function opened(tx: Sql, id: number, version: unknown, base: string): Promise<Row> {
     const row = await tx.get<Row>(byId, [id]);
-    if (!row || version !== row.version) throw refusal(row);
+    if (!row || version !== row.version) throw refusal(row, base);
     return row;
   }
 
   /** Makes a change only while the record is still at `version`: of two at once, one wins. */
-  async function changeAt(tx: Sql, id: number, version: number, text: string, params: Param[]) {
-    if ((await tx.run(text, [...params, id, version])) === 0) throw refusal(await tx.get<Row>(byId, [id]));
+  async function changeAt(tx: Sql, id: number, version: number, base: string, text: string, params: Param[]) {
+    if ((await tx.run(text, [...params, id, version])) === 0)
+      throw refusal(await tx.get<Row>(byId, [id]), base);
   }
 
   async function changed(
@@ -120,11 +129,11 @@ export function consoleRecords(sql: Sql, table: RecordTable, documents: Document
   ): Promise<ConsoleRecord> {
     const after = asRecord((await tx.get<Row>(byId, [id]))!);
     await auditLog(tx)({ actor: change.actor, action, kind: table.kind, target: String(id), before, after });
-    return after;
+    return shown(after, change.base);
   }
 
   return {
-    async list(query: RecordQuery): Promise<Page<ConsoleRecord>> {
+    async list(query: RecordQuery, base: string): Promise<Page<ConsoleRecord>> {
       const where: string[] = [];
       const params: Param[] = [];
       const add = (condition: string, value: Param) => {
@@ -144,22 +153,27 @@ export function consoleRecords(sql: Sql, table: RecordTable, documents: Document
         sql.value<number>(count(clause), params),
         sql.all<Row>(page(clause), [...params, PAGE_SIZE, (query.page - 1) * PAGE_SIZE]),
       ]);
-      return { items: rows.map(asRecord), total: total!, page: query.page, pageSize: PAGE_SIZE };
+      return {
+        items: rows.map((row) => shown(asRecord(row), base)),
+        total: total!,
+        page: query.page,
+        pageSize: PAGE_SIZE,
+      };
     },
 
     async add(body: unknown, change: Change): Promise<ConsoleRecord> {
       const record = checked(body);
       return sql.transaction(async (tx) => {
-        const id = (await tx.value<number>(insert, values(record, change.base)))!;
+        const id = (await tx.value<number>(insert, values(record)))!;
         return changed(tx, 'add', id, change, undefined);
       });
     },
 
     edit: (id: number, body: unknown, change: Change): Promise<ConsoleRecord> =>
       sql.transaction(async (tx) => {
-        const row = await opened(tx, id, (body as { version?: unknown } | null)?.version);
+        const row = await opened(tx, id, (body as { version?: unknown } | null)?.version, change.base);
         const record = checked(body);
-        await changeAt(tx, id, row.version, update, values(record, change.base));
+        await changeAt(tx, id, row.version, change.base, update, values(record));
         return changed(tx, 'edit', id, change, asRecord(row));
       }),
 
@@ -171,9 +185,9 @@ export function consoleRecords(sql: Sql, table: RecordTable, documents: Document
       change: Change,
     ): Promise<ConsoleRecord> =>
       sql.transaction(async (tx) => {
-        const row = await opened(tx, id, version);
-        if ((row.withdrawn === 1) === withdrawn) return asRecord(row);
-        await changeAt(tx, id, row.version, mark, [withdrawn ? 1 : 0]);
+        const row = await opened(tx, id, version, change.base);
+        if ((row.withdrawn === 1) === withdrawn) return shown(asRecord(row), change.base);
+        await changeAt(tx, id, row.version, change.base, mark, [withdrawn ? 1 : 0]);
         return changed(tx, withdrawn ? 'withdraw' : 'restore', id, change, asRecord(row));
       }),
   };

@@ -18,6 +18,8 @@ export interface Column {
   store(value: string, row: unknown[]): void;
   /** SQL giving the file's value back from the stored columns. */
   select: string;
+  /** A stored column naming a PDF this server keeps, by hash: when set, the value is its address. */
+  document?: string;
 }
 
 interface Options {
@@ -118,6 +120,12 @@ export const address = (name: string, options: Options = {}): Column =>
       ? undefined
       : `the scheme "${scheme}:" is not allowed (only http, https, ftp or none)`;
   });
+
+/** An address, or a PDF this server keeps when the row's `document` names one. */
+export const keptAddress = (name: string, options: Options = {}): Column => ({
+  ...address(name, options),
+  document: 'document',
+});
 
 const DAY_MONTH_YEAR = /^(\d{2})\/(\d{2})\/(\d{4})$/;
 const ORDER_DATE = /^(\d{1,2})\/(\d{1,2})\/(\d{4}) (1[0-2]|[1-9]):[0-5]\d:[0-5]\d (AM|PM)$/;

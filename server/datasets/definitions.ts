@@ -7,9 +7,9 @@ import {
   type ReportFamily,
 } from '../db/reportData';
 import {
-  address,
   dayMonthYear,
   designation,
+  keptAddress,
   nullableText,
   oneOf,
   orderDateTime,
@@ -20,7 +20,7 @@ import {
   wholeNumber,
   type Column,
 } from './columns';
-import { directoryMarkup, type DirectoryDocument } from './directoryPage';
+import { KEPT_ADDRESS, storedDirectoryPage } from '../services/documentLinks';
 import { CATEGORY, DISTRICT, DISTRICT_NAME, ORDER_TYPE, SERVICE_TYPE } from './lookups';
 
 /** Records withdrawn in the console are kept for it, and are not exported. */
@@ -78,8 +78,8 @@ const KEPT_DOCUMENT = /\/documents\/[0-9a-f]{64}\.pdf$/;
 const RELINK_BATCH = 1000;
 
 /**
- * A record whose address is that of a PDF this server keeps (as the console writes it, and as an
- * export gives it back) names that PDF again, so the file stays served after an import. LIKE
+ * A record whose address is that of a PDF this server keeps (as an export gives it back) names
+ * that PDF again by its hash alone, so the file stays served after an import. LIKE
  * finds the few candidates; the exact shape (lower-case hex) is told in JS, the same on both engines.
  */
 async function relinkKeptDocuments(tx: Sql, table: string, address: string): Promise<void> {
@@ -91,9 +91,9 @@ async function relinkKeptDocuments(tx: Sql, table: string, address: string): Pro
   for (let from = 0; from < ids.length; from += RELINK_BATCH) {
     const some = ids.slice(from, from + RELINK_BATCH);
     await tx.run(
-      `UPDATE ${table} SET document = substr(${address}, length(${address}) - 67, 64)
+      `UPDATE ${table} SET document = substr(${address}, length(${address}) - 67, 64), ${address} = ?
        WHERE id IN (${some.map(() => '?').join(', ')})`,
-      some,
+      [KEPT_ADDRESS, ...some],
     );
   }
 }
@@ -142,7 +142,7 @@ export const datasets: readonly Dataset[] = [
     columns: [
       shownDateTime('news_strt_date', ['start_on', 'start_at']),
       title('news_title', { stored: 'title' }),
-      address('news_path', { stored: 'path' }),
+      keptAddress('news_path', { stored: 'path' }),
     ],
     ...keepsDocuments('news', 'path'),
   },
@@ -154,7 +154,7 @@ export const datasets: readonly Dataset[] = [
       shipped('categorylevel', CATEGORY, { stored: 'category' }),
       shownDateTime('startDate', ['issued_on', 'issued_at']),
       title('title'),
-      address('FilePath', { stored: 'file_path' }),
+      keptAddress('FilePath', { stored: 'file_path' }),
     ],
     ...keepsDocuments('circular', 'file_path'),
   },
@@ -167,25 +167,25 @@ export const datasets: readonly Dataset[] = [
       shipped('Order_type', ORDER_TYPE, { stored: 'order_type' }),
       shownDateTime('FromDate', ['issued_on', 'issued_at']),
       title('Topic', { stored: 'topic' }),
-      address('ATTACHMENT_URL', { stored: 'attachment_url' }),
+      keptAddress('ATTACHMENT_URL', { stored: 'attachment_url' }),
     ],
     ...keepsDocuments('service_order', 'attachment_url'),
   },
   {
     name: 'directory',
     table: 'directory_document',
-    columns: [text('title'), address('address')],
+    columns: [text('title'), keptAddress('address')],
     writing: (tx) =>
       Promise.resolve({
         async done() {
           await relinkKeptDocuments(tx, 'directory_document', 'address');
-          const documents = await tx.all<DirectoryDocument>(
-            'SELECT title, address FROM directory_document ORDER BY id',
+          const documents = await tx.all<{ title: string; address: string; document: string | null }>(
+            'SELECT title, address, document FROM directory_document ORDER BY id',
           );
           await tx.run(
             `INSERT INTO directory_page (id, page_desc) VALUES (1, ?)
              ON CONFLICT (id) DO UPDATE SET page_desc = excluded.page_desc`,
-            [directoryMarkup(documents)],
+            [storedDirectoryPage(documents)],
           );
         },
       }),

@@ -1,4 +1,5 @@
 import type { Param, Sql } from '../db/sql';
+import { servedAddress } from '../services/documentLinks';
 import type { Dataset } from './definitions';
 
 /** A CSV field, quoted only when it must be (RFC 4180): a value is read back exactly. */
@@ -16,15 +17,25 @@ const PAGE = 5000;
 /**
  * Writes a dataset as CSV with a header, in stored order, in the format its import reads, a
  * chunk at a time; gives the number of rows. Rows are read a page at a time, each page after the
- * last row of the one before (by the order's columns, the id last so that none ties).
+ * last row of the one before (by the order's columns, the id last so that none ties). A PDF this
+ * server keeps is written as its address below `base` (PUBLIC_URL; empty: the path below the
+ * server), which an import of the file links to the PDF again.
  */
 export async function exportDataset(
   sql: Sql,
   dataset: Dataset,
   write: (text: string) => void,
+  base = '',
 ): Promise<number> {
   const order = dataset.sequence ? [dataset.sequence, 'id'] : ['id'];
-  const fields = dataset.columns.map((c, i) => `${c.select} AS f${i}`);
+  const fields = dataset.columns.flatMap((c, i) => [
+    `${c.select} AS f${i}`,
+    ...(c.document ? [`${c.document} AS d${i}`] : []),
+  ]);
+  const value = (row: Record<string, string | number | null>, i: number): string =>
+    dataset.columns[i]!.document
+      ? servedAddress(base, row[`f${i}`] as string, row[`d${i}`] as string | null)
+      : (row[`f${i}`] as string);
   const keys = order.map((column, i) => `${column} AS k${i}`);
   const query = (after: string) =>
     `SELECT ${[...fields, ...keys].join(', ')} FROM ${dataset.table}
@@ -36,9 +47,9 @@ export async function exportDataset(
   let count = 0;
   let last: Param[] | undefined;
   for (;;) {
-    const rows = await sql.all<Record<string, string | number>>(last ? next : first, last);
+    const rows = await sql.all<Record<string, string | number | null>>(last ? next : first, last);
     for (const row of rows) {
-      text += csvLine(dataset.columns.map((_, i) => row[`f${i}`] as string));
+      text += csvLine(dataset.columns.map((_, i) => value(row, i)));
       if (text.length >= CHUNK) {
         write(text);
         text = '';

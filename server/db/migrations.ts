@@ -2,6 +2,7 @@ import type { Sql } from './sql';
 import { accountsSchema, sessionStampAndDemoColumns } from './accounts';
 import { originSchema } from './origin';
 import { consoleSchema } from './consoleTables';
+import { unfreezeKeptDocumentAddresses } from './keptDocumentAddresses';
 import { postgresSchema } from './postgresSchema';
 import { directoryDocumentSchema, publicSchema } from './publicTables';
 import { rebuildReportRollups, reportSchema, reportVersionSchema, rollupSchema } from './reportData';
@@ -99,6 +100,11 @@ const laterSteps: readonly Migration[] = [
         await sql.exec(`DROP INDEX IF EXISTS report_desire_${column}`);
       if (await sql.value('SELECT 1 FROM report_desire LIMIT 1')) await rebuildReportRollups(sql, 'desire');
     },
+  },
+  {
+    // A kept PDF is named by its hash alone; its address is made when it is served.
+    version: 9,
+    up: unfreezeKeptDocumentAddresses,
   },
 ];
 

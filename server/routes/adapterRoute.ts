@@ -13,10 +13,15 @@ export interface AdapterRouteOptions {
   adapter: Adapter;
   /** Shared by every adapter, so its bound holds for all the replies kept. */
   replies: ReplyCache;
+  /** The address the app reaches this server at, as the request shows it. */
+  baseOf: (request: FastifyRequest) => string;
 }
 
 /** `/adapters/<name>/:procedure`: each procedure of one adapter, by the method it declares. */
-export const adapterRoute: FastifyPluginAsync<AdapterRouteOptions> = (app, { name, adapter, replies }) => {
+export const adapterRoute: FastifyPluginAsync<AdapterRouteOptions> = (
+  app,
+  { name, adapter, replies, baseOf },
+) => {
   const routing = procedureRouting(adapter.procedures);
   const limits = procedureLimits(app, adapter);
   const sessions = app.reportSessions;
@@ -41,7 +46,8 @@ export const adapterRoute: FastifyPluginAsync<AdapterRouteOptions> = (app, { nam
       try {
         const items = decodeParams(paramsOf(request, procedure));
         if (!procedure.cacheable) return await procedure.run(items, ctx);
-        const key = `${name}/${procedureName}\n${JSON.stringify(items)}`;
+        // Without PUBLIC_URL the base is each request's own: a reply made for one host is not another's.
+        const key = `${ctx.base}\n${name}/${procedureName}\n${JSON.stringify(items)}`;
         return await sendCached(request, reply, await replies.reply(key, () => procedure.run(items, ctx)));
       } catch (err) {
         return refused(err, request, reply, { adapter: name, procedure: procedureName });
@@ -54,6 +60,7 @@ export const adapterRoute: FastifyPluginAsync<AdapterRouteOptions> = (app, { nam
   function contextOf(request: FastifyRequest, reply: FastifyReply, session: Session | null): AdapterContext {
     return {
       clientIp: request.ip,
+      base: baseOf(request),
       session,
       log: request.log,
       startSession: (account) => sessions.start(request, reply, account),

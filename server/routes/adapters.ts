@@ -1,10 +1,11 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { adapterFactories } from '../adapters';
 import type { AdapterServices } from '../adapters/adapter';
 import { publicVersion } from '../db/publicVersion';
 import { ReplyCache } from '../delivery/replyCache';
 import type { Settings } from '../settings';
 import { adapterRoute } from './adapterRoute';
+import { publicBase } from './publicBase';
 
 export interface AdapterRoutesOptions {
   settings: Settings;
@@ -17,7 +18,8 @@ export const adapterRoutes: FastifyPluginAsync<AdapterRoutesOptions> = async (
   { settings, services },
 ) => {
   const replies = new ReplyCache(settings.replyCacheBytes, publicVersion(services.sql));
+  const baseOf = (request: FastifyRequest) => publicBase(settings, request);
   for (const [name, factory] of Object.entries(adapterFactories))
-    await app.register(adapterRoute, { name, adapter: factory(settings, services), replies });
-  await app.register(adapterRoute, { name: ':adapter', adapter: { procedures: {} }, replies });
+    await app.register(adapterRoute, { name, adapter: factory(settings, services), replies, baseOf });
+  await app.register(adapterRoute, { name: ':adapter', adapter: { procedures: {} }, replies, baseOf });
 };

@@ -1,5 +1,6 @@
 import type { Engine, Sql } from '../db/sql';
 import { CIVIL_TYPES, shownSql as shown } from '../db/publicTables';
+import { linkedSql, servedPage } from './documentLinks';
 import type {
   CircularRecord,
   CivilListEntry,
@@ -40,7 +41,8 @@ type Condition<Q> = [sql: string, value: (q: Q) => string | undefined];
 /**
  * A search whose WHERE clause holds only the conditions whose value is present. The clause is
  * put together from the fixed fragments below (values stay bound parameters), and one text is
- * kept per combination, so each is prepared once and can use the index that fits it.
+ * kept per combination, so each is prepared once and can use the index that fits it. `selected`
+ * are the values of the parameters of the select list.
  */
 function search<Q, R>(
   sql: Sql,
@@ -48,11 +50,11 @@ function search<Q, R>(
   order: string,
   conditions: Condition<Q>[],
   always: readonly string[] = [],
-): (q: Q) => Promise<R[]> {
+): (q: Q, selected?: readonly string[]) => Promise<R[]> {
   const texts = new Map<number, string>();
-  return (q) => {
+  return (q, selected = []) => {
     let key = 0;
-    const values: string[] = [];
+    const values: string[] = [...selected];
     conditions.forEach(([, value], i) => {
       const v = value(q);
       if (v === undefined) return;
@@ -96,7 +98,8 @@ const CIVIL_TYPE_IDS = CIVIL_TYPES.map((t) => t.id);
  * - circulars and orders: category, service type and order type must equal the given id when
  *   one is given; the date lies in the range, both ends included; newest first;
  * - news, circulars and orders: only those not withdrawn;
- * - designations: those of the given civil type, or of the four Civil List services for none.
+ * - designations: those of the given civil type, or of the four Civil List services for none;
+ * - addresses of the PDFs this server keeps are made below `base`, the address the app reaches it at.
  * Mixed-case names are quoted: PostgreSQL would fold them to lower case.
  */
 export function publicLookups(sql: Sql) {
@@ -114,7 +117,8 @@ export function publicLookups(sql: Sql) {
   );
   const circulars = search<CircularQuery, CircularRecord>(
     sql,
-    `SELECT ${shown('issued_on', 'issued_at')} AS "startDate", title, file_path AS "FilePath" FROM circular`,
+    `SELECT ${shown('issued_on', 'issued_at')} AS "startDate", title, ${linkedSql('file_path')} AS "FilePath"
+     FROM circular`,
     'ORDER BY issued_on DESC, issued_at DESC, id DESC',
     [
       ['category = ?', (q) => present(q.category)],
@@ -125,8 +129,8 @@ export function publicLookups(sql: Sql) {
   );
   const orders = search<OrderQuery, OrderRecord>(
     sql,
-    `SELECT ${shown('issued_on', 'issued_at')} AS "FromDate", topic AS "Topic", attachment_url AS "ATTACHMENT_URL"
-     FROM service_order`,
+    `SELECT ${shown('issued_on', 'issued_at')} AS "FromDate", topic AS "Topic",
+       ${linkedSql('attachment_url')} AS "ATTACHMENT_URL" FROM service_order`,
     'ORDER BY issued_on DESC, issued_at DESC, id DESC',
     [
       ['service_type = ?', (q) => present(q.serviceType)],
@@ -138,19 +142,24 @@ export function publicLookups(sql: Sql) {
   );
 
   return {
-    news: () =>
+    news: (base: string): Promise<NewsRecord[]> =>
       sql.all<NewsRecord>(
-        `SELECT ${shown('start_on', 'start_at')} AS news_strt_date, title AS news_title, path AS news_path
+        `SELECT ${shown('start_on', 'start_at')} AS news_strt_date, title AS news_title,
+           ${linkedSql('path')} AS news_path
          FROM news WHERE ${LIVE} ORDER BY start_on DESC, start_at DESC, id DESC`,
+        [base],
       ),
-    directory: () => sql.get<DirectoryRecord>('SELECT page_desc FROM directory_page WHERE id = 1'),
+    async directory(base: string): Promise<DirectoryRecord | undefined> {
+      const record = await sql.get<DirectoryRecord>('SELECT page_desc FROM directory_page WHERE id = 1');
+      return record && { page_desc: servedPage(base, record.page_desc) };
+    },
     designations: (civilType: string): Promise<Designation[]> =>
       civilType === ''
         ? sql.all<Designation>(CIVIL_LIST_DESIGNATIONS, CIVIL_TYPE_IDS)
         : sql.all<Designation>(`${DESIGNATIONS} WHERE civil_type = ? ORDER BY rank, id`, [civilType]),
     officers,
-    circulars,
-    orders,
+    circulars: (q: CircularQuery, base: string): Promise<CircularRecord[]> => circulars(q, [base]),
+    orders: (q: OrderQuery, base: string): Promise<OrderRecord[]> => orders(q, [base]),
   };
 }
 

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { consoleDirectory } from '../../console/directory';
 import type { ConsoleRoutesOptions } from '.';
-import { changeOf } from './publicBase';
+import { changeOf } from './change';
 
 /** The Secretariat directory's documents: read, and published whole. */
 export const directoryRoutes: FastifyPluginAsync<ConsoleRoutesOptions> = async (

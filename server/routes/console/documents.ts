@@ -3,7 +3,7 @@ import type { Readable } from 'node:stream';
 import { documentAddress, tooLarge } from '../../console/documentStore';
 import type { StoredDocument } from '../../../wire/console';
 import type { ConsoleRoutesOptions } from '.';
-import { publicBase } from './publicBase';
+import { publicBase } from '../publicBase';
 
 /**
  * PDF uploads. The body is handed over unread, so neither the app's body limit nor a parser's

@@ -4,7 +4,8 @@ import { RECORD_TABLES, recordTable, type RecordTable } from '../../datasets/rec
 import { consoleRecords, type ConsoleRecords } from '../../console/records';
 import { badInput, ConsoleRefusal } from '../../console/refusal';
 import type { RecordKind, RecordQuery, RecordState } from '../../../wire/console';
-import { changeOf } from './publicBase';
+import { publicBase } from '../publicBase';
+import { changeOf } from './change';
 import type { ConsoleRoutesOptions } from '.';
 
 const STATES: readonly RecordState[] = ['live', 'withdrawn', 'all'];
@@ -65,7 +66,7 @@ export const recordRoutes: FastifyPluginAsync<ConsoleRoutesOptions> = async (
   app.get<{ Params: Params; Querystring: Record<string, unknown> }>(
     '/records/:kind',
     { preHandler },
-    (request) => serviceOf(request).list(recordQuery(request.query)),
+    (request) => serviceOf(request).list(recordQuery(request.query), publicBase(settings, request)),
   );
   app.post<{ Params: Params }>('/records/:kind', { preHandler }, async (request, reply) => {
     const saved = await serviceOf(request).add(request.body, changeOf(settings, request));

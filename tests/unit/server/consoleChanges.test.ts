@@ -63,7 +63,7 @@ describe.each(ENGINES)('on %s', (engine) => {
       circulars.edit(added.id, { ...circular(title), version: 1 }, CHANGE),
     );
     expect((await Promise.all(edits.map(refusedWith))).sort()).toEqual([200, 409]);
-    const current = (await circulars.list(QUERY)).items[0]!;
+    const current = (await circulars.list(QUERY, CHANGE.base)).items[0]!;
     expect(current).toMatchObject({ id: added.id, version: 2 });
 
     const marks = [true, true].map(() => circulars.setWithdrawn(added.id, true, 2, CHANGE));
@@ -78,7 +78,7 @@ describe.each(ENGINES)('on %s', (engine) => {
     for (const title of ['Pay_scale 100% revised', 'Payxscale 100 revised', 'PAY_SCALE 100% first'])
       await circulars.add(circular(title, '1999-05-01'), CHANGE);
     const titles = async (q: string) =>
-      (await circulars.list({ ...QUERY, q, to: '1999-12-31' })).items.map((r) => r.title);
+      (await circulars.list({ ...QUERY, q, to: '1999-12-31' }, CHANGE.base)).items.map((r) => r.title);
     expect(await titles('pay_scale 100%')).toEqual(['PAY_SCALE 100% first', 'Pay_scale 100% revised']);
     expect(await titles('PAYX')).toEqual(['Payxscale 100 revised']);
   });
