@@ -4,7 +4,7 @@ import { checkRecord, type CheckedRecord, type RecordTable } from '../datasets/r
 import { auditLog } from '../services/auditLog';
 import { containsPattern } from '../services/publicLookups';
 import type { ConsoleRecord, Page, RecordQuery } from '../../wire/console';
-import { documentAddress, type DocumentStore } from './documentStore';
+import { documentAddress, keptAmong, type DocumentStore } from './documentStore';
 import { badInput, ConsoleRefusal } from './refusal';
 
 export const PAGE_SIZE = 25;
@@ -70,10 +70,12 @@ export function consoleRecords(sql: Sql, table: RecordTable, documents: Document
     return { ...rest, kind: table.kind, withdrawn: withdrawn === 1, documentHash: document };
   }
 
-  function checked(body: unknown): CheckedRecord {
+  /** `within`: the transaction the record is checked in, if any. */
+  async function checked(body: unknown, within?: Sql): Promise<CheckedRecord> {
+    const document = (body as { document?: unknown } | null)?.document;
     const result = checkRecord(table, body, {
       lookups,
-      knownDocument: (hash) => documents.path(hash) !== undefined,
+      knownDocument: await keptAmong(documents, [document], within),
       now: new Date(),
     });
     if ('fields' in result) throw badInput(result.fields);
@@ -148,7 +150,7 @@ export function consoleRecords(sql: Sql, table: RecordTable, documents: Document
     },
 
     async add(body: unknown, change: Change): Promise<ConsoleRecord> {
-      const record = checked(body);
+      const record = await checked(body);
       return sql.transaction(async (tx) => {
         const id = (await tx.value<number>(insert, values(record, change.base)))!;
         return changed(tx, 'add', id, change, undefined);
@@ -158,7 +160,7 @@ export function consoleRecords(sql: Sql, table: RecordTable, documents: Document
     edit: (id: number, body: unknown, change: Change): Promise<ConsoleRecord> =>
       sql.transaction(async (tx) => {
         const row = await opened(tx, id, (body as { version?: unknown } | null)?.version);
-        const record = checked(body);
+        const record = await checked(body, tx);
         await changeAt(tx, id, row.version, update, values(record, change.base));
         return changed(tx, 'edit', id, change, asRecord(row));
       }),

@@ -2,6 +2,7 @@ import type { Sql } from './sql';
 import { accountsSchema, sessionStampAndDemoColumns } from './accounts';
 import { originSchema } from './origin';
 import { consoleSchema } from './consoleTables';
+import { documentTablesSchema } from './documentTables';
 import { postgresSchema } from './postgresSchema';
 import { directoryDocumentSchema, publicSchema } from './publicTables';
 import { rebuildReportRollups, reportSchema, reportVersionSchema, rollupSchema } from './reportData';
@@ -99,6 +100,12 @@ const laterSteps: readonly Migration[] = [
         await sql.exec(`DROP INDEX IF EXISTS report_desire_${column}`);
       if (await sql.value('SELECT 1 FROM report_desire LIMIT 1')) await rebuildReportRollups(sql, 'desire');
     },
+  },
+  {
+    // The uploaded PDFs in the database, where PostgreSQL keeps them; a documents folder is
+    // moved in after the steps, by whoever migrates (it is not the database's to know).
+    version: 10,
+    up: (sql) => sql.exec(documentTablesSchema),
   },
 ];
 
