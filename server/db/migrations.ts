@@ -104,7 +104,7 @@ const laterSteps: readonly Migration[] = [
   {
     // The uploaded PDFs in the database, where PostgreSQL keeps them; a documents folder is
     // moved in after the steps, by whoever migrates (it is not the database's to know).
-    version: 10,
+    version: 9,
     up: (sql) => sql.exec(documentTablesSchema),
   },
 ];
