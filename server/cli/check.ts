@@ -6,6 +6,7 @@ import type { Database, Sql } from '../db/sql';
 import { sqliteDatabase } from '../db/sqliteSql';
 import { datasets } from '../datasets/definitions';
 import { FAILED, OK, type CliIo } from './io';
+import { missingDocuments } from './missingDocuments';
 
 /** Each dataset by the name the import and export commands give it, and the table holding it; then the accounts. */
 const DATASET_TABLES: readonly [string, string][] = [
@@ -34,7 +35,7 @@ export async function check(io: CliIo): Promise<number> {
       : sqliteDatabase(new BetterSqlite3(path, { readonly: true, fileMustExist: true }));
   let problems: string[];
   try {
-    problems = await findProblems(sql);
+    problems = [...(await findProblems(sql)), ...(await missingDocuments(sql, settings))];
     if (problems.length === 0) io.out(await datasetCounts(sql));
   } catch (err) {
     if (!damaged(err)) throw err;

@@ -1,0 +1,30 @@
+import { documentFileName, documentsFolder } from '../console/documentStore';
+import { documentStoreFor } from '../console/documentStores';
+import { namedDocuments } from '../console/namedDocuments';
+import type { Sql } from '../db/sql';
+import type { Settings } from '../settings';
+
+/**
+ * A line for each record or directory entry that names an uploaded PDF the server does not
+ * keep: the app lists it, and its document answers 404.
+ */
+export async function missingDocuments(sql: Sql, settings: Settings): Promise<string[]> {
+  const store = documentStoreFor(sql, settings);
+  const where =
+    sql.engine === 'postgres' ? 'the database' : `the documents folder "${documentsFolder(settings) ?? ''}"`;
+  const kept = new Map<string, boolean>();
+  const problems: string[] = [];
+  try {
+    for (const { dataset, id, title, hash } of await namedDocuments(sql)) {
+      let has = kept.get(hash);
+      if (has === undefined) kept.set(hash, (has = await store.has(hash)));
+      if (!has)
+        problems.push(
+          `${dataset} row ${id} (${JSON.stringify(title)}) names the document ${documentFileName(hash)}, which is not in ${where}`,
+        );
+    }
+  } finally {
+    store.close();
+  }
+  return problems;
+}
