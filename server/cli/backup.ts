@@ -1,14 +1,8 @@
 import Database from 'better-sqlite3';
 import { existsSync, mkdirSync, renameSync, rmSync, statSync } from 'node:fs';
 import { dirname, join } from 'node:path';
-import { documentsFolder } from '../console/documentStore';
-import {
-  BACKUP_DATABASE,
-  BACKUP_DOCUMENTS,
-  copyDocuments,
-  documentCount,
-  hashesNamedIn,
-} from './backupFolder';
+import { documentCount, documentsFolder } from '../console/documentStore';
+import { BACKUP_DATABASE, BACKUP_DOCUMENTS, copyDocuments, hashesNamedIn } from './backupFolder';
 import { FAILED, OK, type CliIo, type Parsed } from './io';
 import { createProgress } from './progress';
 

@@ -68,6 +68,3 @@ export async function copyDocuments(hashes: readonly string[], from: string, to:
   progress.done(hashes.length);
   return missing;
 }
-
-/** How many documents, as a line says it. */
-export const documentCount = (n: number): string => `${n} document${n === 1 ? '' : 's'}`;

@@ -1,13 +1,7 @@
 import { copyFileSync, existsSync, mkdirSync, renameSync, rmSync } from 'node:fs';
 import { dirname, join } from 'node:path';
-import { documentsFolder } from '../console/documentStore';
-import {
-  BACKUP_DATABASE,
-  BACKUP_DOCUMENTS,
-  copyDocuments,
-  documentCount,
-  hashesNamedIn,
-} from './backupFolder';
+import { documentCount, documentsFolder } from '../console/documentStore';
+import { BACKUP_DATABASE, BACKUP_DOCUMENTS, copyDocuments, hashesNamedIn } from './backupFolder';
 import { FAILED, OK, type CliIo, type Parsed } from './io';
 
 /**

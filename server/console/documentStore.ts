@@ -17,6 +17,9 @@ export const documentAddress = (base: string, hash: string): string => `${base}/
 /** The name a kept PDF has in a documents folder, and in a backup's. */
 export const documentFileName = (hash: string): string => `${hash}.pdf`;
 
+/** How many documents, as a line says it. */
+export const documentCount = (n: number): string => `${n} document${n === 1 ? '' : 's'}`;
+
 export interface StoredFile {
   hash: string;
   bytes: number;
