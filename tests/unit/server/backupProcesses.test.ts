@@ -18,7 +18,6 @@ afterAll(() => rmSync(root, { recursive: true, force: true }));
 const app = join(root, 'app');
 mkdirSync(app);
 writeFileSync(join(app, 'index.html'), '<!doctype html><title>Orvantis</title>');
-const sha = (body: Buffer) => createHash('sha256').update(body).digest('hex');
 
 /** An editor's console session at a server: the headers its changing requests carry. */
 async function editor(at: ServerProcess): Promise<Record<string, string>> {
