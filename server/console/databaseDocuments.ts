@@ -91,8 +91,11 @@ async function* chunksOf(sql: Sql, hash: string): AsyncGenerator<Buffer> {
 }
 
 /**
- * The PDFs in the database itself (PostgreSQL's bytea rows of a chunk table): every instance
- * serves every one without a shared folder, and a dump of the database holds them.
+ * The PDFs in the database itself: every instance serves every one without a shared folder,
+ * and a dump of the database holds them. Rows of bytea chunks rather than large objects: they
+ * are plain rows, which any dump, restore or replica carries like the rest, which a rolled-back
+ * upload leaves no trace of, and which need no unlinking or owner of their own. An upload holds
+ * one connection of the pool while it arrives, which the request timeout bounds.
  */
 export function databaseDocuments(sql: Sql): DocumentStore {
   const sizeOf = (from: Sql, hash: string) =>
