@@ -3,7 +3,7 @@ import { Readable } from 'node:stream';
 import { buffer } from 'node:stream/consumers';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { CHUNK_BYTES, databaseDocuments, putDocument } from '../../../server/console/databaseDocuments';
-import type { DocumentStore } from '../../../server/console/documentStore';
+import { isDocumentHash, type DocumentStore } from '../../../server/console/documentStore';
 import { migrate } from '../../../server/db/migrate';
 import { migrations } from '../../../server/db/migrations';
 import type { Database } from '../../../server/db/sql';
@@ -56,11 +56,14 @@ describe.each(ENGINES)('PDFs kept in the database on %s', (engine) => {
     expect(await store.has(sha(body))).toBe(true);
   });
 
-  it('keep a PDF saved twice once, and nothing of one refused past the first chunks', async () => {
+  it('keep a PDF saved twice at once only once, and nothing of one refused past the first chunks', async () => {
     const body = pdfOf(2 * CHUNK_BYTES + 10);
-    await store.save(sent(body), 10 * CHUNK_BYTES);
+    // On PostgreSQL both stream at once; the second waits for the first's file row, then drops its chunks.
+    const saves = [store.save(sent(body), 10 * CHUNK_BYTES), store.save(sent(body), 10 * CHUNK_BYTES)];
+    expect(await Promise.all(saves)).toEqual(Array(2).fill({ hash: sha(body), bytes: body.length }));
     const before = await rows();
-    expect(await store.save(sent(body), 10 * CHUNK_BYTES)).toEqual({ hash: sha(body), bytes: body.length });
+    expect(before.filter((r) => r.hash === sha(body)).map((r) => r.seq)).toEqual([0, 1, 2]);
+    expect(before.filter((r) => !isDocumentHash(r.hash))).toEqual([]);
     await expect(store.save(sent(pdfOf(5 * CHUNK_BYTES)), 3 * CHUNK_BYTES)).rejects.toMatchObject({
       status: 413,
     });
