@@ -1,5 +1,6 @@
 import { documentFileName, documentsFolder } from '../console/documentStore';
-import { documentStoreFor } from '../console/documentStores';
+import { databaseDocuments } from '../console/databaseDocuments';
+import { FolderDocuments } from '../console/folderDocuments';
 import { namedDocuments } from '../console/namedDocuments';
 import type { Sql } from '../db/sql';
 import type { Settings } from '../settings';
@@ -9,9 +10,12 @@ import type { Settings } from '../settings';
  * keep: the app lists it, and its document answers 404.
  */
 export async function missingDocuments(sql: Sql, settings: Settings): Promise<string[]> {
-  const store = documentStoreFor(sql, settings);
-  const where =
-    sql.engine === 'postgres' ? 'the database' : `the documents folder "${documentsFolder(settings) ?? ''}"`;
+  // Until migrate has moved them in, a PostgreSQL database's PDFs are still in the folder.
+  const inDatabase =
+    sql.engine === 'postgres' &&
+    (await sql.value<boolean>("SELECT to_regclass('document_file') IS NOT NULL"));
+  const store = inDatabase ? databaseDocuments(sql) : new FolderDocuments(documentsFolder(settings));
+  const where = inDatabase ? 'the database' : `the documents folder "${documentsFolder(settings) ?? ''}"`;
   const kept = new Map<string, boolean>();
   const problems: string[] = [];
   try {

@@ -1,12 +1,12 @@
 import { createHash } from 'node:crypto';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Readable } from 'node:stream';
 import { afterAll, describe, expect, it } from 'vitest';
 import { documentStoreFor } from '../../../server/console/documentStores';
 import { loadSettings } from '../../../server/settings';
-import { demoCommandDatabase } from './cliRun';
+import { demoCommandDatabase, emptyCommandDatabase } from './cliRun';
 import { TEMPLATE_SETTINGS } from './demoTemplate';
 import { ENGINES } from './engines';
 
@@ -42,5 +42,23 @@ describe.each(ENGINES)('check on %s', (engine) => {
       store.close();
       await database.drop();
     }
+  });
+
+  it('looks in the documents folder of a database whose PDFs migrate has not moved in yet', async () => {
+    const database = await emptyCommandDatabase(engine, dir, 8);
+    const documentsDir = join(dir, `unmoved-${engine}`);
+    const kept = pdf('not moved yet');
+    mkdirSync(documentsDir);
+    writeFileSync(join(documentsDir, `${sha(kept)}.pdf`), kept);
+    await database.sql.run(
+      "INSERT INTO circular (category, issued_on, issued_at, title, file_path, document) VALUES ('125', '2026-01-02', '09:00:00', 'A', 'https://a.example/a.pdf', ?)",
+      [sha(kept)],
+    );
+    expect(await database.run(['check'], '', { documentsDir })).toMatchObject({ status: 0 });
+    rmSync(join(documentsDir, `${sha(kept)}.pdf`));
+    expect(await database.run(['check'], '', { documentsDir })).toMatchObject({
+      status: 1,
+      err: expect.stringContaining(`which is not in the documents folder "${documentsDir}"`) as unknown,
+    });
   });
 });
