@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -121,10 +121,33 @@ describe('on PostgreSQL', () => {
       })(),
     );
 
-  it('a PDF uploaded at one instance is served by another, streamed through both in bounded memory', async () => {
-    const { url } = await demoDatabase('postgres');
-    const env = { DATABASE_URL: url!, DIST_DIR: app, DEMO: '0', UPLOAD_MAX_MB: '300' };
+  it('a PDF uploaded at one instance, or moved in from a folder at its start, is served by another, streamed through both in bounded memory', async () => {
+    const { url, sql } = await demoDatabase('postgres');
+    // A documents folder an earlier version left, which the first start moves into the database.
+    const documentsDir = join(root, 'earlier-documents');
+    const earlier = Buffer.from('%PDF-1.7\nuploaded before the move\n%%EOF\n');
+    const earlierHash = createHash('sha256').update(earlier).digest('hex');
+    mkdirSync(documentsDir);
+    writeFileSync(join(documentsDir, `${earlierHash}.pdf`), earlier);
+    await sql.run('UPDATE circular SET document = ? WHERE id = 1', [earlierHash]);
+    const env = {
+      DATABASE_URL: url!,
+      DIST_DIR: app,
+      DEMO: '0',
+      UPLOAD_MAX_MB: '300',
+      DOCUMENTS_DIR: documentsDir,
+    };
     const [one, other] = [await startServer(env), await startServer(env)];
+    expect(one.printed).toContain(
+      'Moved 1 document into the database. The folder "' + documentsDir + '" is no longer read.',
+    );
+    expect(readdirSync(documentsDir)).toEqual([]);
+    expect(await fetched(other, earlierHash)).toEqual({
+      status: 200,
+      hash: earlierHash,
+      bytes: earlier.length,
+    });
+
     const before = [peakMemory(one), peakMemory(other)];
     const expected = createHash('sha256');
     for await (const chunk of large() as AsyncIterable<Buffer>) expected.update(chunk);
