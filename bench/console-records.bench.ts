@@ -5,7 +5,7 @@
  */
 import BetterSqlite3 from 'better-sqlite3';
 import { performance } from 'node:perf_hooks';
-import { DocumentStore } from '../server/console/documentStore';
+import { FolderDocuments } from '../server/console/folderDocuments';
 import { consoleRecords } from '../server/console/records';
 import type { RecordQuery } from '../wire/console';
 import { RECORD_TABLES } from '../server/datasets/recordRules';
@@ -39,7 +39,7 @@ db.transaction(() => {
   for (let i = 0; i < ROWS; i++)
     insert.run(`20${String(10 + (i % 15))}-0${1 + (i % 9)}-1${i % 10}`, `Pay scale ${i}`);
 })();
-const circulars = consoleRecords(sql, RECORD_TABLES.circulars, new DocumentStore(undefined));
+const circulars = consoleRecords(sql, RECORD_TABLES.circulars, new FolderDocuments(undefined));
 
 // The same statements as the list, run on the handle as the console did before.
 const where = "WHERE lower(title) LIKE lower(?) ESCAPE '\\' AND withdrawn = ?";

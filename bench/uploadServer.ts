@@ -5,17 +5,19 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { build } from '../server/app';
-import { openDatabase } from '../server/db';
+import { locationOf, openDatabase } from '../server/db';
 import { CONSOLE_COOKIE, consoleSessionStore } from '../server/plugins/consoleSessions';
 import { loadSettings } from '../server/settings';
 
 const dir = mkdtempSync(join(tmpdir(), 'orvantis-upload-bench-'));
+// BENCH_DATABASE_URL: the PDFs go into that PostgreSQL database instead of a folder.
 const settings = loadSettings({
   database: join(dir, 'bench.db'),
+  databaseUrl: process.env.BENCH_DATABASE_URL ?? '',
   distDir: join(dir, 'no-dist'),
   logLevel: 'silent',
 });
-const { sql } = await openDatabase({ file: settings.database }, settings, { demo: false });
+const { sql } = await openDatabase(locationOf(settings), settings, { demo: false });
 await sql.run(
   `INSERT INTO accounts (ssoid, designation, password_hash, roles) VALUES ('ED.BENCH', 'Clerk', '', '["editor"]')`,
 );

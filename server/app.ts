@@ -24,7 +24,7 @@ import { startPage } from './routes/startPage';
 import { adapterRoutes } from './routes/adapters';
 import { analyticsRoute } from './routes/analytics';
 import { healthRoute } from './routes/health';
-import { DocumentStore, documentsFolder } from './console/documentStore';
+import { documentStoreFor } from './console/documentStores';
 import { documentFiles } from './routes/documents';
 import { consoleRoutes } from './routes/console';
 import { loginService } from './services/login';
@@ -76,7 +76,7 @@ export async function build({
   await app.register(reportSessions, { settings, store: sessions, accountAllows: sessionAccountCheck(sql) });
   await app.register(consoleSessions, { sql, settings, store: consoleStore });
 
-  const documents = new DocumentStore(documentsFolder(settings));
+  const documents = documentStoreFor(sql, settings);
   app.addHook('onClose', () => {
     documents.close();
     return Promise.resolve();

@@ -9,6 +9,8 @@ import { DatabaseUnreachable } from './db/unreachable';
 import { hasDemoAccounts } from './db/accounts';
 import { readOrigin } from './db/origin';
 import { build } from './app';
+import { documentsFolder } from './console/documentStore';
+import { moveDocumentsIn } from './console/moveDocumentsIn';
 import { openAddresses } from './startup/addresses';
 import { databaseLine, newDatabaseRefusal, refusal } from './startup/databaseNotice';
 import { logOptions } from './startup/logOptions';
@@ -48,6 +50,7 @@ async function main(args: string[]): Promise<void> {
   const early = fresh ? newDatabaseRefusal(settings.demo, settings.secureCookies) : undefined;
   if (early) fail(early);
   const { sql } = await open(settings, location);
+  await moveDocumentsIn(sql, documentsFolder(settings), { say: console.log, stream: process.stdout });
   const state = { demo: (await readOrigin(sql)) === true, demoAccounts: await hasDemoAccounts(sql) };
   console.log(databaseLine(state, settings.demo));
   const refused = refusal(state, settings.secureCookies);

@@ -292,7 +292,7 @@ export const SETTINGS: readonly SettingEntry[] = [
     'documentsDir',
     'DOCUMENTS_DIR',
     '',
-    "folder of the PDFs uploaded in the editors' console, created when missing",
+    "folder of the PDFs uploaded in the editors' console on SQLite, created when missing; on PostgreSQL they are in the database, and a folder found here is moved in",
     text,
     'documents/ beside DATABASE (a temporary one for :memory:)',
   ),

@@ -6,6 +6,7 @@ import type { Database, Sql } from '../db/sql';
 import { sqliteDatabase } from '../db/sqliteSql';
 import { datasetCounts } from './datasetCounts';
 import { FAILED, OK, type CliIo } from './io';
+import { missingDocuments } from './missingDocuments';
 
 /** SQLite's own word that the file is damaged or no database at all. */
 const damaged = (err: unknown) => /^SQLITE_(CORRUPT|NOTADB)/.test(String((err as { code?: unknown }).code));
@@ -28,7 +29,7 @@ export async function check(io: CliIo): Promise<number> {
       : sqliteDatabase(new BetterSqlite3(path, { readonly: true, fileMustExist: true }));
   let problems: string[];
   try {
-    problems = await findProblems(sql);
+    problems = [...(await findProblems(sql)), ...(await missingDocuments(sql, settings))];
     if (problems.length === 0) io.out(await datasetCounts(sql));
   } catch (err) {
     if (!damaged(err)) throw err;

@@ -8,6 +8,8 @@ import {
 } from './accounts';
 import { DEFAULT_COUNT, MAX_COUNT, printAnalytics } from './analytics';
 import { backup } from './backup';
+import { restore } from './restore';
+import { BACKUP_DATABASE, BACKUP_DOCUMENTS } from './backupFolder';
 import { check } from './check';
 import { DATASET_NAMES, runExport, runImport } from './datasets';
 import { migrateDatabase } from './migrate';
@@ -75,11 +77,19 @@ export const commands: Command[] = [
     run: removeDemoAccounts,
   },
   {
-    usage: 'backup <file> [--force]',
+    usage: 'backup <folder> [--force]',
     summary:
-      'Writes a consistent copy of the database to the file, while the server runs. ' +
-      'An existing file is replaced only with --force.',
+      'Writes the installation to a new folder while the server runs: a consistent copy of the database ' +
+      `(${BACKUP_DATABASE}) and every uploaded document its records name (${BACKUP_DOCUMENTS}/). ` +
+      'An existing backup is replaced only with --force. On PostgreSQL, pg_dump holds both.',
     run: backup,
+  },
+  {
+    usage: 'restore <folder> [--force]',
+    summary:
+      'Brings back a backup folder: its documents into the documents folder, then its database as DATABASE. ' +
+      'Stop the server first; an existing database is replaced only with --force.',
+    run: restore,
   },
   {
     usage: 'check',

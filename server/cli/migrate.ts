@@ -4,6 +4,8 @@ import { describeLocation, locationOf, openDatabase } from '../db';
 import { schemaVersion } from '../db/migrate';
 import { postgresDatabase } from '../db/postgresSql';
 import { DatabaseUnreachable } from '../db/unreachable';
+import { documentsFolder } from '../console/documentStore';
+import { moveDocumentsIn } from '../console/moveDocumentsIn';
 import { OK, type CliIo } from './io';
 
 /** The version the database is at before this command, or undefined when there is none yet. */
@@ -39,6 +41,10 @@ export async function migrateDatabase(io: CliIo): Promise<number> {
   const before = await versionBefore(location);
   const { sql } = await openDatabase(location, settings, { demo: false });
   try {
+    await moveDocumentsIn(sql, documentsFolder(settings), {
+      say: (line) => io.err(`${line}\n`),
+      stream: process.stderr,
+    });
     const after = await schemaVersion(sql);
     io.err(
       before === undefined

@@ -4,7 +4,7 @@ import { documentProblem, documentRef } from '../datasets/recordRules';
 import { auditLog } from '../services/auditLog';
 import { KEPT_ADDRESS, storedDirectoryPage } from '../services/documentLinks';
 import type { DirectoryEdit, DirectoryEntry } from '../../wire/console';
-import type { DocumentStore } from './documentStore';
+import { keptAmong, type DocumentStore } from './documentStore';
 import type { Change } from './records';
 import { badInput, ConsoleRefusal } from './refusal';
 
@@ -36,16 +36,21 @@ export function consoleDirectory(sql: Sql, documents: DocumentStore) {
   }
 
   /** Every entry checked; problems by `documents.<n>.title` or `documents.<n>.document`. */
-  function checked(body: unknown): DirectoryEntry[] {
+  async function checked(body: unknown, tx: Sql): Promise<DirectoryEntry[]> {
     const list = (body as { documents?: unknown } | null)?.documents;
     if (!Array.isArray(list)) throw badInput({ documents: 'Give the list of documents.' });
     const fields: Record<string, string> = {};
     const entries = list.map((entry: unknown) =>
       typeof entry === 'object' && entry !== null ? (entry as Record<string, unknown>) : {},
     );
+    const kept = await keptAmong(
+      documents,
+      entries.map((e) => e.document),
+      tx,
+    );
     entries.forEach(({ title, document }, i) => {
       if (typeof title !== 'string' || title.trim() === '') fields[`documents.${i}.title`] = 'Give a title.';
-      const problem = documentProblem(document, (hash) => documents.path(hash) !== undefined);
+      const problem = documentProblem(document, kept);
       if (problem) fields[`documents.${i}.document`] = problem;
     });
     if (Object.keys(fields).length > 0) throw badInput(fields);
@@ -66,7 +71,7 @@ export function consoleDirectory(sql: Sql, documents: DocumentStore) {
               'Someone else published the directory since you opened it. Look at their list, then try again.',
             current: before,
           });
-        const entries = checked(body);
+        const entries = await checked(body, tx);
         await tx.run('DELETE FROM directory_document');
         const stored = entries.map((e) => ({
           title: e.title,

@@ -1,9 +1,8 @@
-import { createHash, randomBytes } from 'node:crypto';
-import { createWriteStream, existsSync, mkdirSync, mkdtempSync, renameSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { createHash } from 'node:crypto';
 import { dirname, join } from 'node:path';
-import { Transform, type Readable } from 'node:stream';
+import { Transform, type Readable, type Writable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
+import type { Sql } from '../db/sql';
 import type { Settings } from '../settings';
 import { ConsoleRefusal } from './refusal';
 
@@ -15,9 +14,43 @@ export const isDocumentHash = (text: unknown): text is string => typeof text ===
 /** The address a kept PDF is served at, below the server's public address. */
 export const documentAddress = (base: string, hash: string): string => `${base}/documents/${hash}.pdf`;
 
+/** The name a kept PDF has in a documents folder, and in a backup's. */
+export const documentFileName = (hash: string): string => `${hash}.pdf`;
+
+/** How many documents, as a line says it. */
+export const documentCount = (n: number): string => `${n} document${n === 1 ? '' : 's'}`;
+
 export interface StoredFile {
   hash: string;
   bytes: number;
+}
+
+/** A kept PDF as it goes out: its size and its bytes, read as they are sent. */
+export interface KeptDocument {
+  bytes: number;
+  body: Readable;
+}
+
+/**
+ * The PDFs uploaded in the console, each kept once under its content's sha256: the same file
+ * uploaded twice is kept once. On SQLite they are files in a folder beside the database; on
+ * PostgreSQL rows of the database itself, so that every instance has every one.
+ */
+export interface DocumentStore {
+  /**
+   * Whether a PDF of that hash is kept. `within`: a transaction the caller holds on the
+   * store's database, asked through so that the question needs no second connection.
+   */
+  has(hash: string, within?: Sql): Promise<boolean>;
+  /** The kept PDF of that hash, or undefined. */
+  open(hash: string): Promise<KeptDocument | undefined>;
+  /**
+   * Streams a body in while hashing it; refuses one over `maxBytes` or not a PDF. A refused
+   * or cut-off body leaves nothing behind.
+   */
+  save(body: Readable, maxBytes: number): Promise<StoredFile>;
+  /** Lets go of what the store made for itself. */
+  close(): void;
 }
 
 export const tooLarge = (maxBytes: number): ConsoleRefusal =>
@@ -28,86 +61,73 @@ class NotPdf extends Error {}
 class CutOff extends Error {}
 
 /**
- * The PDFs uploaded in the console, each kept once as `<sha256>.pdf`: the same file uploaded
- * twice is one file. A file goes in under a temporary name while it is hashed, and gets its
- * name only once it is whole, so a cut-off or refused upload leaves nothing behind.
+ * Streams an upload into `sink` through the checks every store makes: the size limit and the
+ * PDF's first bytes, and the hash taken on the way. Resolves once the sink has taken it all;
+ * on a refusal or a cut-off body, rejects with the refusal once the sink is closed, so the
+ * caller can remove what it wrote.
  */
-export class DocumentStore {
-  private made: string | undefined;
-
-  /** `folder` undefined: a temporary folder, made when first needed and removed by `close`. */
-  constructor(private readonly folder: string | undefined) {}
-
-  private dir(create: boolean): string | undefined {
-    if (this.made) return this.made;
-    if (!create) return this.folder;
-    if (this.folder) mkdirSync(this.folder, { recursive: true });
-    this.made = this.folder ?? mkdtempSync(join(tmpdir(), 'orvantis-documents-'));
-    return this.made;
+export async function receiveUpload(body: Readable, maxBytes: number, sink: Writable): Promise<StoredFile> {
+  const hash = createHash('sha256');
+  let bytes = 0;
+  let head = Buffer.alloc(0);
+  const check = new Transform({
+    transform(chunk: Buffer, _encoding, done) {
+      bytes += chunk.length;
+      if (bytes > maxBytes) return done(new TooLarge());
+      if (head.length < PDF_START.length) {
+        head = Buffer.concat([head, chunk.subarray(0, PDF_START.length - head.length)]);
+        if (!PDF_START.subarray(0, head.length).equals(head)) return done(new NotPdf());
+      }
+      hash.update(chunk);
+      done(null, chunk);
+    },
+    flush(done) {
+      done(head.length < PDF_START.length ? new NotPdf() : null);
+    },
+  });
+  // The body is piped rather than put in the pipeline, which would destroy it on a refusal and
+  // with it the connection the refusal is to be sent on; unpiped, it is no longer read.
+  const cutOff = () => {
+    if (!body.readableEnded) check.destroy(new CutOff());
+  };
+  body.once('error', cutOff).once('aborted', cutOff).once('close', cutOff);
+  body.pipe(check);
+  try {
+    await pipeline(check, sink);
+  } catch (err) {
+    // A refusal can come before the sink has even begun (a file not yet open): wait for it. Not
+    // with events.once, which would reject on the error the sink is destroyed with.
+    if (!sink.closed) await new Promise<void>((resolve) => sink.once('close', () => resolve()));
+    if (err instanceof TooLarge) throw tooLarge(maxBytes);
+    if (err instanceof NotPdf) throw new ConsoleRefusal(422, { error: 'This file is not a PDF.' });
+    if (err instanceof CutOff)
+      throw new ConsoleRefusal(400, { error: 'The file did not arrive whole. Please upload it again.' });
+    throw err;
+  } finally {
+    body.unpipe(check);
   }
+  return { hash: hash.digest('hex'), bytes };
+}
 
-  /** Where a kept PDF is; undefined when there is none of that hash. */
-  path(hash: string): string | undefined {
-    const dir = this.dir(false);
-    if (!dir || !isDocumentHash(hash)) return undefined;
-    const file = join(dir, `${hash}.pdf`);
-    return existsSync(file) ? file : undefined;
-  }
+/** The hash a document reference of a request names, if any. */
+export const hashNamed = (reference: unknown): unknown =>
+  typeof reference === 'object' && reference !== null
+    ? (reference as Record<string, unknown>).hash
+    : undefined;
 
-  /** Streams a body to disk while hashing it; refuses one over `maxBytes` or not a PDF. */
-  async save(body: Readable, maxBytes: number): Promise<StoredFile> {
-    const dir = this.dir(true)!;
-    const temp = join(dir, `.upload-${randomBytes(8).toString('hex')}.tmp`);
-    const hash = createHash('sha256');
-    let bytes = 0;
-    let head = Buffer.alloc(0);
-    const check = new Transform({
-      transform(chunk: Buffer, _encoding, done) {
-        bytes += chunk.length;
-        if (bytes > maxBytes) return done(new TooLarge());
-        if (head.length < PDF_START.length) {
-          head = Buffer.concat([head, chunk.subarray(0, PDF_START.length - head.length)]);
-          if (!PDF_START.subarray(0, head.length).equals(head)) return done(new NotPdf());
-        }
-        hash.update(chunk);
-        done(null, chunk);
-      },
-      flush(done) {
-        done(head.length < PDF_START.length ? new NotPdf() : null);
-      },
-    });
-    // The body is piped rather than put in the pipeline, which would destroy it on a refusal and
-    // with it the connection the refusal is to be sent on; unpiped, it is no longer read.
-    const cutOff = () => {
-      if (!body.readableEnded) check.destroy(new CutOff());
-    };
-    body.once('error', cutOff).once('aborted', cutOff).once('close', cutOff);
-    body.pipe(check);
-    const out = createWriteStream(temp, { flags: 'wx' });
-    try {
-      await pipeline(check, out);
-    } catch (err) {
-      // A refusal can come before the file is even open; it is made all the same, so it is
-      // removed only once the stream has let it go.
-      if (!out.closed) await new Promise<void>((resolve) => out.once('close', () => resolve()));
-      rmSync(temp, { force: true });
-      if (err instanceof TooLarge) throw tooLarge(maxBytes);
-      if (err instanceof NotPdf) throw new ConsoleRefusal(422, { error: 'This file is not a PDF.' });
-      if (err instanceof CutOff)
-        throw new ConsoleRefusal(400, { error: 'The file did not arrive whole. Please upload it again.' });
-      throw err;
-    } finally {
-      body.unpipe(check);
-    }
-    const digest = hash.digest('hex');
-    renameSync(temp, join(dir, `${digest}.pdf`));
-    return { hash: digest, bytes };
-  }
-
-  /** Removes a temporary folder; a configured one is kept. */
-  close(): void {
-    if (this.made && !this.folder) rmSync(this.made, { recursive: true, force: true });
-  }
+/**
+ * Which of the hashes that references name are kept, as the test the record rules take: they
+ * check a record in one go, and the store is asked first.
+ */
+export async function keptAmong(
+  documents: DocumentStore,
+  references: readonly unknown[],
+  within?: Sql,
+): Promise<(hash: string) => boolean> {
+  const kept = new Set<string>();
+  for (const hash of new Set(references.map(hashNamed).filter(isDocumentHash)))
+    if (await documents.has(hash, within)) kept.add(hash);
+  return (hash) => kept.has(hash);
 }
 
 /** DOCUMENTS_DIR, else a `documents` folder beside the database file; none for `:memory:`. */

@@ -5,7 +5,7 @@ import { auditLog } from '../services/auditLog';
 import { KEPT_ADDRESS, servedAddress } from '../services/documentLinks';
 import { containsPattern } from '../services/publicLookups';
 import type { ConsoleRecord, Page, RecordQuery } from '../../wire/console';
-import type { DocumentStore } from './documentStore';
+import { keptAmong, type DocumentStore } from './documentStore';
 import { badInput, ConsoleRefusal } from './refusal';
 
 export const PAGE_SIZE = 25;
@@ -78,10 +78,12 @@ export function consoleRecords(sql: Sql, table: RecordTable, documents: Document
     address: servedAddress(base, record.address, record.documentHash),
   });
 
-  function checked(body: unknown): CheckedRecord {
+  /** `within`: the transaction the record is checked in, if any. */
+  async function checked(body: unknown, within?: Sql): Promise<CheckedRecord> {
+    const document = (body as { document?: unknown } | null)?.document;
     const result = checkRecord(table, body, {
       lookups,
-      knownDocument: (hash) => documents.path(hash) !== undefined,
+      knownDocument: await keptAmong(documents, [document], within),
       now: new Date(),
     });
     if ('fields' in result) throw badInput(result.fields);
@@ -162,7 +164,7 @@ export function consoleRecords(sql: Sql, table: RecordTable, documents: Document
     },
 
     async add(body: unknown, change: Change): Promise<ConsoleRecord> {
-      const record = checked(body);
+      const record = await checked(body);
       return sql.transaction(async (tx) => {
         const id = (await tx.value<number>(insert, values(record)))!;
         return changed(tx, 'add', id, change, undefined);
@@ -172,7 +174,7 @@ export function consoleRecords(sql: Sql, table: RecordTable, documents: Document
     edit: (id: number, body: unknown, change: Change): Promise<ConsoleRecord> =>
       sql.transaction(async (tx) => {
         const row = await opened(tx, id, (body as { version?: unknown } | null)?.version, change.base);
-        const record = checked(body);
+        const record = await checked(body, tx);
         await changeAt(tx, id, row.version, change.base, update, values(record));
         return changed(tx, 'edit', id, change, asRecord(row));
       }),

@@ -2,6 +2,7 @@ import type { Sql } from './sql';
 import { accountsSchema, sessionStampAndDemoColumns } from './accounts';
 import { originSchema } from './origin';
 import { consoleSchema } from './consoleTables';
+import { documentTablesSchema } from './documentTables';
 import { unfreezeKeptDocumentAddresses } from './keptDocumentAddresses';
 import { postgresSchema } from './postgresSchema';
 import { directoryDocumentSchema, publicSchema } from './publicTables';
@@ -105,6 +106,12 @@ const laterSteps: readonly Migration[] = [
     // A kept PDF is named by its hash alone; its address is made when it is served.
     version: 9,
     up: unfreezeKeptDocumentAddresses,
+  },
+  {
+    // The uploaded PDFs in the database, where PostgreSQL keeps them; a documents folder is
+    // moved in after the steps, by whoever migrates (it is not the database's to know).
+    version: 10,
+    up: (sql) => sql.exec(documentTablesSchema),
   },
 ];
 

@@ -1,5 +1,4 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { createReadStream, statSync } from 'node:fs';
 import type { Sql } from '../db/sql';
 import { isDocumentHash, type DocumentStore } from '../console/documentStore';
 import { inlineDisposition, servedTitle } from '../console/servedDocuments';
@@ -18,19 +17,19 @@ export const documentFiles: FastifyPluginAsync<{ sql: Sql; documents: DocumentSt
   app.get<{ Params: { file: string } }>('/documents/:file', async (request, reply) => {
     const hash = FILE.exec(request.params.file)?.[1];
     const title = hash && isDocumentHash(hash) ? await titleOf(hash) : undefined;
-    const path = title === undefined ? undefined : documents.path(hash!);
-    if (title === undefined || path === undefined) return reply.callNotFound();
+    const kept = title === undefined ? undefined : await documents.open(hash!);
+    if (title === undefined || kept === undefined) return reply.callNotFound();
     return reply
       .type('application/pdf')
       .headers({
-        'content-length': statSync(path).size,
+        'content-length': kept.bytes,
         'x-content-type-options': 'nosniff',
         'cache-control': 'public, max-age=31536000, immutable',
         'content-disposition': inlineDisposition(title),
         // Opened from the app, which may run at another origin (the native container).
         'cross-origin-resource-policy': 'cross-origin',
       })
-      .send(createReadStream(path));
+      .send(kept.body);
   });
   return Promise.resolve();
 };

@@ -11,7 +11,9 @@ import {
   writeFileSync,
   writeSync,
   closeSync,
+  mkdirSync,
 } from 'node:fs';
+import { createHash } from 'node:crypto';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -29,6 +31,14 @@ import { get } from './testApp';
 // and exits with 1, which datasets/engines.test.ts checks.
 const dir = mkdtempSync(join(tmpdir(), 'orvantis-backup-'));
 const file = join(dir, 'live.db');
+/** The live server's documents folder, beside its database. */
+const documents = join(dir, 'documents');
+const pdf = (text: string) => Buffer.from(`%PDF-1.7\n${text}\n%%EOF\n`);
+const sha = (body: Buffer) => createHash('sha256').update(body).digest('hex');
+const named = pdf('named by a circular');
+const unnamed = pdf('uploaded, then never used');
+/** The database file of a backup folder. */
+const databaseOf = (backup: string) => join(backup, 'orvantis.db');
 let db: Db;
 let app: FastifyInstance;
 
@@ -39,6 +49,9 @@ beforeAll(async () => {
   db = await openDatabaseFile(file, settings, { demo: false });
   app = await build({ settings, sql: sqliteDatabase(db) });
   db.prepare("UPDATE news SET title = title || ' (updated)' WHERE id = 1").run();
+  mkdirSync(documents);
+  for (const body of [named, unnamed]) writeFileSync(join(documents, `${sha(body)}.pdf`), body);
+  db.prepare('UPDATE circular SET document = ? WHERE id = 1').run(sha(named));
   expect((await get(app, 'civilListAdapter/getNews')).statusCode).toBe(200);
 });
 afterAll(async () => {
@@ -54,10 +67,17 @@ const counts = async (database: string) => {
 };
 
 describe('backup', () => {
-  it('copies the live database into one file holding the same data, writes not yet checkpointed included', async () => {
-    const copy = join(dir, 'copy.db');
-    expect(await cli(['backup', copy], file)).toMatchObject({ status: 0, out: '' });
-    expect(existsSync(`${copy}-wal`)).toBe(false);
+  it('copies the live database into one file holding the same data, writes not yet checkpointed included, and the documents its records name', async () => {
+    const backup = join(dir, 'copy');
+    expect(await cli(['backup', backup], file)).toMatchObject({
+      status: 0,
+      out: '',
+      err: matching(/and its 1 document to/),
+    });
+    const copy = databaseOf(backup);
+    expect(readdirSync(backup).sort()).toEqual(['documents', 'orvantis.db']);
+    expect(readdirSync(join(backup, 'documents'))).toEqual([`${sha(named)}.pdf`]);
+    expect(readFileSync(join(backup, 'documents', `${sha(named)}.pdf`)).equals(named)).toBe(true);
     expect(await counts(copy)).toBe(await counts(file));
     expect(await counts(copy)).toMatch(/^officers +[1-9]\d+$/m);
     const opened = new Database(copy, { readonly: true });
@@ -66,8 +86,8 @@ describe('backup', () => {
     opened.close();
   });
 
-  it('replaces an existing file only with --force, and leaves nothing beside it', async () => {
-    const old = join(dir, 'old.db');
+  it('replaces an existing backup only with --force, and leaves nothing beside it', async () => {
+    const old = join(dir, 'old');
     writeFileSync(old, 'an older copy');
     expect(await cli(['backup', old], file)).toEqual({
       status: 1,
@@ -76,8 +96,9 @@ describe('backup', () => {
     });
     expect(readFileSync(old, 'utf8')).toBe('an older copy');
     expect(await cli(['backup', old, '--force'], file)).toMatchObject({ status: 0 });
-    expect(await counts(old)).toBe(await counts(file));
-    expect(readdirSync(dir).filter((name) => name.endsWith('.partial'))).toEqual([]);
+    expect(await cli(['backup', old, '--force'], file)).toMatchObject({ status: 0 });
+    expect(await counts(databaseOf(old))).toBe(await counts(file));
+    expect(readdirSync(dir).filter((name) => /\.(partial|old)$/.test(name))).toEqual([]);
   });
 
   it('fails on a missing database or an unwritable target, making neither', async () => {
@@ -87,14 +108,80 @@ describe('backup', () => {
       err: matching(/does not exist/),
     });
     expect(existsSync(missing) || existsSync(join(dir, 'b.db'))).toBe(false);
-    expect(await cli(['backup', join(dir, 'no-such-folder', 'b.db')], file)).toMatchObject({ status: 1 });
+    expect(await cli(['backup', join(dir, 'no-such-folder', 'b')], file)).toMatchObject({
+      status: 1,
+      err: `orvantis backup: the folder "${join(dir, 'no-such-folder')}" does not exist. Make it first, or name another.\n`,
+    });
+  });
+});
+
+describe('restore', () => {
+  it('brings the database and its documents back in another place, replacing a database only with --force', async () => {
+    const backup = join(dir, 'to-restore');
+    expect((await cli(['backup', backup], file)).status).toBe(0);
+    const place = join(dir, 'elsewhere', 'data');
+    const target = join(place, 'orvantis.db');
+    expect(await cli(['restore', backup], target)).toEqual({
+      status: 0,
+      out: '',
+      err: `Restored "${target}" and its 1 document into "${join(place, 'documents')}" from "${backup}".\n`,
+    });
+    expect(await counts(target)).toBe(await counts(file));
+    expect(readdirSync(join(place, 'documents'))).toEqual([`${sha(named)}.pdf`]);
+
+    // A server ran on it since: its -wal holds writes the backup does not know of.
+    writeFileSync(`${target}-wal`, 'writes of the replaced database');
+    writeFileSync(`${target}-shm`, 'their index');
+    expect(await cli(['restore', backup], target)).toMatchObject({
+      status: 1,
+      err: matching(/exists already\. Stop the server, then give --force/),
+    });
+    expect(existsSync(`${target}-wal`)).toBe(true);
+    expect(await cli(['restore', backup, '--force'], target)).toMatchObject({ status: 0 });
+    expect([existsSync(`${target}-wal`), existsSync(`${target}-shm`)]).toEqual([false, false]);
+    expect(await counts(target)).toBe(await counts(file));
+    expect(readdirSync(place).filter((name) => name.endsWith('.partial'))).toEqual([]);
+  });
+
+  it('says what a backup lacks, and refuses a damaged document or a folder that is no backup before replacing anything', async () => {
+    const lacking = join(dir, 'lacking');
+    const lost = pdf('lost from the documents folder');
+    db.prepare('UPDATE news SET document = ? WHERE id = 2').run(sha(lost));
+    try {
+      expect(await cli(['backup', lacking], file)).toMatchObject({
+        status: 1,
+        err: matching(/and its 1 document to[^]*1 document that records name is not in the documents folder/),
+      });
+    } finally {
+      db.prepare('UPDATE news SET document = NULL WHERE id = 2').run();
+    }
+    expect(existsSync(databaseOf(lacking))).toBe(true);
+    const target = join(dir, 'from-lacking', 'orvantis.db');
+    expect(await cli(['restore', lacking], target)).toMatchObject({
+      status: 1,
+      err: matching(/1 document that records name was not in the backup; "orvantis check" lists the records/),
+    });
+    expect(existsSync(target)).toBe(true);
+
+    writeFileSync(join(lacking, 'documents', `${sha(named)}.pdf`), pdf('something else'));
+    const untouched = join(dir, 'untouched', 'orvantis.db');
+    expect(await cli(['restore', lacking], untouched)).toMatchObject({
+      status: 1,
+      err: matching(/is damaged: its content is not the document its name says/),
+    });
+    expect(await cli(['restore', dir], untouched)).toMatchObject({
+      status: 1,
+      err: matching(/holds no orvantis\.db: name a folder that orvantis backup wrote/),
+    });
+    expect(existsSync(untouched)).toBe(false);
   });
 });
 
 describe('check', () => {
   it('fails on a copy with a damaged page, naming the problem', async () => {
-    const damaged = join(dir, 'damaged.db');
-    await cli(['backup', damaged], file);
+    const backup = join(dir, 'damaged');
+    await cli(['backup', backup], file);
+    const damaged = databaseOf(backup);
     const pageSize = db.pragma('page_size', { simple: true }) as number;
     const pages = statSync(damaged).size / pageSize;
     // A page in the middle of the file: the rows of some table or index.

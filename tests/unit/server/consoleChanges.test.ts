@@ -46,7 +46,7 @@ describe.each(ENGINES)('on %s', (engine) => {
   let circulars: ReturnType<typeof consoleRecords>;
   let directory: ReturnType<typeof consoleDirectory>;
   // A store that holds one PDF, without files: only whether it is there is asked.
-  const documents = { path: (hash: string) => (hash === HASH ? '/kept.pdf' : undefined) } as DocumentStore;
+  const documents = { has: (hash: string) => Promise.resolve(hash === HASH) } as DocumentStore;
   const audits = () => sql.all<{ action: string }>('SELECT action FROM audit_log ORDER BY id');
 
   beforeAll(async () => {

@@ -10,6 +10,7 @@ import { datasetNamed } from '../../../server/datasets/definitions';
 import { exportDataset } from '../../../server/datasets/exportDataset';
 import { importDataset } from '../../../server/datasets/importDataset';
 import { openRecordFile } from '../../../server/import/readRecords';
+import { isDocumentHash } from '../../../server/console/documentStore';
 import { consoleApp, type ConsoleTestApp } from './consoleApp';
 import { ENGINES } from './engines';
 import { get } from './testApp';
@@ -31,7 +32,16 @@ describe.each(ENGINES)('on %s', (engine) => {
     rmSync(folder, { recursive: true });
   });
 
-  const files = () => readdirSync(folder).sort();
+  // What the store holds, as file names: on PostgreSQL, the kept PDFs and the keys of any chunks
+  // not (yet) theirs.
+  const files = async () =>
+    engine === 'sqlite'
+      ? readdirSync(folder).sort()
+      : (
+          await t.sql.all<{ hash: string }>(
+            'SELECT hash FROM document_file UNION SELECT hash FROM document_chunk ORDER BY hash',
+          )
+        ).map(({ hash }) => (isDocumentHash(hash) ? `${hash}.pdf` : hash));
   const upload = (body: Buffer, contentType = 'application/pdf') =>
     t.as('editor', {
       method: 'PUT',
@@ -54,7 +64,9 @@ describe.each(ENGINES)('on %s', (engine) => {
           address: `http://localhost:80/documents/${sha(body)}.pdf`,
         } satisfies StoredDocument);
       }
-      expect(files().filter((f) => f.startsWith(sha(body)))).toEqual([`${sha(body)}.pdf`]);
+      expect((await files()).filter((f) => f.startsWith(sha(body)))).toEqual([`${sha(body)}.pdf`]);
+      // PostgreSQL keeps it in the database: no folder is needed, however many instances serve.
+      if (engine === 'postgres') expect(readdirSync(folder)).toEqual([]);
     });
 
     it.each([
@@ -68,15 +80,15 @@ describe.each(ENGINES)('on %s', (engine) => {
       ['empty', Buffer.alloc(0), 'application/pdf', 422],
       ['of another type', pdf('x'), 'application/json', 415],
     ])('refuses a file %s, leaving no file behind', async (_what, body, type, status) => {
-      const before = files();
+      const before = await files();
       const reply = await upload(body, type);
       expect(reply.statusCode).toBe(status);
       expect(reply.json()).toMatchObject({ error: expect.any(String) as unknown });
-      expect(files()).toEqual(before);
+      expect(await files()).toEqual(before);
     });
 
     it('stores nothing of a body cut off half-way, and refuses one declared over the limit before reading it', async () => {
-      const before = files();
+      const before = await files();
       await t.app.listen({ port: 0, host: '127.0.0.1' });
       const { port } = t.app.server.address() as AddressInfo;
       const headers = (length: number) => ({
@@ -92,7 +104,7 @@ describe.each(ENGINES)('on %s', (engine) => {
       await cutOff;
       // The server notices the end of the connection a moment after the client.
       await new Promise((r) => setTimeout(r, 200));
-      expect(files()).toEqual(before);
+      expect(await files()).toEqual(before);
 
       const status = await new Promise<number>((resolve, reject) => {
         const req = request(
@@ -103,7 +115,7 @@ describe.each(ENGINES)('on %s', (engine) => {
         req.write(pdf('start'));
       });
       expect(status).toBe(413);
-      expect(files()).toEqual(before);
+      expect(await files()).toEqual(before);
     });
   });
 

@@ -1,9 +1,6 @@
-import { spawn, type ChildProcess } from 'node:child_process';
-import { once } from 'node:events';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { createInterface } from 'node:readline';
 import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { CONSOLE_COOKIE } from '../../../server/plugins/consoleSessions';
@@ -12,60 +9,29 @@ import { encodeParams } from '../../../src/shell/params';
 import { CONSOLE_API, CONSOLE_TOKEN_HEADER } from '../../../wire/console';
 import { startPgCluster, type PgCluster } from '../../pgCluster';
 import { DEMO_PASSWORD } from './consoleClient';
+import { startServer, type ServerProcess } from './serverProcess';
 
 const LOGIN_ATTEMPTS = 5;
-const SERVER = ['--import', 'tsx', 'server/main.ts'];
 
 const root = mkdtempSync(join(tmpdir(), 'orv-instances-'));
 const app = join(root, 'app');
 mkdirSync(app);
 writeFileSync(join(app, 'index.html'), '<!doctype html><title>Orvantis</title>');
 
-/** A server process of its own, as one instance behind a load balancer is. */
-interface Instance {
-  url: string;
-  child: ChildProcess;
-  /** Its JSON log lines so far. */
-  log: Record<string, unknown>[];
-}
+type Instance = ServerProcess;
 
-const children: ChildProcess[] = [];
-
-async function startInstance(databaseUrl: string, demo: '0' | '1'): Promise<Instance> {
-  const child = spawn(process.execPath, SERVER, {
-    env: {
-      ...process.env,
-      DATABASE_URL: databaseUrl,
-      DIST_DIR: app,
-      HOME: root,
-      PORT: '0',
-      DEMO: demo,
-      SCRYPT_COST: '1024',
-      LOG_LEVEL: 'info',
-      LOGIN_ATTEMPTS: String(LOGIN_ATTEMPTS),
-      // Only the per-id-and-address count is under test here.
-      LOGIN_ADDRESS_ATTEMPTS: '1000',
-      LOGIN_REQUESTS_PER_MINUTE: '1000',
-    },
+const startInstance = (databaseUrl: string, demo: '0' | '1'): Promise<Instance> =>
+  startServer({
+    DATABASE_URL: databaseUrl,
+    DIST_DIR: app,
+    HOME: root,
+    DEMO: demo,
+    LOG_LEVEL: 'info',
+    LOGIN_ATTEMPTS: String(LOGIN_ATTEMPTS),
+    // Only the per-id-and-address count is under test here.
+    LOGIN_ADDRESS_ATTEMPTS: '1000',
+    LOGIN_REQUESTS_PER_MINUTE: '1000',
   });
-  children.push(child);
-  const log: Record<string, unknown>[] = [];
-  const printed: string[] = [];
-  let stderr = '';
-  child.stderr.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
-  const address = new Promise<string>((resolve, reject) => {
-    createInterface({ input: child.stdout }).on('line', (line) => {
-      if (line.startsWith('{')) log.push(JSON.parse(line) as Record<string, unknown>);
-      else printed.push(line);
-      const url = /^Orvantis is running\. Open (\S+) in a browser\.$/.exec(line)?.[1];
-      if (url) resolve(url);
-    });
-    child.on('exit', (code) =>
-      reject(new Error(`The server ended (${code}) without an address:\n${printed.join('\n')}\n${stderr}`)),
-    );
-  });
-  return { url: await address, child, log };
-}
 
 /** An adapter call as the app sends it: its values in the client's encoding, form-encoded. */
 const adapter = (at: Instance, path: string, values: readonly string[], cookie?: string) =>
@@ -98,14 +64,7 @@ beforeAll(async () => {
   second = await startInstance(cluster.url, '0');
 }, 90_000);
 
-afterAll(async () => {
-  await Promise.all(
-    children.map(async (child) => {
-      if (child.exitCode !== null || child.signalCode !== null) return;
-      child.kill('SIGKILL');
-      await once(child, 'exit');
-    }),
-  );
+afterAll(() => {
   cluster?.stop();
   rmSync(root, { recursive: true, force: true });
 });

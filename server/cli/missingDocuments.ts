@@ -1,0 +1,34 @@
+import { documentFileName, documentsFolder } from '../console/documentStore';
+import { databaseDocuments } from '../console/databaseDocuments';
+import { FolderDocuments } from '../console/folderDocuments';
+import { namedDocuments } from '../console/namedDocuments';
+import type { Sql } from '../db/sql';
+import type { Settings } from '../settings';
+
+/**
+ * A line for each record or directory entry that names an uploaded PDF the server does not
+ * keep: the app lists it, and its document answers 404.
+ */
+export async function missingDocuments(sql: Sql, settings: Settings): Promise<string[]> {
+  // Until migrate has moved them in, a PostgreSQL database's PDFs are still in the folder.
+  const inDatabase =
+    sql.engine === 'postgres' &&
+    (await sql.value<boolean>("SELECT to_regclass('document_file') IS NOT NULL"));
+  const store = inDatabase ? databaseDocuments(sql) : new FolderDocuments(documentsFolder(settings));
+  const where = inDatabase ? 'the database' : `the documents folder "${documentsFolder(settings) ?? ''}"`;
+  const kept = new Map<string, boolean>();
+  const problems: string[] = [];
+  try {
+    for (const { dataset, id, title, hash } of await namedDocuments(sql)) {
+      let has = kept.get(hash);
+      if (has === undefined) kept.set(hash, (has = await store.has(hash)));
+      if (!has)
+        problems.push(
+          `${dataset} row ${id} (${JSON.stringify(title)}) names the document ${documentFileName(hash)}, which is not in ${where}`,
+        );
+    }
+  } finally {
+    store.close();
+  }
+  return problems;
+}

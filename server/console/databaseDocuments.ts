@@ -1,0 +1,116 @@
+import { randomBytes } from 'node:crypto';
+import { Readable, Writable } from 'node:stream';
+import type { Sql } from '../db/sql';
+import {
+  isDocumentHash,
+  receiveUpload,
+  type DocumentStore,
+  type KeptDocument,
+  type StoredFile,
+} from './documentStore';
+
+/** Bytes of one stored chunk: what is held in memory at most, per upload or download. */
+export const CHUNK_BYTES = 256 * 1024;
+
+const PUT_CHUNK = 'INSERT INTO document_chunk (hash, seq, data) VALUES (?, ?, ?)';
+const GET_CHUNK = 'SELECT data FROM document_chunk WHERE hash = ? AND seq = ?';
+const ADD_FILE = 'INSERT INTO document_file (hash, bytes) VALUES (?, ?) ON CONFLICT (hash) DO NOTHING';
+
+/** The bytes written to it, as chunks of CHUNK_BYTES (the last one shorter) of `key` in `tx`. */
+function chunkWriter(tx: Sql, key: string): Writable {
+  let held: Buffer[] = [];
+  let size = 0;
+  let seq = 0;
+  let writing: Promise<void> = Promise.resolve();
+  async function store(all: boolean): Promise<void> {
+    while (size >= CHUNK_BYTES || (all && size > 0)) {
+      const joined = Buffer.concat(held, size);
+      const rest = Buffer.from(joined.subarray(CHUNK_BYTES));
+      held = rest.length > 0 ? [rest] : [];
+      size = rest.length;
+      await tx.run(PUT_CHUNK, [key, seq++, joined.subarray(0, CHUNK_BYTES)]);
+    }
+  }
+  const track = (work: Promise<void>, done: (err?: Error | null) => void) => {
+    writing = work;
+    work.then(() => done(), done);
+  };
+  return new Writable({
+    write(chunk: Buffer, _encoding, done) {
+      held.push(chunk);
+      size += chunk.length;
+      track(store(false), done);
+    },
+    final(done) {
+      track(store(true), done);
+    },
+    // A chunk still being written belongs to the transaction: it ends before the sink closes.
+    destroy(err, done) {
+      writing.then(
+        () => done(err),
+        () => done(err),
+      );
+    },
+  });
+}
+
+/** A file whose content is not the one its name says. */
+export class NotTheNamedDocument extends Error {}
+
+/**
+ * Streams a PDF into the database as chunks, in one transaction: a refused, cut-off or failed
+ * one is rolled back whole, a process that dies half-way too. The chunks are written under a
+ * key of their own and take the hash once it is known; a PDF kept already keeps its chunks.
+ * `expected`: the hash the content must have.
+ */
+export function putDocument(
+  sql: Sql,
+  body: Readable,
+  { maxBytes, expected }: { maxBytes: number; expected?: string },
+): Promise<StoredFile> {
+  return sql.transaction(async (tx) => {
+    const key = `upload:${randomBytes(12).toString('hex')}`;
+    const stored = await receiveUpload(body, maxBytes, chunkWriter(tx, key));
+    if (expected !== undefined && stored.hash !== expected)
+      throw new NotTheNamedDocument(`its content's hash is ${stored.hash}`);
+    // Of two uploads of one PDF at once, the second waits here for the first and then keeps none.
+    if ((await tx.run(ADD_FILE, [stored.hash, stored.bytes])) === 1)
+      await tx.run('UPDATE document_chunk SET hash = ? WHERE hash = ?', [stored.hash, key]);
+    else await tx.run('DELETE FROM document_chunk WHERE hash = ?', [key]);
+    return stored;
+  });
+}
+
+/** A kept PDF's chunks in order, each asked for when the reader wants it. */
+async function* chunksOf(sql: Sql, hash: string): AsyncGenerator<Buffer> {
+  for (let seq = 0; ; seq++) {
+    const data = await sql.value<Buffer>(GET_CHUNK, [hash, seq]);
+    if (data === undefined) return;
+    yield data;
+  }
+}
+
+/**
+ * The PDFs in the database itself: every instance serves every one without a shared folder,
+ * and a dump of the database holds them. Rows of bytea chunks rather than large objects: they
+ * are plain rows, which any dump, restore or replica carries like the rest, which a rolled-back
+ * upload leaves no trace of, and which need no unlinking or owner of their own. An upload holds
+ * one connection of the pool while it arrives, which the request timeout bounds.
+ */
+export function databaseDocuments(sql: Sql): DocumentStore {
+  const sizeOf = (from: Sql, hash: string) =>
+    isDocumentHash(hash)
+      ? from.value<number>('SELECT bytes FROM document_file WHERE hash = ?', [hash])
+      : Promise.resolve(undefined);
+  return {
+    has: async (hash, within = sql) => (await sizeOf(within, hash)) !== undefined,
+    async open(hash): Promise<KeptDocument | undefined> {
+      const bytes = await sizeOf(sql, hash);
+      return bytes === undefined
+        ? undefined
+        : { bytes, body: Readable.from(chunksOf(sql, hash), { objectMode: false }) };
+    },
+    save: (body, maxBytes) => putDocument(sql, body, { maxBytes }),
+    close: () => undefined,
+  };
+}

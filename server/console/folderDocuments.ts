@@ -1,0 +1,80 @@
+import { randomBytes } from 'node:crypto';
+import {
+  createReadStream,
+  createWriteStream,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  renameSync,
+  rmSync,
+  statSync,
+} from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Readable } from 'node:stream';
+import {
+  documentFileName,
+  isDocumentHash,
+  receiveUpload,
+  type DocumentStore,
+  type KeptDocument,
+  type StoredFile,
+} from './documentStore';
+
+/**
+ * The PDFs as files `<sha256>.pdf` of a folder. A file goes in under a temporary name while it
+ * is hashed, and gets its name only once it is whole, so a cut-off or refused upload leaves
+ * nothing behind.
+ */
+export class FolderDocuments implements DocumentStore {
+  private made: string | undefined;
+
+  /** `folder` undefined: a temporary folder, made when first needed and removed by `close`. */
+  constructor(private readonly folder: string | undefined) {}
+
+  private dir(create: boolean): string | undefined {
+    if (this.made) return this.made;
+    if (!create) return this.folder;
+    if (this.folder) mkdirSync(this.folder, { recursive: true });
+    this.made = this.folder ?? mkdtempSync(join(tmpdir(), 'orvantis-documents-'));
+    return this.made;
+  }
+
+  /** Where a kept PDF is; undefined when there is none of that hash. */
+  private path(hash: string): string | undefined {
+    const dir = this.dir(false);
+    if (!dir || !isDocumentHash(hash)) return undefined;
+    const file = join(dir, documentFileName(hash));
+    return existsSync(file) ? file : undefined;
+  }
+
+  has(hash: string): Promise<boolean> {
+    return Promise.resolve(this.path(hash) !== undefined);
+  }
+
+  open(hash: string): Promise<KeptDocument | undefined> {
+    const path = this.path(hash);
+    return Promise.resolve(
+      path === undefined ? undefined : { bytes: statSync(path).size, body: createReadStream(path) },
+    );
+  }
+
+  async save(body: Readable, maxBytes: number): Promise<StoredFile> {
+    const dir = this.dir(true)!;
+    const temp = join(dir, `.upload-${randomBytes(8).toString('hex')}.tmp`);
+    let stored: StoredFile;
+    try {
+      stored = await receiveUpload(body, maxBytes, createWriteStream(temp, { flags: 'wx' }));
+    } catch (err) {
+      rmSync(temp, { force: true });
+      throw err;
+    }
+    renameSync(temp, join(dir, documentFileName(stored.hash)));
+    return stored;
+  }
+
+  /** Removes a temporary folder; a configured one is kept. */
+  close(): void {
+    if (this.made && !this.folder) rmSync(this.made, { recursive: true, force: true });
+  }
+}
