@@ -1,5 +1,5 @@
 import { ChunkScanner, scanBatches } from './chunkScanner';
-import { countLines, RecordFileError, type ByteSource, type FileRecord } from './records';
+import { countLines, RecordFileError, type FileRecord, type TextSource } from './records';
 
 export interface JsonOptions {
   /** Longest object taken, so that a broken file is not read into memory whole. */
@@ -12,7 +12,7 @@ export interface JsonOptions {
  * "1.50"); an empty array gives no records, which the caller judges.
  */
 export async function* readJsonRecords(
-  source: ByteSource,
+  source: TextSource,
   options: JsonOptions = {},
 ): AsyncGenerator<FileRecord> {
   const max = options.maxObjectChars ?? 1 << 20;

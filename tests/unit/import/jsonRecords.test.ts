@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { readJsonRecords } from '../../../server/import/jsonRecords';
 import { RecordFileError } from '../../../server/import/records';
+import { textChunks } from '../../../server/import/textChunks';
 import { chunks, CUTS } from './chunks';
 
 type Outcome = [number, Record<string, string>][] | { line: number; what: unknown };
@@ -8,7 +9,7 @@ type Outcome = [number, Record<string, string>][] | { line: number; what: unknow
 async function read(input: string | Uint8Array, size: number): Promise<Outcome> {
   const records: [number, Record<string, string>][] = [];
   try {
-    for await (const { line, values } of readJsonRecords(chunks(input, size)))
+    for await (const { line, values } of readJsonRecords(textChunks(chunks(input, size))))
       records.push([line, { ...values }]);
     return records;
   } catch (err) {

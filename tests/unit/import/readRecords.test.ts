@@ -37,7 +37,7 @@ describe('problem list', () => {
       [
         'posts.csv:4: district: unknown district "NOWHERE"',
         'posts.csv:9: the record has 2 fields, but the header names 3 columns',
-        '... and 2 more problems (4 in all)',
+        '... and 2 more (4 problems in all)',
       ].join('\n'),
     );
   });

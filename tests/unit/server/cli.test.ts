@@ -22,7 +22,11 @@ describe('operator command line', () => {
   it.each([
     [[], 2, /^Usage: orvantis <command>/],
     [['--help'], 0, /^Usage: orvantis <command>/],
-    [['import', '--help'], 0, /^Usage: orvantis import <dataset> <file> \[--append\] \[--dry-run\]\n\nReads/],
+    [
+      ['import', '--help'],
+      0,
+      /^Usage: orvantis import <dataset> <file> \[--append\] \[--dry-run\] \[--encoding <name>\]\n\nReads/,
+    ],
     [['accounts'], 2, /Usage: orvantis accounts passwd <ssoid>\n/],
     [['accounts', '--help'], 0, /Usage: orvantis accounts remove-demo\n/],
     [['frob'], 2, /unknown command "frob"/],
@@ -35,6 +39,11 @@ describe('operator command line', () => {
     [['accounts', 'add', 'RJ.ASHA'], 2, /--designation is required/],
     [['accounts', 'add', 'RJ.ASHA', '--designation'], 2, /--designation needs a value/],
     [['import', 'posts', 'a.csv', '--dry-run'], 1, /"a.csv" is not a file/],
+    [
+      ['import', 'posts', 'a.csv', '--encoding', 'EBCDIC'],
+      2,
+      /unknown encoding "EBCDIC"; the encodings are utf-8, utf8, latin1, windows-1252\.\n$/,
+    ],
     [
       ['accounts', 'add', 'RJ.ASHA', '--designation', 'Deputy Secretary', '--role', 'a', '--role', 'b'],
       2,
