@@ -51,6 +51,21 @@ const cases: [string, string | Uint8Array, Outcome][] = [
   ['a quoted field at the end of the file', 'a\n"x\ny"', ok(['a'], [2, ['x\ny']])],
   ['byte-order mark', '\uFEFFid,name\n7,Asha\n', ok(['id', 'name'], [2, ['7', 'Asha']])],
   ['multi-byte characters', 'city\nMünchen\n東京\n', ok(['city'], [2, ['München']], [3, ['東京']])],
+  [
+    'UTF-16 LE with its byte-order mark',
+    Buffer.from('\uFEFFcity\r\nMünchen\r\n東京\r\n', 'utf16le'),
+    ok(['city'], [2, ['München']], [3, ['東京']]),
+  ],
+  [
+    'UTF-16 BE with its byte-order mark',
+    Buffer.from('\uFEFFcity\nMünchen\n', 'utf16le').swap16(),
+    ok(['city'], [2, ['München']]),
+  ],
+  [
+    'UTF-16 that ends inside a character',
+    Buffer.concat([Buffer.from('\uFEFFa\n1\n', 'utf16le'), Buffer.from([0x32])]),
+    fault(3, /not a UTF-16 text file \(it ends inside a character\)$/),
+  ],
   ['blank lines are no records', 'a,b\n\n1,2\r\n\r\n', ok(['a', 'b'], [3, ['1', '2']])],
   ['header only', 'a,b\r\n', ok(['a', 'b'])],
   ['empty file', '', fault(1, /the file is empty/)],
