@@ -4,8 +4,6 @@ import { countLines, RecordFileError, type FileRecord, type TextSource } from '.
 /** A CSV file whose header has been read. */
 export interface CsvFile {
   columns: readonly string[];
-  /** What separates the fields: found from the header line. */
-  separator: Separator;
   /**
    * The records after the header, to be read once; none when the file holds only its header.
    * Their values are keyed by `names` (one a column, in the header's order), else by the header's.
@@ -13,7 +11,7 @@ export interface CsvFile {
   records: (names?: readonly string[]) => AsyncGenerator<FileRecord>;
 }
 
-export type Separator = ',' | ';' | '\t';
+type Separator = ',' | ';' | '\t';
 
 export interface CsvOptions {
   /**
@@ -39,8 +37,7 @@ const CR = 13;
  * many as the header's columns, is given as broken, and the records after it are read all the same.
  */
 export async function openCsv(source: TextSource, options: CsvOptions = {}): Promise<CsvFile> {
-  const scanner = new CsvScanner(options.maxRecordChars ?? 1 << 20);
-  const batches = scanBatches(source, scanner);
+  const batches = scanBatches(source, new CsvScanner(options.maxRecordChars ?? 1 << 20));
   let rows: Row[] = [];
   while (rows.length === 0) {
     const next = await batches.next();
@@ -53,7 +50,6 @@ export async function openCsv(source: TextSource, options: CsvOptions = {}): Pro
   checkHeader(header.line, columns);
   return {
     columns,
-    separator: scanner.separator!,
     records: (names = columns) => recordsAfter(rows.slice(1), batches, names),
   };
 }
@@ -106,7 +102,7 @@ function valuesOf(names: readonly string[], fields: readonly string[]): Record<s
 /** Splits CSV text into rows; lines without a quote (most of them) take one indexOf and one split. */
 class CsvScanner extends ChunkScanner<Row> {
   /** Found in the header line, once it is whole. */
-  separator: Separator | undefined;
+  private separator: Separator | undefined;
 
   constructor(maxRecordChars: number) {
     super(maxRecordChars, `the record is longer than ${maxRecordChars} characters: is a quote left open?`);

@@ -1,6 +1,6 @@
 import { createReadStream } from 'node:fs';
 import { extname } from 'node:path';
-import { openCsv, type Separator } from './csv';
+import { openCsv } from './csv';
 import { readJsonRecords } from './jsonRecords';
 import { countLines, RecordFileError, type ByteSource, type FileRecord, type TextSource } from './records';
 import { NotText, textChunks, type Encoding } from './textChunks';
@@ -12,8 +12,6 @@ export interface RecordFile {
   format: RecordFormat;
   /** The header's names; a JSON file has none, each object names its own. */
   columns?: readonly string[];
-  /** What separates a CSV file's fields. */
-  separator?: Separator;
   /**
    * To be read once; none when the file holds only a header or an empty array. A CSV file's
    * values are keyed by `names` (one a column, in the header's order) when given.
@@ -45,7 +43,7 @@ export async function openRecords(
   const format: RecordFormat = ext === '.json' || (ext !== '.csv' && first === '[') ? 'json' : 'csv';
   if (format === 'json') return { format, records: () => readJsonRecords(text) };
   const csv = await openCsv(text);
-  return { format, columns: csv.columns, separator: csv.separator, records: csv.records };
+  return { format, columns: csv.columns, records: csv.records };
 }
 
 const NOT_BLANK = /[^ \t\r\n]/;

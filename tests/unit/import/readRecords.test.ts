@@ -10,6 +10,7 @@ describe('choice of the import format', () => {
     ['posts.json', '[{"a":"1"}]', 'json', 1],
     ['posts.txt', '\uFEFF\r\n  [{"a":"1"}]', 'json', 2],
     ['posts', 'a\n1\n', 'csv', 2],
+    ['posts.txt', Buffer.from('\uFEFF\n[{"a":"1"}]', 'utf16le'), 'json', 2],
   ])('%s holding %j is read as %s', async (name, text, format, line) => {
     const file = await openRecords(name, chunks(text, 1));
     expect(file.format).toBe(format);
