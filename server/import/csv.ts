@@ -176,10 +176,7 @@ type QuotedRow =
   | { fields: string[]; end: number; lines: number }
   | { fields?: undefined; broken: string; line: number; end: number; lines: number };
 
-/**
- * The row at `start`, which holds a quote; undefined when it runs past the end of `text`. A row
- * that cannot be split ends at the first line end after its fault.
- */
+/** The row at `start`, which holds a quote; undefined when it runs past the end of `text`. */
 function quotedRow(
   text: string,
   start: number,
@@ -191,11 +188,6 @@ function quotedRow(
   const fields: string[] = [];
   let lines = 0;
   let i = start;
-  const broken = (at: number, what: string): QuotedRow | undefined => {
-    const nl = text.indexOf('\n', at);
-    if (nl < 0 && !final) return undefined;
-    return { broken: what, line: line + lines, end: nl < 0 ? len : nl + 1, lines: lines + 1 };
-  };
   for (;;) {
     let value: string;
     if (text.charCodeAt(i) === QUOTE) {
@@ -226,8 +218,12 @@ function quotedRow(
         const c = text.charCodeAt(j);
         if (c === sep || c === LF || c === CR) break;
         if (c === QUOTE)
-          return broken(
+          return brokenRow(
+            text,
             j,
+            final,
+            line,
+            lines,
             'a quote inside a field that does not start with one (enclose the field in quotes and double its quotes)',
           );
       }
@@ -245,8 +241,25 @@ function quotedRow(
     if (c === CR) {
       if (i + 1 >= len) return final ? { fields, end: len, lines: lines + 1 } : undefined;
       if (text.charCodeAt(i + 1) === LF) return { fields, end: i + 2, lines: lines + 1 };
-      return broken(i, BARE_CR);
+      return brokenRow(text, i, final, line, lines, BARE_CR);
     }
-    return broken(i, 'text after the closing quote of a field');
+    return brokenRow(text, i, final, line, lines, 'text after the closing quote of a field');
   }
+}
+
+/**
+ * A row of `line` that cannot be split, its fault at `at` after `lines` line ends: it ends at the
+ * first line end after the fault; undefined when that may come past the end of `text`.
+ */
+function brokenRow(
+  text: string,
+  at: number,
+  final: boolean,
+  line: number,
+  lines: number,
+  what: string,
+): QuotedRow | undefined {
+  const nl = text.indexOf('\n', at);
+  if (nl < 0 && !final) return undefined;
+  return { broken: what, line: line + lines, end: nl < 0 ? text.length : nl + 1, lines: lines + 1 };
 }
