@@ -12,6 +12,7 @@ import { createInterface } from 'node:readline';
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 import { openCsv } from '../server/import/csv';
+import { textChunks } from '../server/import/textChunks';
 
 const ROWS = Number(process.env.BENCH_ROWS ?? 200_000);
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
@@ -63,7 +64,7 @@ async function readlineLines(path: string, sample: () => void): Promise<number> 
 }
 
 async function csvRecords(path: string, sample: () => void): Promise<number> {
-  const csv = await openCsv(createReadStream(path));
+  const csv = await openCsv(textChunks(createReadStream(path)));
   let n = 0;
   for await (const record of csv.records()) {
     if (record.line > 0 && ++n % 10_000 === 0) sample();

@@ -24,11 +24,14 @@ export interface Command {
 
 export const commands: Command[] = [
   {
-    usage: 'import <dataset> <file> [--append] [--dry-run]',
+    usage: 'import <dataset> <file> [--append] [--dry-run] [--encoding <name>]',
     summary:
       "Reads a CSV or JSON file into a dataset, in place of the dataset's rows unless --append is given. " +
       'Every record is checked first: any problem, and nothing is changed. ' +
-      `With --dry-run the file is checked and nothing is changed.\nDatasets: ${DATASET_NAMES}. ` +
+      'With --dry-run the file is checked and nothing is changed. ' +
+      'A CSV file may separate its fields by commas, semicolons or tabs. A file is read as UTF-8, or ' +
+      'UTF-16 when it starts with its byte-order mark; --encoding latin1 reads a Latin-1 (Windows) file.' +
+      `\nDatasets: ${DATASET_NAMES}. ` +
       'Their columns are in docs/data-formats.md.',
     run: runImport,
   },

@@ -2,8 +2,10 @@ import { closeSync, existsSync, openSync, statSync, writeSync } from 'node:fs';
 import { datasetNamed, datasets, type Dataset } from '../datasets/definitions';
 import { exportDataset } from '../datasets/exportDataset';
 import { importDataset } from '../datasets/importDataset';
+import { counted } from '../import/problems';
 import { openRecordFile } from '../import/readRecords';
 import { RecordFileError } from '../import/records';
+import { ENCODING_NAMES } from '../import/textChunks';
 import { FAILED, OK, USAGE, type CliIo, type Parsed } from './io';
 import { withDatabase } from './database';
 import { createProgress } from './progress';
@@ -25,6 +27,14 @@ function withDataset(
 
 export function runImport(parsed: Parsed, io: CliIo): Promise<number> | number {
   return withDataset(parsed, io, async (dataset) => {
+    const encodingName = parsed.flags.get('encoding')?.[0];
+    const encoding = encodingName === undefined ? undefined : ENCODING_NAMES.get(encodingName.toLowerCase());
+    if (encodingName !== undefined && !encoding) {
+      io.err(
+        `orvantis import: unknown encoding "${encodingName}"; the encodings are ${[...ENCODING_NAMES.keys()].join(', ')}.\n`,
+      );
+      return USAGE;
+    }
     const path = parsed.args.file!;
     if (!existsSync(path) || !statSync(path).isFile()) {
       io.err(`orvantis import: "${path}" is not a file.\n`);
@@ -36,7 +46,7 @@ export function runImport(parsed: Parsed, io: CliIo): Promise<number> | number {
       const progress = createProgress();
       let result;
       try {
-        const file = await openRecordFile(path);
+        const file = await openRecordFile(path, { encoding });
         result = await importDataset(sql, dataset, file, path, {
           append,
           dryRun,
@@ -44,19 +54,21 @@ export function runImport(parsed: Parsed, io: CliIo): Promise<number> | number {
         });
       } catch (err) {
         if (!(err instanceof RecordFileError)) throw err;
-        io.err(`${path}:${err.line}: ${err.what}\norvantis import: nothing was imported.\n`);
+        io.err(`${path}:${err.line}: ${err.what}\norvantis import: nothing was imported (1 problem).\n`);
         return FAILED;
       }
       progress.done(result.rows);
       const { problems, rows } = result;
       if (problems.total > 0) {
-        io.err(`${problems.report()}\norvantis import: nothing was imported (${problems.total} problems).\n`);
+        io.err(
+          `${problems.report()}\norvantis import: nothing was imported (${counted(problems.total, 'problem')}).\n`,
+        );
         return FAILED;
       }
       io.err(
         dryRun
-          ? `The file is good: ${rows} rows for ${dataset.name}; nothing was changed (--dry-run).\n`
-          : `Imported ${rows} rows into ${dataset.name}${append ? ', after the rows it held' : ', in place of the rows it held'}.\n`,
+          ? `The file is good: ${counted(rows, 'row')} for ${dataset.name}; nothing was changed (--dry-run).\n`
+          : `Imported ${counted(rows, 'row')} into ${dataset.name}${append ? ', after the rows it held' : ', in place of the rows it held'}.\n`,
       );
       return OK;
     });
@@ -76,7 +88,9 @@ export function runExport(parsed: Parsed, io: CliIo): Promise<number> | number {
           fd === undefined ? (text) => io.out(text) : (text) => writeSync(fd, text),
           settings.publicUrl,
         );
-        io.err(`Exported ${rows} rows of ${dataset.name}${path === undefined ? '' : ` to ${path}`}.\n`);
+        io.err(
+          `Exported ${counted(rows, 'row')} of ${dataset.name}${path === undefined ? '' : ` to ${path}`}.\n`,
+        );
         return OK;
       } finally {
         if (fd !== undefined) closeSync(fd);

@@ -1,9 +1,10 @@
 import { emptyTable, pauseIndexes, pauseVersionTriggers } from '../db/bulkWrite';
 import type { Sql } from '../db/sql';
+import { ColumnNames, type NamesFit } from '../import/columnNames';
 import { Problems } from '../import/problems';
 import type { RecordFile } from '../import/readRecords';
 import { RecordFileError } from '../import/records';
-import { quoted, type Column } from './columns';
+import { quoted } from './columns';
 import type { Dataset } from './definitions';
 import { readLookups, type Lookups } from './lookups';
 import { rowWriter } from './rowWriters';
@@ -72,44 +73,60 @@ export async function importDataset(
 interface Checks {
   dataset: Dataset;
   lookups: Lookups;
-  /** The key values seen so far: with --append, those of the rows kept as well. */
-  keys: Set<string>;
+  /** The key values of the rows kept (with --append; else none). */
+  storedKeys: ReadonlySet<string>;
 }
 
 async function checksOf(sql: Sql, dataset: Dataset, { append }: ImportOptions): Promise<Checks> {
-  return { dataset, lookups: await readLookups(sql), keys: await keySet(sql, dataset, append) };
+  return { dataset, lookups: await readLookups(sql), storedKeys: await keySet(sql, dataset, append) };
 }
 
 /** Checks every record, giving those before the first problem to `write`; counts the records. */
 async function readChecked(
-  { dataset, lookups, keys }: Checks,
+  { dataset, lookups, storedKeys }: Checks,
   file: RecordFile,
   problems: Problems,
   options: ImportOptions,
   write?: DatasetWriter,
 ): Promise<number> {
   const columns = dataset.columns;
-  const byName = new Map(columns.map((c) => [c.name, c]));
+  const fits = fitter(new ColumnNames(columns));
+  const keys = new Set<string>();
   let rows = 0;
   try {
-    if (file.columns && !namesFit(file.columns, 1, byName, problems)) return rows;
-    for await (const { line, values } of file.records()) {
+    // A header's names are matched once and its records keyed by the names they stand for; each
+    // JSON object names its own.
+    let fit = file.columns && fits(file.columns, 1, problems);
+    for await (const record of file.records(fit?.keys)) {
       rows++;
       if (rows % 1024 === 0) options.progress?.(rows);
-      if (!file.columns && !namesFit(Object.keys(values), line, byName, problems)) continue;
+      const { line } = record;
+      if (record.values === undefined) {
+        problems.add(line, undefined, record.broken);
+        continue;
+      }
+      let values = record.values;
+      if (!file.columns) {
+        const keysGiven = Object.keys(values);
+        fit = fits(keysGiven, line, problems);
+        if (!fit.exact) values = renamed(values, keysGiven, fit.keys);
+      }
+      const missing = fit!.missing;
       for (const column of columns) {
         const value = values[column.name] ?? '';
         const problem =
           value === ''
-            ? column.required
+            ? // A column left out has been told once, not again for each record.
+              column.required && !missing.has(column.name)
               ? 'is empty, and a value is required'
               : undefined
             : column.check?.(value, lookups);
         if (problem) problems.add(line, column.name, problem);
       }
-      if (dataset.key !== undefined) {
-        const key = values[dataset.key]!;
-        if (keys.has(key)) problems.add(line, dataset.key, `${quoted(key)} is given more than once`);
+      const key = dataset.key === undefined ? undefined : values[dataset.key];
+      if (key !== undefined) {
+        if (storedKeys.has(key)) problems.add(line, dataset.key, `${quoted(key)} is already stored`);
+        else if (keys.has(key)) problems.add(line, dataset.key, `${quoted(key)} is given more than once`);
         keys.add(key);
       }
       // Past the first problem nothing will be kept: the rest is only checked.
@@ -127,22 +144,35 @@ async function readChecked(
   return rows;
 }
 
-/** Adds a problem for each unknown name and each required column left out; true when none. */
-function namesFit(
-  names: readonly string[],
-  line: number,
-  byName: ReadonlyMap<string, Column>,
-  problems: Problems,
-): boolean {
-  const before = problems.total;
-  for (const name of names)
-    if (!byName.has(name))
-      problems.add(line, name, `unknown column (the columns are ${[...byName.keys()].join(', ')})`);
-  for (const column of byName.values())
-    if (column.required && !names.includes(column.name)) problems.add(line, column.name, 'missing column');
-  return problems.total === before;
+/**
+ * Matches names given on a line to the dataset's columns, adding a problem for each unknown
+ * name, each given twice and each required column left out. The objects of a JSON file mostly
+ * name the same keys, so the last match is kept.
+ */
+function fitter(names: ColumnNames) {
+  let last: { given: readonly string[]; fit: NamesFit } | undefined;
+  return (given: readonly string[], line: number, problems: Problems): NamesFit => {
+    if (!last || !sameNames(last.given, given)) last = { given, fit: names.fit(given) };
+    for (const { name, what } of last.fit.problems) problems.add(line, name, what);
+    return last.fit;
+  };
 }
 
+const sameNames = (a: readonly string[], b: readonly string[]) =>
+  a.length === b.length && a.every((name, i) => name === b[i]);
+
+/** The values keyed by the column names they stand for. */
+function renamed(
+  values: Record<string, string>,
+  given: readonly string[],
+  keys: readonly string[],
+): Record<string, string> {
+  const to = Object.create(null) as Record<string, string>;
+  given.forEach((name, i) => (to[keys[i]!] = values[name]!));
+  return to;
+}
+
+/** With --append, the keys of the rows kept, which the file may not give again. */
 async function keySet(sql: Sql, dataset: Dataset, append: boolean): Promise<Set<string>> {
   const key = dataset.columns.find((c) => c.name === dataset.key);
   if (!key || !append) return new Set();

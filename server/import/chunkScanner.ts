@@ -1,5 +1,5 @@
-import { countLines, RecordFileError, type ByteSource } from './records';
-import { NotText, textChunks } from './textChunks';
+import { countLines, RecordFileError, type TextSource } from './records';
+import { NotText } from './textChunks';
 
 /**
  * Reads text given chunk by chunk: each chunk's complete items are read, and an item cut by the
@@ -43,10 +43,10 @@ export abstract class ChunkScanner<T> {
   protected abstract scan(text: string, items: T[], final: boolean): number;
 }
 
-/** The items of a byte source, a batch per chunk: one step of the stream per chunk, not per item. */
-export async function* scanBatches<T>(source: ByteSource, scanner: ChunkScanner<T>): AsyncGenerator<T[]> {
+/** The items of a text, a batch per chunk: one step of the stream per chunk, not per item. */
+export async function* scanBatches<T>(source: TextSource, scanner: ChunkScanner<T>): AsyncGenerator<T[]> {
   try {
-    for await (const text of textChunks(source)) yield scanner.push(text);
+    for await (const text of source) yield scanner.push(text);
   } catch (err) {
     if (err instanceof NotText) throw new RecordFileError(scanner.lineOf(err.before), err.message);
     throw err;

@@ -1,5 +1,5 @@
 import { ChunkScanner, scanBatches } from './chunkScanner';
-import { countLines, RecordFileError, type ByteSource, type FileRecord } from './records';
+import { countLines, RecordFileError, type FileRecord, type TextSource } from './records';
 
 export interface JsonOptions {
   /** Longest object taken, so that a broken file is not read into memory whole. */
@@ -9,10 +9,11 @@ export interface JsonOptions {
 /**
  * Reads a JSON file that is an array of flat objects whose values are texts or numbers, object by
  * object, without parsing the whole file at once. Numbers are kept as written ("1.50" stays
- * "1.50"); an empty array gives no records, which the caller judges.
+ * "1.50"); an empty array gives no records, which the caller judges. An object with a fault
+ * inside is given as broken, and the objects after it are read all the same.
  */
 export async function* readJsonRecords(
-  source: ByteSource,
+  source: TextSource,
   options: JsonOptions = {},
 ): AsyncGenerator<FileRecord> {
   const max = options.maxObjectChars ?? 1 << 20;
@@ -69,9 +70,9 @@ class JsonScanner extends ChunkScanner<FileRecord> {
             break;
           }
           if (c !== '{') throw new RecordFileError(this.line, 'each item of the array must be an object');
-          const object = readObject(text, pos, this.line, final);
+          const object = readItem(text, pos, this.line, final);
           if (!object) return pos;
-          records.push({ line: this.line, values: object.value });
+          records.push(object.record);
           this.line += countLines(text, pos, object.end);
           this.stage = 'after';
           pos = object.end;
@@ -97,6 +98,46 @@ function skipSpace(text: string, pos: number): number {
     if (c !== 32 && c !== 10 && c !== 13 && c !== 9) break;
   }
   return pos;
+}
+
+/**
+ * The object at `start` as a record, broken when it holds a fault but its end is found; undefined
+ * when it runs past the end of `text`.
+ */
+function readItem(
+  text: string,
+  start: number,
+  line: number,
+  final: boolean,
+): { record: FileRecord; end: number } | undefined {
+  try {
+    const object = readObject(text, start, line, final);
+    return object && { record: { line, values: object.value }, end: object.end };
+  } catch (err) {
+    if (!(err instanceof RecordFileError)) throw err;
+    const end = objectEnd(text, start);
+    if (end === undefined) {
+      if (final) throw err;
+      return undefined;
+    }
+    return { record: { line: err.line, broken: err.what }, end };
+  }
+}
+
+/** Where the object at `start` ends, its texts and nested values skipped; undefined past `text`. */
+function objectEnd(text: string, start: number): number | undefined {
+  let depth = 0;
+  for (let i = start; i < text.length; i++) {
+    const c = text[i];
+    if (c === '"') {
+      let close = text.indexOf('"', i + 1);
+      while (close >= 0 && escaped(text, close)) close = text.indexOf('"', close + 1);
+      if (close < 0) return undefined;
+      i = close;
+    } else if (c === '{' || c === '[') depth++;
+    else if ((c === '}' || c === ']') && --depth === 0) return i + 1;
+  }
+  return undefined;
 }
 
 /** The object at `start` (its `{`); undefined when it runs past the end of `text`. */

@@ -1,5 +1,9 @@
 import type { RecordFileError } from './records';
 
+/** `1 problem`, `2 problems`: a count with its noun, in the singular for one. */
+export const counted = (count: number, noun: string): string =>
+  `${count.toLocaleString('en')} ${noun}${count === 1 ? '' : 's'}`;
+
 /**
  * Problems found in an import file, as `file:line: column: what is wrong`. Only the first
  * `limit` are kept to be shown; all are counted.
@@ -10,7 +14,7 @@ export class Problems {
 
   constructor(
     private readonly file: string,
-    private readonly limit = 50,
+    private readonly limit = 100,
   ) {}
 
   add(line: number, column: string | undefined, what: string): void {
@@ -35,8 +39,11 @@ export class Problems {
   /** The kept lines, and a last one that tells how many more there were. */
   report(): string {
     const more = this.count - this.kept.length;
-    return [...this.kept, ...(more > 0 ? [`... and ${more} more problems (${this.count} in all)`] : [])].join(
-      '\n',
-    );
+    return [
+      ...this.kept,
+      ...(more > 0
+        ? [`... and ${more.toLocaleString('en')} more (${counted(this.count, 'problem')} in all)`]
+        : []),
+    ].join('\n');
   }
 }

@@ -2,7 +2,8 @@ import { createReadStream } from 'node:fs';
 import { extname } from 'node:path';
 import { openCsv } from './csv';
 import { readJsonRecords } from './jsonRecords';
-import { RecordFileError, type ByteSource, type FileRecord } from './records';
+import { countLines, RecordFileError, type ByteSource, type FileRecord, type TextSource } from './records';
+import { NotText, textChunks, type Encoding } from './textChunks';
 
 export type RecordFormat = 'csv' | 'json';
 
@@ -11,52 +12,62 @@ export interface RecordFile {
   format: RecordFormat;
   /** The header's names; a JSON file has none, each object names its own. */
   columns?: readonly string[];
-  /** To be read once; none when the file holds only a header or an empty array. */
-  records(): AsyncGenerator<FileRecord>;
+  /**
+   * To be read once; none when the file holds only a header or an empty array. A CSV file's
+   * values are keyed by `names` (one a column, in the header's order) when given.
+   */
+  records(names?: readonly string[]): AsyncGenerator<FileRecord>;
 }
 
-export function openRecordFile(path: string): Promise<RecordFile> {
-  return openRecords(path, createReadStream(path));
+export interface ReadOptions {
+  /** What a file without a byte-order mark is read as; UTF-8 unless told. */
+  encoding?: Encoding;
+}
+
+export function openRecordFile(path: string, options: ReadOptions = {}): Promise<RecordFile> {
+  return openRecords(path, createReadStream(path), options);
 }
 
 /**
  * The extension decides (`.csv`, `.json`); any other name is read as JSON when its first
  * character other than white space is `[`, else as CSV.
  */
-export async function openRecords(name: string, source: ByteSource): Promise<RecordFile> {
-  const { first, bytes } = await peekFirstByte(source);
+export async function openRecords(
+  name: string,
+  source: ByteSource,
+  options: ReadOptions = {},
+): Promise<RecordFile> {
+  const { first, text } = await peekFirstChar(textChunks(source, options.encoding));
   if (first === undefined) throw new RecordFileError(1, 'the file is empty');
   const ext = extname(name).toLowerCase();
   const format: RecordFormat = ext === '.json' || (ext !== '.csv' && first === '[') ? 'json' : 'csv';
-  if (format === 'json') return { format, records: () => readJsonRecords(bytes) };
-  const csv = await openCsv(bytes);
+  if (format === 'json') return { format, records: () => readJsonRecords(text) };
+  const csv = await openCsv(text);
   return { format, columns: csv.columns, records: csv.records };
 }
 
-const BOM = [0xef, 0xbb, 0xbf];
-const BLANK = new Set([0x20, 0x09, 0x0a, 0x0d]);
+const NOT_BLANK = /[^ \t\r\n]/;
 
-/** The first character that is not white space (after a byte-order mark), and the bytes again, whole. */
-async function peekFirstByte(source: ByteSource): Promise<{ first: string | undefined; bytes: ByteSource }> {
-  const it = source[Symbol.asyncIterator]();
-  const seen: Uint8Array[] = [];
-  let offset = 0;
+/** The first character that is not white space, and the text again, whole. */
+async function peekFirstChar(source: AsyncGenerator<string>): Promise<{ first?: string; text: TextSource }> {
+  const seen: string[] = [];
   let first: string | undefined;
-  while (first === undefined) {
-    const next = await it.next();
-    if (next.done) break;
-    seen.push(next.value);
-    for (const byte of next.value) {
-      const bomByte = offset < BOM.length && byte === BOM[offset];
-      offset++;
-      if (bomByte || BLANK.has(byte)) continue;
-      first = String.fromCharCode(byte);
-      break;
+  try {
+    while (first === undefined) {
+      const next = await source.next();
+      if (next.done) break;
+      seen.push(next.value);
+      first = NOT_BLANK.exec(next.value)?.[0];
     }
+  } catch (err) {
+    // Only white space came before the fault.
+    if (err instanceof NotText)
+      throw new RecordFileError(1 + countLines(seen.join('') + err.before), err.message);
+    throw err;
   }
-  async function* replay(): AsyncGenerator<Uint8Array> {
+  async function* replay(): AsyncGenerator<string> {
     yield* seen;
-    for (let next = await it.next(); !next.done; next = await it.next()) yield next.value;
+    yield* source;
   }
-  return { first, bytes: replay() };
+  return { first, text: replay() };
 }

@@ -221,14 +221,14 @@ describe('a file with a problem changes nothing', async () => {
     expectRefused(samples, dataset, text, message, flags),
   );
 
-  it('shows the first 50 problems, counts the rest, and checks every record', async () => {
+  it('shows the first 100 problems, counts the rest, and checks every record', async () => {
     const name = join(dir, 'many.csv');
-    const rows = Array.from({ length: 120 }, (_, i) => `IAS,J,ARANVAL,Home,Full${i}`);
+    const rows = Array.from({ length: 170 }, (_, i) => `IAS,J,ARANVAL,Home,Full${i}`);
     writeFileSync(name, [POSTS, ...rows, ''].join('\n'));
     const { err } = await samples.run(['import', 'posts', name]);
     const lines = err.trim().split('\n');
-    expect(lines.filter((l) => l.startsWith(`${name}:`))).toHaveLength(50);
-    expect(err).toContain('... and 70 more problems (120 in all)');
+    expect(lines.filter((l) => l.startsWith(`${name}:`))).toHaveLength(100);
+    expect(err).toContain('... and 70 more (170 problems in all)');
   });
 });
 
@@ -240,7 +240,7 @@ describe.each(ENGINES)('checks against the stored rows change nothing, on %s', a
       samples,
       'designations',
       'DESIGNATION_ID,civiltype,DESIGNNAME\n1009300000001,10092000000228,A\n',
-      ':2: DESIGNATION_ID: "1009300000001" is given more than once',
+      ':2: DESIGNATION_ID: "1009300000001" is already stored',
       ['--append'],
     ));
 

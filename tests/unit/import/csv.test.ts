@@ -1,17 +1,19 @@
 import { describe, expect, it } from 'vitest';
 import { openCsv } from '../../../server/import/csv';
 import { RecordFileError, type ByteSource } from '../../../server/import/records';
+import { textChunks } from '../../../server/import/textChunks';
 import { chunks, CUTS } from './chunks';
 
-type Outcome =
-  | { columns: readonly string[]; records: [number, Record<string, string>][] }
-  | { fault: { line: number; what: unknown } };
+/** A record read: its line and values, or why it is broken. */
+type Read = [number, Record<string, string> | string];
+type Outcome = { columns: readonly string[]; records: Read[] } | { fault: { line: number; what: unknown } };
 
 async function read(source: ByteSource, maxRecordChars?: number): Promise<Outcome> {
   try {
-    const csv = await openCsv(source, { maxRecordChars });
-    const records: [number, Record<string, string>][] = [];
-    for await (const { line, values } of csv.records()) records.push([line, { ...values }]);
+    const csv = await openCsv(textChunks(source), { maxRecordChars });
+    const records: Read[] = [];
+    for await (const record of csv.records())
+      records.push([record.line, record.values ? { ...record.values } : record.broken]);
     return { columns: csv.columns, records };
   } catch (err) {
     if (!(err instanceof RecordFileError)) throw err;
@@ -19,11 +21,14 @@ async function read(source: ByteSource, maxRecordChars?: number): Promise<Outcom
   }
 }
 
-const ok = (columns: string[], ...records: [number, string[]][]): Outcome => ({
+/** The columns and the records, each its fields or a pattern of why it is broken. */
+const ok = (columns: string[], ...records: [number, string[] | RegExp][]): Outcome => ({
   columns,
   records: records.map(([line, fields]) => [
     line,
-    Object.fromEntries(columns.map((c, i) => [c, fields[i]!])),
+    fields instanceof RegExp
+      ? (expect.stringMatching(fields) as string)
+      : Object.fromEntries(columns.map((c, i) => [c, fields[i]!])),
   ]),
 });
 const fault = (line: number, what: RegExp): Outcome => ({
@@ -46,6 +51,21 @@ const cases: [string, string | Uint8Array, Outcome][] = [
   ['a quoted field at the end of the file', 'a\n"x\ny"', ok(['a'], [2, ['x\ny']])],
   ['byte-order mark', '\uFEFFid,name\n7,Asha\n', ok(['id', 'name'], [2, ['7', 'Asha']])],
   ['multi-byte characters', 'city\nMünchen\n東京\n', ok(['city'], [2, ['München']], [3, ['東京']])],
+  [
+    'UTF-16 LE with its byte-order mark',
+    Buffer.from('\uFEFFcity\r\nMünchen\r\n東京\r\n', 'utf16le'),
+    ok(['city'], [2, ['München']], [3, ['東京']]),
+  ],
+  [
+    'UTF-16 BE with its byte-order mark',
+    Buffer.from('\uFEFFcity\nMünchen\n', 'utf16le').swap16(),
+    ok(['city'], [2, ['München']]),
+  ],
+  [
+    'UTF-16 that ends inside a character',
+    Buffer.concat([Buffer.from('\uFEFFa\n1\n', 'utf16le'), Buffer.from([0x32])]),
+    fault(3, /not a UTF-16 text file \(it ends inside a character\)$/),
+  ],
   ['blank lines are no records', 'a,b\n\n1,2\r\n\r\n', ok(['a', 'b'], [3, ['1', '2']])],
   ['header only', 'a,b\r\n', ok(['a', 'b'])],
   ['empty file', '', fault(1, /the file is empty/)],
@@ -55,17 +75,50 @@ const cases: [string, string | Uint8Array, Outcome][] = [
     'a,b\n1,2\n3,"x\ny\n',
     fault(3, /quoted field is not closed before the end of the file/),
   ],
-  ['too few fields', 'a,b,c\n1,2,3\n4,5\n', fault(3, /2 fields, but the header names 3 columns/)],
+  [
+    'too few fields, and the records after',
+    'a,b,c\n1,2,3\n4,5\n6,7,8\n',
+    ok(
+      ['a', 'b', 'c'],
+      [2, ['1', '2', '3']],
+      [3, /2 fields, but the header names 3 columns/],
+      [4, ['6', '7', '8']],
+    ),
+  ],
   [
     'too many fields after a quoted line break',
-    'a,b\n"1\n2",3,4\n',
-    fault(2, /3 fields, but the header names 2/),
+    'a,b\n"1\n2",3,4\n5,6',
+    ok(['a', 'b'], [2, /3 fields, but the header names 2/], [4, ['5', '6']]),
   ],
   ['a duplicate column name', 'id,name,id\n', fault(1, /names "id" twice \(columns 1 and 3\)/)],
   ['an empty column name', 'id,,name\n', fault(1, /column 2 of the header has no name/)],
-  ['a quote inside an unquoted field', 'a\n1\nab"c\n', fault(3, /a quote inside a field/)],
-  ['text after a closing quote', 'a,b\n"x"y,2\n', fault(2, /text after the closing quote/)],
-  ['a carriage return that ends no line', 'a,b\n1\r2,3\n', fault(2, /carriage return/)],
+  [
+    'a quote inside an unquoted field, read on from the next line',
+    'a\n1\nab"c\n2\n',
+    ok(['a'], [2, ['1']], [3, /a quote inside a field/], [4, ['2']]),
+  ],
+  [
+    'text after a closing quote, read on from the next line',
+    'a,b\n"x"y,2\n"3",4\n',
+    ok(['a', 'b'], [2, /text after the closing quote/], [3, ['3', '4']]),
+  ],
+  [
+    'carriage returns that end no line, quoted or not',
+    'a,b\n1\r2,3\n"1"\r2,3\n4,5\n',
+    ok(['a', 'b'], [2, /carriage return/], [3, /carriage return/], [4, ['4', '5']]),
+  ],
+  ['a broken header', 'a,"b"c\n1,2\n', fault(1, /text after the closing quote/)],
+  [
+    'semicolons, found from the header, with commas inside values',
+    'name;note\r\nRao, K.;"a;b"\r\n',
+    ok(['name', 'note'], [2, ['Rao, K.', 'a;b']]),
+  ],
+  [
+    'tabs after blank lines, and a header quoting a comma',
+    '\n\n"a,b"\tc\n1\t"2\t3"\n',
+    ok(['a,b', 'c'], [4, ['1', '2\t3']]),
+  ],
+  ['commas where the header holds as many semicolons', 'a;b,c\n1;2,3\n', ok(['a;b', 'c'], [2, ['1;2', '3']])],
   ['a NUL byte', 'a,b\n1,2\n3,\u0000\n', fault(3, /not a UTF-8 text file/)],
   [
     'invalid UTF-8',
@@ -109,9 +162,9 @@ describe('CSV reader', () => {
   });
 
   it('keeps a column named like an object property as an ordinary value', async () => {
-    const csv = await openCsv(chunks('__proto__,constructor\nx,y\n'));
+    const csv = await openCsv(textChunks(chunks('__proto__,constructor\nx,y\n')));
     const first = await csv.records().next();
-    if (first.done) throw new Error('the file holds a record');
+    if (first.done || !first.value.values) throw new Error('the file holds a record');
     expect(Object.entries(first.value.values)).toEqual([
       ['__proto__', 'x'],
       ['constructor', 'y'],

@@ -10,6 +10,7 @@ describe('choice of the import format', () => {
     ['posts.json', '[{"a":"1"}]', 'json', 1],
     ['posts.txt', '\uFEFF\r\n  [{"a":"1"}]', 'json', 2],
     ['posts', 'a\n1\n', 'csv', 2],
+    ['posts.txt', Buffer.from('\uFEFF\n[{"a":"1"}]', 'utf16le'), 'json', 2],
   ])('%s holding %j is read as %s', async (name, text, format, line) => {
     const file = await openRecords(name, chunks(text, 1));
     expect(file.format).toBe(format);
@@ -37,7 +38,7 @@ describe('problem list', () => {
       [
         'posts.csv:4: district: unknown district "NOWHERE"',
         'posts.csv:9: the record has 2 fields, but the header names 3 columns',
-        '... and 2 more problems (4 in all)',
+        '... and 2 more (4 problems in all)',
       ].join('\n'),
     );
   });

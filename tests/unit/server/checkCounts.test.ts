@@ -25,7 +25,8 @@ describe.each(ENGINES)('check and export on %s', (engine) => {
       expect(check.status).toBe(0);
       for (const { name } of datasets) {
         const exported = await database.run(['export', name, join(dir, `${engine}-${name}.csv`)]);
-        const rows = /^Exported (\d+) rows/.exec(exported.err)?.[1];
+        // The message groups thousands; check's table, read by scripts too, does not.
+        const rows = /^Exported ([\d,]+) rows?/.exec(exported.err)?.[1]?.replaceAll(',', '');
         const rest = withdrawnIn.includes(name) ? escaped(WITHDRAWN) : '';
         expect(check.out).toMatch(new RegExp(`^${name} +${rows}${rest}$`, 'm'));
       }

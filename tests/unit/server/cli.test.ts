@@ -33,6 +33,11 @@ describe('operator command line', () => {
     [['accounts', 'add', 'RJ.ASHA', '--designation'], 2, /--designation needs a value/],
     [['import', 'posts', 'a.csv', '--dry-run'], 1, /"a.csv" is not a file/],
     [
+      ['import', 'posts', 'a.csv', '--encoding', 'EBCDIC'],
+      2,
+      /unknown encoding "EBCDIC"; the encodings are utf-8, utf8, latin1, windows-1252\.\n$/,
+    ],
+    [
       ['accounts', 'add', 'RJ.ASHA', '--designation', 'Deputy Secretary', '--role', 'a', '--role', 'b'],
       2,
       /Unknown role "a"; the roles are editor, admin/,
