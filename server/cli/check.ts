@@ -1,11 +1,13 @@
 import BetterSqlite3 from 'better-sqlite3';
 import { existsSync } from 'node:fs';
 import { describeLocation, locationOf } from '../db';
+import { hasTable } from '../db/hasTable';
 import { postgresDatabase, type PostgresOptions } from '../db/postgresSql';
 import type { Database, Sql } from '../db/sql';
 import { sqliteDatabase } from '../db/sqliteSql';
 import { datasets } from '../datasets/definitions';
 import { FAILED, OK, type CliIo } from './io';
+import { referenceProblems } from './referenceCheck';
 
 /** Each dataset by the name the import and export commands give it, and the table holding it; then the accounts. */
 const DATASET_TABLES: readonly [string, string][] = [
@@ -34,7 +36,7 @@ export async function check(io: CliIo): Promise<number> {
       : sqliteDatabase(new BetterSqlite3(path, { readonly: true, fileMustExist: true }));
   let problems: string[];
   try {
-    problems = await findProblems(sql);
+    problems = [...(await findProblems(sql)), ...(await referenceProblems(sql))];
     if (problems.length === 0) io.out(await datasetCounts(sql));
   } catch (err) {
     if (!damaged(err)) throw err;
@@ -66,18 +68,12 @@ async function findProblems(sql: Sql): Promise<string[]> {
   ];
 }
 
-const HAS_TABLE = {
-  sqlite: "SELECT 1 FROM sqlite_schema WHERE type = 'table' AND name = ?",
-  postgres:
-    'SELECT 1 FROM information_schema.tables WHERE table_schema = current_schema() AND table_name = ?',
-};
-
 /** One line per dataset: its name and its rows, or "-" when its table is not there. */
 async function datasetCounts(sql: Sql): Promise<string> {
   const width = Math.max(...DATASET_TABLES.map(([name]) => name.length));
   const lines = [];
   for (const [name, table] of DATASET_TABLES) {
-    const rows = (await sql.value(HAS_TABLE[sql.engine], [table]))
+    const rows = (await hasTable(sql, table))
       ? String(await sql.value<number>(`SELECT count(*) FROM "${table}"`))
       : '-';
     lines.push(`${name.padEnd(width)}  ${rows}\n`);

@@ -18,6 +18,15 @@ export interface Column {
   store(value: string, row: unknown[]): void;
   /** SQL giving the file's value back from the stored columns. */
   select: string;
+  /** The dataset whose row the value names, by that dataset's key. */
+  refers?: Refers;
+}
+
+/** A column's values name rows of another dataset: each must be the key of one of its rows. */
+export interface Refers {
+  dataset: string;
+  /** The key column of that dataset, as its files name it. */
+  key: string;
 }
 
 interface Options {
@@ -91,10 +100,14 @@ export function shipped(name: string, table: ShippedTable, options: Options = {}
   );
 }
 
-export function designation(name: string, options: Options = {}): Column {
-  return column(name, 'a DESIGNATION_ID of the designations', options, (value, lookups) =>
-    lookups.designations().has(value) ? undefined : `${quoted(value)} is not the id of a stored designation`,
+/** A value naming a stored row of another dataset by its key. */
+export function reference(name: string, refers: Refers, options: Options = {}): Column {
+  const base = column(name, `a ${refers.key} of the ${refers.dataset}`, options, (value, lookups) =>
+    lookups.keys(refers.dataset).has(value)
+      ? undefined
+      : `${quoted(value)} is not the ${refers.key} of one of the stored ${refers.dataset}`,
   );
+  return { ...base, refers };
 }
 
 /**

@@ -6,6 +6,8 @@ import { RecordFileError } from '../import/records';
 import { quoted, type Column } from './columns';
 import type { Dataset } from './definitions';
 import { readLookups, type Lookups } from './lookups';
+import { addDangling } from './danglingProblems';
+import { danglingAround, referredBy } from './references';
 import { rowWriter } from './rowWriters';
 
 export interface ImportOptions {
@@ -15,6 +17,8 @@ export interface ImportOptions {
   dryRun: boolean;
   /** Told the rows read so far, now and then. */
   progress?(rows: number): void;
+  /** False skips the check that no stored row is left naming a missing one: only to measure its cost. */
+  references?: boolean;
 }
 
 export interface ImportResult {
@@ -40,7 +44,17 @@ export async function importDataset(
 ): Promise<ImportResult> {
   const problems = new Problems(fileName);
   if (options.dryRun) {
-    const rows = await readChecked(await checksOf(sql, dataset, options), file, problems, options);
+    const checks = await checksOf(sql, dataset, options);
+    const rows = await readChecked(checks, file, problems, options);
+    if (problems.total === 0 && options.references !== false)
+      addDangling(
+        problems,
+        await danglingAround(sql, dataset, { known: checks.keys, append: options.append }),
+        {
+          dataset,
+          append: options.append,
+        },
+      );
     return { problems, rows };
   }
   let rows = 0;
@@ -60,6 +74,9 @@ export async function importDataset(
         throw new Discarded();
       }
       await write.commit();
+      if (options.references !== false)
+        addDangling(problems, await danglingAround(tx, dataset), { dataset, append: options.append });
+      if (problems.total > 0) throw new Discarded();
     });
     await dataset.committed?.(sql);
   } catch (err) {
@@ -77,8 +94,11 @@ interface Checks {
 }
 
 async function checksOf(sql: Sql, dataset: Dataset, { append }: ImportOptions): Promise<Checks> {
-  return { dataset, lookups: await readLookups(sql), keys: await keySet(sql, dataset, append) };
+  const referred = referredBy(dataset).map((d) => ({ name: d.name, table: d.table, key: keyOf(d)!.select }));
+  return { dataset, lookups: await readLookups(sql, referred), keys: await keySet(sql, dataset, append) };
 }
+
+const keyOf = (dataset: Dataset): Column | undefined => dataset.columns.find((c) => c.name === dataset.key);
 
 /** Checks every record, giving those before the first problem to `write`; counts the records. */
 async function readChecked(
@@ -144,7 +164,7 @@ function namesFit(
 }
 
 async function keySet(sql: Sql, dataset: Dataset, append: boolean): Promise<Set<string>> {
-  const key = dataset.columns.find((c) => c.name === dataset.key);
+  const key = keyOf(dataset);
   if (!key || !append) return new Set();
   const rows = await sql.all<{ key: string }>(`SELECT ${key.select} AS key FROM ${dataset.table}`);
   return new Set(rows.map((row) => row.key));

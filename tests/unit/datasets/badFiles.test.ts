@@ -127,7 +127,7 @@ const cases: [what: string, dataset: string, text: string | Buffer, message: str
     'a designation that does not exist',
     'officers',
     `${OFFICERS}\n${officer({ civildesignation: '1' })}\n`,
-    ':2: civildesignation: "1" is not the id of a stored designation',
+    ':2: civildesignation: "1" is not the DESIGNATION_ID of one of the stored designations',
   ],
   [
     'a duplicate key',

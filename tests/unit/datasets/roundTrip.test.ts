@@ -80,6 +80,8 @@ describe.each(ENGINES)('on %s', async (engine) => {
       ].join('\r\n');
       const file = join(dir, `${engine}-exact.csv`);
       writeFileSync(file, `\uFEFF${text}`);
+      // No officer names the designations this file replaces.
+      await exact!.sql.run('DELETE FROM officer');
       expect((await exact!.run(['import', 'designations', file])).status).toBe(0);
       expect((await exact!.run(['export', 'designations'])).out).toBe(text);
     });
