@@ -2,6 +2,7 @@ import { insertRows } from '../db/insertRows';
 import type { Sql } from '../db/sql';
 import { directoryMarkup } from '../datasets/directoryPage';
 import { documentProblem, documentRef } from '../datasets/recordRules';
+import { titleCharacterSentence } from '../../wire/recordText';
 import { auditLog } from '../services/auditLog';
 import type { DirectoryEdit, DirectoryEntry } from '../../wire/console';
 import { documentAddress, type DocumentStore } from './documentStore';
@@ -44,7 +45,11 @@ export function consoleDirectory(sql: Sql, documents: DocumentStore) {
       typeof entry === 'object' && entry !== null ? (entry as Record<string, unknown>) : {},
     );
     entries.forEach(({ title, document }, i) => {
-      if (typeof title !== 'string' || title.trim() === '') fields[`documents.${i}.title`] = 'Give a title.';
+      const titleProblem =
+        typeof title !== 'string' || title.trim() === ''
+          ? 'Give a title.'
+          : titleCharacterSentence(title.trim());
+      if (titleProblem) fields[`documents.${i}.title`] = titleProblem;
       const problem = documentProblem(document, (hash) => documents.path(hash) !== undefined);
       if (problem) fields[`documents.${i}.document`] = problem;
     });

@@ -1,4 +1,5 @@
 import { shownSql } from '../db/publicTables';
+import { titleCharacterProblem } from '../../wire/recordText';
 import type { Lookups, ShippedTable } from './lookups';
 import { dateOutOfRange, EARLIEST_DATE, latestDate, TITLE_MAX_LENGTH, titleTooLong } from './recordLimits';
 
@@ -60,10 +61,21 @@ function column(
 
 export const text = (name: string, options: Options = {}): Column => column(name, 'text', options);
 
-/** A record's title: text of limited length. */
+const characters = (value: string) => {
+  const problem = titleCharacterProblem(value);
+  return problem && `${problem}, which no title may hold`;
+};
+
+/** A title of a directory document: text only, of any length. */
+export const plainTitle = (name: string, options: Options = {}): Column =>
+  column(name, 'text', options, characters);
+
+/** A record's title: text only, of limited length. */
 export const title = (name: string, options: Options = {}): Column =>
   column(name, `text of at most ${TITLE_MAX_LENGTH} characters`, options, (value) =>
-    titleTooLong(value) ? `is ${value.length} characters long, more than ${TITLE_MAX_LENGTH}` : undefined,
+    titleTooLong(value)
+      ? `is ${value.length} characters long, more than ${TITLE_MAX_LENGTH}`
+      : characters(value),
   );
 
 /** A text whose empty value is stored as "not recorded" (NULL). */
@@ -114,7 +126,7 @@ export function reference(name: string, refers: Refers, options: Options = {}): 
  * The schemes a browser may open a document with. Browsers drop leading blanks and control
  * characters and every tab and line break of an address, so the scheme is judged after that.
  */
-const ALLOWED_SCHEMES = ['http', 'https', 'ftp'];
+const ALLOWED_SCHEMES = ['http', 'https', 'ftp', 'ftps'];
 // eslint-disable-next-line no-control-regex
 const IGNORED = /^[\x00-\x20]+|[\t\n\r]/g;
 const SCHEME = /^([a-z][a-z0-9+.-]*):/i;
@@ -123,13 +135,13 @@ export function schemeOf(address: string): string | undefined {
   return SCHEME.exec(address.replace(IGNORED, ''))?.[1]?.toLowerCase();
 }
 
-/** A document address: http, https, ftp or no scheme (the app adds one). */
+/** A document address: one of the schemes the app opens as they are, or none (the app adds http). */
 export const address = (name: string, options: Options = {}): Column =>
-  column(name, 'address (http, https, ftp or none)', options, (value) => {
+  column(name, 'address (http, https, ftp, ftps or none)', options, (value) => {
     const scheme = schemeOf(value);
     return scheme === undefined || ALLOWED_SCHEMES.includes(scheme)
       ? undefined
-      : `the scheme "${scheme}:" is not allowed (only http, https, ftp or none)`;
+      : `the scheme "${scheme}:" is not allowed (only http, https, ftp, ftps or none)`;
   });
 
 const DAY_MONTH_YEAR = /^(\d{2})\/(\d{2})\/(\d{4})$/;

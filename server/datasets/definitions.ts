@@ -12,6 +12,7 @@ import {
   nullableText,
   oneOf,
   orderDateTime,
+  plainTitle,
   reference,
   shipped,
   shownDateTime,
@@ -178,7 +179,7 @@ export const datasets: readonly Dataset[] = [
   {
     name: 'directory',
     table: 'directory_document',
-    columns: [text('title'), address('address')],
+    columns: [plainTitle('title'), address('address')],
     writing: (tx) =>
       Promise.resolve({
         async done() {

@@ -145,6 +145,6 @@ describe.each(ENGINES)('references between datasets, on %s', (engine) => {
            WHERE s.type = 'index' AND s.tbl_name = ? AND i.seqno = 0 AND i.name = ?`
         : `SELECT 1 FROM pg_indexes WHERE tablename = ? AND indexdef LIKE '%(' || ? || '%'`;
     for (const { from, column } of REFERENCES)
-      expect(await database.sql.value(indexed, [from.table, column.stored[0]]), from.name).toBeTruthy();
+      expect(await database.sql.value(indexed, [from.table, column.stored[0]!]), from.name).toBeTruthy();
   });
 });
