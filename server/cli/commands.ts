@@ -82,7 +82,8 @@ export const commands: Command[] = [
   },
   {
     usage: 'check',
-    summary: "Checks the database's integrity and prints the rows of each table. Changes nothing.",
+    summary:
+      "Checks the database's integrity and that no stored row names a missing one, and prints the rows of each table. Changes nothing.",
     run: (_parsed, io) => check(io),
   },
   {

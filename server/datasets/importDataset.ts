@@ -46,15 +46,7 @@ export async function importDataset(
   if (options.dryRun) {
     const checks = await checksOf(sql, dataset, options);
     const rows = await readChecked(checks, file, problems, options);
-    if (problems.total === 0 && options.references !== false)
-      addDangling(
-        problems,
-        await danglingAround(sql, dataset, { known: checks.keys, append: options.append }),
-        {
-          dataset,
-          append: options.append,
-        },
-      );
+    if (problems.total === 0) await checkReferences(sql, dataset, problems, options, checks.keys);
     return { problems, rows };
   }
   let rows = 0;
@@ -74,8 +66,7 @@ export async function importDataset(
         throw new Discarded();
       }
       await write.commit();
-      if (options.references !== false)
-        addDangling(problems, await danglingAround(tx, dataset), { dataset, append: options.append });
+      await checkReferences(tx, dataset, problems, options);
       if (problems.total > 0) throw new Discarded();
     });
     await dataset.committed?.(sql);
@@ -83,6 +74,22 @@ export async function importDataset(
     if (!(err instanceof Discarded)) throw err;
   }
   return { problems, rows };
+}
+
+/**
+ * Adds a problem for the stored rows the import would leave naming a missing row: those the
+ * transaction holds now, or on a dry run those the `known` keys would leave.
+ */
+async function checkReferences(
+  sql: Sql,
+  dataset: Dataset,
+  problems: Problems,
+  { append, references }: ImportOptions,
+  known?: ReadonlySet<string>,
+): Promise<void> {
+  if (references === false) return;
+  const found = await danglingAround(sql, dataset, known && { known, append });
+  addDangling(problems, found, { dataset, append });
 }
 
 /** What the checks of a dataset's records read from the database. */
