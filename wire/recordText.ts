@@ -7,7 +7,10 @@
  */
 const NOT_TEXT = /[\p{Cc}\u202A-\u202E\u2066-\u2069]/u;
 
-/** What is wrong with a title's characters, as "holds U+202E (a bidirectional override)"; undefined when none. */
+/**
+ * What is wrong with a title's characters, as "holds U+202E (a bidirectional embedding or
+ * override)"; undefined when it holds text only.
+ */
 export function titleCharacterProblem(title: string): string | undefined {
   const found = NOT_TEXT.exec(title)?.[0];
   if (found === undefined) return undefined;
