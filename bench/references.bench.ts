@@ -15,6 +15,7 @@ import { openDatabase } from '../server/db';
 import type { Database } from '../server/db/sql';
 import { datasetNamed } from '../server/datasets/definitions';
 import { importDataset } from '../server/datasets/importDataset';
+import { danglingAround } from '../server/datasets/references';
 import { openRecordFile } from '../server/import/readRecords';
 import { loadSettings } from '../server/settings';
 import { pgBin, startPgCluster } from '../tests/pgCluster';
@@ -97,6 +98,18 @@ async function measure({ name, fresh }: Engine): Promise<void> {
   });
   report(`${ROWS.toLocaleString('en')} officers on ${name}`, officers, true);
   try {
+    // The check by itself, as the import runs it once the rows are in: steadier than a difference.
+    const alone: number[] = [];
+    for (let round = 0; round < SMALL_ROUNDS; round++) {
+      const started = performance.now();
+      await danglingAround(last!, datasetNamed('officers')!);
+      alone.push(performance.now() - started);
+    }
+    const share = (median(alone) / officers.unchecked) * 100;
+    console.log(
+      `the check by itself beside ${ROWS.toLocaleString('en')} officers on ${name}: ${median(alone).toFixed(1)} ms, ` +
+        `${share.toFixed(3)} % of the import without it`,
+    );
     const designations = await paired(SMALL_ROUNDS, (references) =>
       timed(last!, 'designations', designationsFile, references),
     );
@@ -145,6 +158,8 @@ try {
         fresh: async () => {
           const db = await open();
           await db.run('TRUNCATE officer');
+          // The last round's WAL written out now, not during this one.
+          await db.exec('CHECKPOINT');
           return db;
         },
       });
