@@ -7,6 +7,7 @@
  * of each and their ratio; goal: the check adds at most 10 % to the million-row import. The
  * designations' check walks the officers' index a step per designation named, whatever the
  * officers' count: a few milliseconds, which beside an import of milliseconds is told as such.
+ * The check is also timed by itself on the million stored officers, steadier than a difference.
  */
 import { copyFileSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
