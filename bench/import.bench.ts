@@ -8,19 +8,19 @@
  * 100,000 and 200,000 officers: it must not grow with the file.
  */
 import { spawnSync } from 'node:child_process';
-import { appendFileSync, copyFileSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { copyFileSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 import { openDatabase, openDatabaseFile } from '../server/db';
-import { districtRows } from '../server/db/shippedTables';
 import { datasetNamed } from '../server/datasets/definitions';
 import { importDataset } from '../server/datasets/importDataset';
 import { openRecordFile } from '../server/import/readRecords';
 import type { Database } from '../server/db/sql';
 import { loadSettings } from '../server/settings';
 import { pgBin, startPgCluster } from '../tests/pgCluster';
+import { designationId, generate, OFFICERS_HEADER, officerFields } from './officerFile';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
 const GOAL = 0.5;
@@ -33,33 +33,7 @@ const mib = (bytes: number) => `${(bytes / 2 ** 20).toFixed(1)} MiB`;
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
 const hasShell = spawnSync('sqlite3', ['-version']).status === 0;
 
-/** Writes a file in slices of 10,000 rows, so that memory is the importer's, not the generator's. */
-function generate(path: string, header: string, rows: number, row: (i: number) => string): void {
-  writeFileSync(path, `${header}\n`);
-  for (let from = 0; from < rows; from += 10_000) {
-    const lines: string[] = [];
-    for (let i = from; i < Math.min(from + 10_000, rows); i++) lines.push(`${row(i)}\n`);
-    appendFileSync(path, lines.join(''));
-  }
-}
-
-const DESIGNATION = '1009300000001';
-const DISTRICT_IDS = districtRows().map((d) => d.id);
-const officer = (i: number) => [
-  String(i + 1),
-  String(1990 + (i % 34)),
-  '10092000000228',
-  DESIGNATION,
-  DISTRICT_IDS[i % DISTRICT_IDS.length]!,
-  `"Officer ${i}, ""the ${i % 7}th"""`,
-  `"Deputy Secretary, Department ${i % 40}"`,
-  `${1 + (i % 12)}/${1 + (i % 28)}/2024 10:15:00 AM`,
-  `${String(1 + (i % 28)).padStart(2, '0')}/02/1970`,
-  `Town ${i % 300}`,
-  '01/07/2024',
-  `98${String(i).padStart(8, '0')}`,
-  `officer${i}@kelvoria.example`,
-];
+const DESIGNATION = designationId(0);
 
 const DISTRICTS = ['ARANVAL', 'BELMORA', 'CASTREN', 'DARVIK', 'ELDHAM'];
 const post = (i: number) => [
@@ -82,9 +56,8 @@ const officers = (rows: number): Case => ({
   dataset: 'officers',
   table: 'officer',
   rows,
-  header:
-    'Sno,pcodeyear,servicetype,civildesignation,district,Name,Post,orderdate,dob,hometown,joindate,Mobileno,email',
-  fields: officer,
+  header: OFFICERS_HEADER,
+  fields: (i) => officerFields(i),
 });
 const posts: Case = {
   dataset: 'posts',

@@ -7,6 +7,7 @@ import { sqliteDatabase } from '../db/sqliteSql';
 import { datasetCounts } from './datasetCounts';
 import { FAILED, OK, type CliIo } from './io';
 import { missingDocuments } from './missingDocuments';
+import { referenceProblems } from './referenceCheck';
 
 /** SQLite's own word that the file is damaged or no database at all. */
 const damaged = (err: unknown) => /^SQLITE_(CORRUPT|NOTADB)/.test(String((err as { code?: unknown }).code));
@@ -29,7 +30,11 @@ export async function check(io: CliIo): Promise<number> {
       : sqliteDatabase(new BetterSqlite3(path, { readonly: true, fileMustExist: true }));
   let problems: string[];
   try {
-    problems = [...(await findProblems(sql)), ...(await missingDocuments(sql, settings))];
+    problems = [
+      ...(await findProblems(sql)),
+      ...(await referenceProblems(sql)),
+      ...(await missingDocuments(sql, settings)),
+    ];
     if (problems.length === 0) io.out(await datasetCounts(sql));
   } catch (err) {
     if (!damaged(err)) throw err;

@@ -97,8 +97,9 @@ export const commands: Command[] = [
   {
     usage: 'check',
     summary:
-      "Checks the database's integrity and prints the rows of each dataset, as many as its export writes, " +
-      'and beside them the records withdrawn in the console, which are kept but not exported. Changes nothing.',
+      "Checks the database's integrity, that no stored row names a missing one and that every uploaded PDF a record names is kept, " +
+      'and prints the rows of each dataset, as many as its export writes, and beside them the records withdrawn in the console, ' +
+      'which are kept but not exported. Changes nothing.',
     run: (_parsed, io) => check(io),
   },
   {

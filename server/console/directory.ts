@@ -1,6 +1,7 @@
 import { insertRows } from '../db/insertRows';
 import type { Sql } from '../db/sql';
 import { documentProblem, documentRef } from '../datasets/recordRules';
+import { titleCharacterSentence } from '../../wire/recordText';
 import { auditLog } from '../services/auditLog';
 import { KEPT_ADDRESS, storedDirectoryPage } from '../services/documentLinks';
 import type { DirectoryEdit, DirectoryEntry } from '../../wire/console';
@@ -49,7 +50,11 @@ export function consoleDirectory(sql: Sql, documents: DocumentStore) {
       tx,
     );
     entries.forEach(({ title, document }, i) => {
-      if (typeof title !== 'string' || title.trim() === '') fields[`documents.${i}.title`] = 'Give a title.';
+      const titleProblem =
+        typeof title !== 'string' || title.trim() === ''
+          ? 'Give a title.'
+          : titleCharacterSentence(title.trim());
+      if (titleProblem) fields[`documents.${i}.title`] = titleProblem;
       const problem = documentProblem(document, kept);
       if (problem) fields[`documents.${i}.document`] = problem;
     });

@@ -1,4 +1,5 @@
 import { shownSql } from '../db/publicTables';
+import { titleCharacterProblem } from '../../wire/recordText';
 import type { Lookups, ShippedTable } from './lookups';
 import { dateOutOfRange, EARLIEST_DATE, latestDate, TITLE_MAX_LENGTH, titleTooLong } from './recordLimits';
 
@@ -20,6 +21,15 @@ export interface Column {
   select: string;
   /** A stored column naming a PDF this server keeps, by hash: when set, the value is its address. */
   document?: string;
+  /** The dataset whose row the value names, by that dataset's key. */
+  refers?: Refers;
+}
+
+/** A column's values name rows of another dataset: each must be the key of one of its rows. */
+export interface Refers {
+  dataset: string;
+  /** The key column of that dataset, as its files name it. */
+  key: string;
 }
 
 interface Options {
@@ -53,10 +63,21 @@ function column(
 
 export const text = (name: string, options: Options = {}): Column => column(name, 'text', options);
 
-/** A record's title: text of limited length. */
+const characters = (value: string) => {
+  const problem = titleCharacterProblem(value);
+  return problem && `${problem}, which no title may hold`;
+};
+
+/** A title of a directory document: text only, of any length. */
+export const plainTitle = (name: string, options: Options = {}): Column =>
+  column(name, 'text', options, characters);
+
+/** A record's title: text only, of limited length. */
 export const title = (name: string, options: Options = {}): Column =>
   column(name, `text of at most ${TITLE_MAX_LENGTH} characters`, options, (value) =>
-    titleTooLong(value) ? `is ${value.length} characters long, more than ${TITLE_MAX_LENGTH}` : undefined,
+    titleTooLong(value)
+      ? `is ${value.length} characters long, more than ${TITLE_MAX_LENGTH}`
+      : characters(value),
   );
 
 /** A text whose empty value is stored as "not recorded" (NULL). */
@@ -93,17 +114,21 @@ export function shipped(name: string, table: ShippedTable, options: Options = {}
   );
 }
 
-export function designation(name: string, options: Options = {}): Column {
-  return column(name, 'a DESIGNATION_ID of the designations', options, (value, lookups) =>
-    lookups.designations().has(value) ? undefined : `${quoted(value)} is not the id of a stored designation`,
+/** A value naming a stored row of another dataset by its key. */
+export function reference(name: string, refers: Refers, options: Options = {}): Column {
+  const base = column(name, `a ${refers.key} of the ${refers.dataset}`, options, (value, lookups) =>
+    lookups.keys(refers.dataset).has(value)
+      ? undefined
+      : `${quoted(value)} is not the ${refers.key} of one of the stored ${refers.dataset}`,
   );
+  return { ...base, refers };
 }
 
 /**
  * The schemes a browser may open a document with. Browsers drop leading blanks and control
  * characters and every tab and line break of an address, so the scheme is judged after that.
  */
-const ALLOWED_SCHEMES = ['http', 'https', 'ftp'];
+const ALLOWED_SCHEMES = ['http', 'https', 'ftp', 'ftps'];
 // eslint-disable-next-line no-control-regex
 const IGNORED = /^[\x00-\x20]+|[\t\n\r]/g;
 const SCHEME = /^([a-z][a-z0-9+.-]*):/i;
@@ -112,13 +137,13 @@ export function schemeOf(address: string): string | undefined {
   return SCHEME.exec(address.replace(IGNORED, ''))?.[1]?.toLowerCase();
 }
 
-/** A document address: http, https, ftp or no scheme (the app adds one). */
+/** A document address: one of the schemes the app opens as they are, or none (the app adds http). */
 export const address = (name: string, options: Options = {}): Column =>
-  column(name, 'address (http, https, ftp or none)', options, (value) => {
+  column(name, 'address (http, https, ftp, ftps or none)', options, (value) => {
     const scheme = schemeOf(value);
     return scheme === undefined || ALLOWED_SCHEMES.includes(scheme)
       ? undefined
-      : `the scheme "${scheme}:" is not allowed (only http, https, ftp or none)`;
+      : `the scheme "${scheme}:" is not allowed (only http, https, ftp, ftps or none)`;
   });
 
 /** An address, or a PDF this server keeps when the row's `document` names one. */

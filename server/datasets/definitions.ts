@@ -8,11 +8,12 @@ import {
 } from '../db/reportData';
 import {
   dayMonthYear,
-  designation,
   keptAddress,
   nullableText,
   oneOf,
   orderDateTime,
+  plainTitle,
+  reference,
   shipped,
   shownDateTime,
   text,
@@ -123,7 +124,11 @@ export const datasets: readonly Dataset[] = [
       text('Sno', { stored: 'sno' }),
       text('pcodeyear'),
       text('servicetype'),
-      designation('civildesignation', { stored: 'designation_id' }),
+      reference(
+        'civildesignation',
+        { dataset: 'designations', key: 'DESIGNATION_ID' },
+        { stored: 'designation_id' },
+      ),
       shipped('district', DISTRICT, { stored: 'district_id' }),
       text('Name', { stored: 'name' }),
       text('Post', { stored: 'post' }),
@@ -174,7 +179,7 @@ export const datasets: readonly Dataset[] = [
   {
     name: 'directory',
     table: 'directory_document',
-    columns: [text('title'), keptAddress('address')],
+    columns: [plainTitle('title'), keptAddress('address')],
     writing: (tx) =>
       Promise.resolve({
         async done() {

@@ -4,9 +4,11 @@ import { ColumnNames, type NamesFit } from '../import/columnNames';
 import { Problems } from '../import/problems';
 import type { RecordFile } from '../import/readRecords';
 import { RecordFileError } from '../import/records';
-import { quoted } from './columns';
+import { quoted, type Column } from './columns';
 import type { Dataset } from './definitions';
 import { readLookups, type Lookups } from './lookups';
+import { addDangling } from './danglingProblems';
+import { danglingAround, referredBy } from './references';
 import { rowWriter } from './rowWriters';
 
 export interface ImportOptions {
@@ -16,6 +18,8 @@ export interface ImportOptions {
   dryRun: boolean;
   /** Told the rows read so far, now and then. */
   progress?(rows: number): void;
+  /** False skips the check that no stored row is left naming a missing one: only to measure its cost. */
+  references?: boolean;
 }
 
 export interface ImportResult {
@@ -41,7 +45,10 @@ export async function importDataset(
 ): Promise<ImportResult> {
   const problems = new Problems(fileName);
   if (options.dryRun) {
-    const rows = await readChecked(await checksOf(sql, dataset, options), file, problems, options);
+    const checks = await checksOf(sql, dataset, options);
+    const rows = await readChecked(checks, file, problems, options);
+    if (problems.total === 0)
+      await checkReferences(sql, dataset, problems, options, new Set([...checks.storedKeys, ...checks.keys]));
     return { problems, rows };
   }
   let rows = 0;
@@ -61,6 +68,8 @@ export async function importDataset(
         throw new Discarded();
       }
       await write.commit();
+      await checkReferences(tx, dataset, problems, options);
+      if (problems.total > 0) throw new Discarded();
     });
     await dataset.committed?.(sql);
   } catch (err) {
@@ -69,21 +78,47 @@ export async function importDataset(
   return { problems, rows };
 }
 
+/**
+ * Adds a problem for the stored rows the import would leave naming a missing row: those the
+ * transaction holds now, or on a dry run those the `known` keys would leave.
+ */
+async function checkReferences(
+  sql: Sql,
+  dataset: Dataset,
+  problems: Problems,
+  { append, references }: ImportOptions,
+  known?: ReadonlySet<string>,
+): Promise<void> {
+  if (references === false) return;
+  const found = await danglingAround(sql, dataset, known && { known, append });
+  addDangling(problems, found, { dataset, append });
+}
+
 /** What the checks of a dataset's records read from the database. */
 interface Checks {
   dataset: Dataset;
   lookups: Lookups;
   /** The key values of the rows kept (with --append; else none). */
   storedKeys: ReadonlySet<string>;
+  /** The key values of the file, as they are read. */
+  keys: Set<string>;
 }
 
 async function checksOf(sql: Sql, dataset: Dataset, { append }: ImportOptions): Promise<Checks> {
-  return { dataset, lookups: await readLookups(sql), storedKeys: await keySet(sql, dataset, append) };
+  const referred = referredBy(dataset).map((d) => ({ name: d.name, table: d.table, key: keyOf(d)!.select }));
+  return {
+    dataset,
+    lookups: await readLookups(sql, referred),
+    storedKeys: await keySet(sql, dataset, append),
+    keys: new Set(),
+  };
 }
+
+const keyOf = (dataset: Dataset): Column | undefined => dataset.columns.find((c) => c.name === dataset.key);
 
 /** Checks every record, giving those before the first problem to `write`; counts the records. */
 async function readChecked(
-  { dataset, lookups, storedKeys }: Checks,
+  { dataset, lookups, storedKeys, keys }: Checks,
   file: RecordFile,
   problems: Problems,
   options: ImportOptions,
@@ -91,7 +126,6 @@ async function readChecked(
 ): Promise<number> {
   const columns = dataset.columns;
   const fits = fitter(new ColumnNames(columns));
-  const keys = new Set<string>();
   let rows = 0;
   try {
     // A header's names are matched once and its records keyed by the names they stand for; each
@@ -174,7 +208,7 @@ function renamed(
 
 /** With --append, the keys of the rows kept, which the file may not give again. */
 async function keySet(sql: Sql, dataset: Dataset, append: boolean): Promise<Set<string>> {
-  const key = dataset.columns.find((c) => c.name === dataset.key);
+  const key = keyOf(dataset);
   if (!key || !append) return new Set();
   const rows = await sql.all<{ key: string }>(`SELECT ${key.select} AS key FROM ${dataset.table}`);
   return new Set(rows.map((row) => row.key));

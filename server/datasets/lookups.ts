@@ -47,7 +47,8 @@ export const CATEGORY: ShippedTable = {
 /** What the checks look values up in, each read once, when first needed. */
 export interface Lookups {
   shipped(table: ShippedTable): ReadonlySet<string>;
-  designations(): ReadonlySet<string>;
+  /** The stored keys of a dataset that a column refers to. */
+  keys(dataset: string): ReadonlySet<string>;
 }
 
 /** The shipped tables' values, each read once, when first needed; no database is asked. */
@@ -62,10 +63,29 @@ export function shippedLookups(): Pick<Lookups, 'shipped'> {
   };
 }
 
-/** The lookups of a database, its designations read at once: checks are synchronous, queries not. */
-export async function readLookups(sql: Sql): Promise<Lookups> {
-  const designations = new Set(
-    (await sql.all<{ id: string }>('SELECT id FROM designation')).map((row) => row.id),
-  );
-  return { ...shippedLookups(), designations: () => designations };
+/** A dataset whose keys the checks look up: its name, table and the SQL of its key. */
+export interface KeyedTable {
+  name: string;
+  table: string;
+  key: string;
+}
+
+/**
+ * The lookups of a database, the keys of the datasets referred to read at once: checks are
+ * synchronous, queries not.
+ */
+export async function readLookups(sql: Sql, referred: readonly KeyedTable[]): Promise<Lookups> {
+  const keys = new Map<string, ReadonlySet<string>>();
+  for (const { name, table, key } of referred) {
+    const rows = await sql.all<{ key: string }>(`SELECT ${key} AS key FROM ${table}`);
+    keys.set(name, new Set(rows.map((row) => row.key)));
+  }
+  return {
+    ...shippedLookups(),
+    keys: (dataset) => {
+      const found = keys.get(dataset);
+      if (!found) throw new Error(`the keys of ${dataset} were not read`);
+      return found;
+    },
+  };
 }

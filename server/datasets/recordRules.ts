@@ -1,4 +1,5 @@
 import type { DocumentRef, RecordInput, RecordKind } from '../../wire/console';
+import { titleCharacterSentence } from '../../wire/recordText';
 import { isIsoDay, schemeOf } from './columns';
 import { CATEGORY, ORDER_TYPE, SERVICE_TYPE, type Lookups, type ShippedTable } from './lookups';
 import { dateOutOfRange, EARLIEST_DATE, latestDate, TITLE_MAX_LENGTH, titleTooLong } from './recordLimits';
@@ -103,6 +104,10 @@ export function checkRecord(
   const title = field(input, 'title');
   if (typeof title !== 'string' || title.trim() === '') fields.title = 'Give a title.';
   else if (titleTooLong(title.trim())) fields.title = `Keep the title to ${TITLE_MAX_LENGTH} characters.`;
+  else {
+    const problem = titleCharacterSentence(title.trim());
+    if (problem) fields.title = problem;
+  }
 
   const date = leftOut(field(input, 'date')) ? today(context.now) : field(input, 'date');
   if (typeof date !== 'string' || !isIsoDay(date)) fields.date = 'Give a real date.';

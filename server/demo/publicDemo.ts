@@ -1,4 +1,5 @@
 import { insertRows, type TableRows } from '../db/insertRows';
+import { directoryMarkup } from '../datasets/directoryPage';
 import type { Param, Sql } from '../db/sql';
 import { CIVIL_TYPES } from '../db/publicTables';
 import { CIRCULAR_CATEGORIES } from '../../wire/civilList';
@@ -128,15 +129,9 @@ const DIRECTORY_DOCUMENTS = [
   },
 ];
 
-// Written by hand, as a department's page was before its documents were imported.
-const DIRECTORY_PAGE = [
-  '<h3>Telephone directories</h3>',
-  '<p>The directories are revised every quarter; the <strong>current edition</strong> is below.</p>',
-  '<ul>',
-  ...DIRECTORY_DOCUMENTS.map((d) => `<li><a href="${d.address}" target="_blank">${d.title}</a></li>`),
-  '</ul>',
-  '<p>Corrections: Directory Cell, Room 114, Secretariat &amp; Annexe.</p>',
-].join('\n');
+// As an import or the console makes it from the documents, so that an export and import of the
+// directory leaves it as it is.
+const DIRECTORY_PAGE = directoryMarkup(DIRECTORY_DOCUMENTS);
 
 interface SeededDesignation extends DesignationWord {
   id: string;

@@ -1,4 +1,5 @@
 import type { DirectoryEntry } from '../../wire/console';
+import { titleCharacterSentence } from '../../wire/recordText';
 
 /** The entry at `index` moved `by` places, kept inside the list; the list itself is left as it was. */
 export function moved<T>(list: readonly T[], index: number, by: number): T[] {
@@ -17,6 +18,8 @@ export function removed<T>(list: readonly T[], index: number): T[] {
 export function titleProblem(list: readonly DirectoryEntry[], title: string): string | null {
   const wanted = title.trim().toLowerCase();
   if (!wanted) return 'Enter a title.';
+  const characters = titleCharacterSentence(title.trim());
+  if (characters) return characters;
   return list.some((e) => e.title.trim().toLowerCase() === wanted)
     ? 'The directory has a document of this title.'
     : null;

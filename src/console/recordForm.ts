@@ -6,6 +6,7 @@ import type {
   RecordInput,
   RecordKind,
 } from '../../wire/console';
+import { titleCharacterSentence } from '../../wire/recordText';
 
 /** Where the document comes from: a PDF uploaded here, or an outside address. */
 export type DocumentSource = 'upload' | 'address';
@@ -95,6 +96,10 @@ export function formProblems(form: RecordForm, lookups: Lookups): FieldErrors {
   if (!title) problems.title = 'Enter a title.';
   else if (title.length > lookups.titleMaxLength)
     problems.title = `The title is longer than ${lookups.titleMaxLength} characters.`;
+  else {
+    const characters = titleCharacterSentence(title);
+    if (characters) problems.title = characters;
+  }
   if (!DATE.test(form.date)) problems.date = 'Enter a date.';
   else if (form.date < lookups.earliestDate || form.date > lookups.latestDate)
     problems.date = `The date must lie between ${lookups.earliestDate} and ${lookups.latestDate}.`;

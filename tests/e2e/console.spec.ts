@@ -145,6 +145,21 @@ test('an admin adds an editor, who signs in with the password shown once', async
   ).toHaveCount(0);
 });
 
+test('a title that reads backwards is refused at the title field, and nothing is saved', async ({ page }) => {
+  const title = uniqueTitle('Scan \u202Efdp.exe');
+  await signIn(page, 'DEMO.EDITOR');
+  await openView(page, 'News');
+  await fillNew(page, title);
+  await page.getByRole('button', { name: 'Save' }).click();
+  const field = page.getByLabel('Title');
+  await expect(field).toHaveAttribute('aria-invalid', 'true');
+  await expect(page.locator(`#${await field.getAttribute('aria-describedby')}`)).toHaveText(
+    /^The title holds U\+202E \(a bidirectional embedding or override\)/,
+  );
+  await expect(field).toBeFocused();
+  await expect(row(page, title)).toHaveCount(0);
+});
+
 test('the add form works from the keyboard alone', async ({ page }) => {
   const title = uniqueTitle('Keyboard news');
   await signIn(page, 'DEMO.EDITOR');

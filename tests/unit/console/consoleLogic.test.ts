@@ -94,6 +94,14 @@ describe('the record form', () => {
     ['no title', { title: '  ' }, { title: 'Enter a title.' }],
     ['a title too long', { title: 'x'.repeat(21) }, { title: 'The title is longer than 20 characters.' }],
     [
+      'a title holding a control character',
+      { title: 'Pay\u0007rise' },
+      {
+        title:
+          'The title holds U+0007 (a control character): it may hold only text, without control characters or bidirectional overrides and isolates.',
+      },
+    ],
+    [
       'a date out of range',
       { date: '1999-12-31' },
       { date: 'The date must lie between 2000-01-01 and 2030-12-31.' },
@@ -158,11 +166,14 @@ describe('the directory list', () => {
     expect(list).toEqual(['a', 'b', 'c']);
   });
 
-  it('removes one entry and refuses a title twice', () => {
+  it('removes one entry and refuses a title twice, or one holding what no title may', () => {
     expect(removed(list, 1)).toEqual(['a', 'c']);
     const entries = [{ title: 'Finance', document: { address: 'https://x.example/f.pdf' } }];
     expect(titleProblem(entries, ' finance ')).toBe('The directory has a document of this title.');
     expect(titleProblem(entries, 'Health')).toBeNull();
+    expect(titleProblem(entries, 'Hea\u2066lth')).toMatch(
+      /^The title holds U\+2066 \(a bidirectional isolate\)/,
+    );
   });
 });
 

@@ -88,6 +88,30 @@ const cases: [what: string, dataset: string, text: string | Buffer, message: str
     ':2: title: is 501 characters long, more than 500',
   ],
   [
+    'a title holding a NUL, written as JSON can',
+    'news',
+    '[\n{"news_strt_date":"18/12/2026 10:30:00","news_title":"T\\u0000","news_path":"a.example/n.pdf"}\n]',
+    ':2: news_title: holds U+0000 (a control character), which no title may hold',
+  ],
+  [
+    'a title holding a line break',
+    'circulars',
+    'categorylevel,startDate,title,FilePath\n125,05/01/2026 11:00:00,"Leave\nrules",a.example/c.pdf\n',
+    ':2: title: holds U+000A (a control character)',
+  ],
+  [
+    'a topic holding a right-to-left override',
+    'orders',
+    'Service_type,Order_type,FromDate,Topic,ATTACHMENT_URL\n17,15,09/01/2026 12:00:00,gnp.\u202Eexe,a.example/o.pdf\n',
+    ':2: Topic: holds U+202E (a bidirectional embedding or override)',
+  ],
+  [
+    'a directory title holding an isolate',
+    'directory',
+    'title,address\nTel\u2067ephones,a.example/d.pdf\n',
+    ':2: title: holds U+2067 (a bidirectional isolate)',
+  ],
+  [
     'an officer date in another format',
     'officers',
     `${OFFICERS}\n${officer({ dob: '1966-02-14' })}\n`,
@@ -127,7 +151,7 @@ const cases: [what: string, dataset: string, text: string | Buffer, message: str
     'a designation that does not exist',
     'officers',
     `${OFFICERS}\n${officer({ civildesignation: '1' })}\n`,
-    ':2: civildesignation: "1" is not the id of a stored designation',
+    ':2: civildesignation: "1" is not the DESIGNATION_ID of one of the stored designations',
   ],
   [
     'a duplicate key',

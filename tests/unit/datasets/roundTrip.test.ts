@@ -53,20 +53,22 @@ describe.each(ENGINES)('on %s', async (engine) => {
         samples!,
         datasets.map((d) => d.name),
       ));
+  });
 
-    // Not the news, one of whose addresses is ftps:, which an import refuses; nor the directory,
-    // whose hand-written demo page an import replaces by the list of its documents.
-    it('leaves the demo data as it was', async () => {
-      const demo = await demoCommandDatabase(engine, dir);
-      try {
-        await expectRoundTrip(
-          demo,
-          datasets.map((d) => d.name).filter((n) => n !== 'news' && n !== 'directory'),
-        );
-      } finally {
-        await demo.drop();
-      }
-    }, 60_000);
+  // Each on a fresh copy of the demo data: what a new installation holds.
+  describe('export, then import of the result, on the demo data', () => {
+    it.each(datasets.map((d) => d.name))(
+      'leaves the database as it was: %s',
+      async (name) => {
+        const demo = await demoCommandDatabase(engine, dir);
+        try {
+          await expectRoundTrip(demo, [name]);
+        } finally {
+          await demo.drop();
+        }
+      },
+      60_000,
+    );
   });
 
   describe('import', () => {
@@ -80,6 +82,8 @@ describe.each(ENGINES)('on %s', async (engine) => {
       ].join('\r\n');
       const file = join(dir, `${engine}-exact.csv`);
       writeFileSync(file, `\uFEFF${text}`);
+      // No officer names the designations this file replaces.
+      await exact!.sql.run('DELETE FROM officer');
       expect((await exact!.run(['import', 'designations', file])).status).toBe(0);
       expect((await exact!.run(['export', 'designations'])).out).toBe(text);
     });

@@ -210,14 +210,20 @@ describe.each(ENGINES)('on %s', (engine) => {
       expect(stale.statusCode).toBe(409);
       expect(stale.json()).toMatchObject({ current: { documents } });
       const bad = await send('PUT', `${API}/directory`, {
-        documents: [{ title: '', document: { address: 'ftp://x.example/a.pdf' } }],
+        documents: [
+          { title: '', document: { address: 'ftp://x.example/a.pdf' } },
+          { title: 'Offices\u2069', document: { address: 'https://dir.example/offices.pdf' } },
+        ],
         version: published.json<DirectoryEdit>().version,
       });
       expect(bad.statusCode).toBe(422);
-      expect(Object.keys(bad.json<{ fields: object }>().fields)).toEqual([
-        'documents.0.title',
-        'documents.0.document',
-      ]);
+      expect(bad.json<{ fields: object }>().fields).toEqual({
+        'documents.0.title': 'Give a title.',
+        'documents.0.document': expect.any(String) as unknown,
+        'documents.1.title': expect.stringMatching(
+          /^The title holds U\+2069 \(a bidirectional isolate\)/,
+        ) as unknown,
+      });
       expect(await page()).toBe(shown);
       expect(await audits()).toBe(before + 1);
     });

@@ -135,6 +135,9 @@ describe.each(ENGINES)('on %s', (engine) => {
     it.each<[string, string, string, Record<string, unknown>]>([
       ['news', 'no title', 'title', { ...news, title: '  ' }],
       ['news', 'a title over 500 characters', 'title', { ...news, title: 'x'.repeat(501) }],
+      ['news', 'a title holding a NUL', 'title', { ...news, title: 'Pay\u0000 rise' }],
+      ['circulars', 'a title holding an escape', 'title', { ...INPUTS.circulars, title: 'Pay \u001b[31m' }],
+      ['orders', 'a title holding an override', 'title', { ...INPUTS.orders, title: 'gnp.\u202Eexe' }],
       ['news', 'a day not in the calendar', 'date', { ...news, date: '2026-02-30' }],
       ['news', 'a date before 1950', 'date', { ...news, date: '1949-12-31' }],
       ['news', 'a date after next year', 'date', { ...news, date: `${NEXT_YEAR + 1}-01-01` }],

@@ -7,7 +7,7 @@ import { demoDatabase, ENGINES } from './engines';
 const EXPECTED: Record<string, [number, string]> = {
   seeded: [3, 'a77858e25b40cd5a'],
   news: [36, '6cc8fff909e7a49c'],
-  directory_page: [1, '05e04d3e095bb25e'],
+  directory_page: [1, '0ce3e3debb3d9336'],
   directory_document: [2, '06cc51a5a8ad8619'],
   designation: [36, 'a03f8a97b62f4a12'],
   officer: [2118, '4f66959515efc2c0'],
