@@ -47,7 +47,13 @@ async function postgresDatabaseOfItsOwn(options: string): Promise<TestDatabase> 
   await maintenance(`CREATE DATABASE ${name} ${options}`);
   const url = new URL(inject('postgresUrl'));
   url.pathname = `/${name}`;
-  const sql = postgresDatabase({ url: url.toString(), poolSize: 4, statementTimeoutMs: 10_000 });
+  const sql = postgresDatabase({
+    url: url.toString(),
+    poolSize: 4,
+    statementTimeoutMs: 10_000,
+    connectTimeoutMs: 5000,
+    answerTimeoutMs: 2000,
+  });
   let dropped: Promise<void> | undefined;
   const drop = () =>
     (dropped ??= (async () => {
