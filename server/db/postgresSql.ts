@@ -124,11 +124,11 @@ export function postgresDatabase(options: PostgresOptions): Database {
 
   /** A connection of the pool; one handed out after its wait was given up goes straight back. */
   function connect(): Promise<pg.PoolClient> {
-    const connecting = pool.connect();
+    let connecting: Promise<pg.PoolClient> | undefined;
     return reachability.guard(
-      () => connecting,
+      () => (connecting = pool.connect()),
       () =>
-        void connecting.then(
+        void connecting?.then(
           (client) => client.release(),
           () => undefined,
         ),
@@ -199,6 +199,10 @@ async function probe(connection: pg.ClientConfig, timeoutMs: number): Promise<vo
     await client.end();
   } catch (err) {
     destroy(client);
-    throw err;
+    throw timedOut(err) ? new Error(`no answer within ${timeoutMs / 1000} s`, { cause: err }) : err;
   }
 }
+
+// pg's words when a time-out it was given ran out, which do not say whose or how long.
+const timedOut = (err: unknown) =>
+  err instanceof Error && ['timeout expired', 'Query read timeout'].includes(err.message);

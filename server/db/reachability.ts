@@ -40,7 +40,7 @@ export class Reachability {
     let settled = false;
     const unanswered = new Promise<never>((_resolve, reject) => {
       timer = setTimeout(() => {
-        this.check().catch((err: unknown) => {
+        this.check().catch((err: DatabaseUnavailable) => {
           // Work that ended meanwhile has given its connection back: that one is not to be freed.
           if (settled) return;
           abandon();
