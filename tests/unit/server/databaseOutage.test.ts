@@ -5,6 +5,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { outOfService } from '../../../server/db/outOfService';
+import { postgresDatabase } from '../../../server/db/postgresSql';
 import { CONSOLE_COOKIE } from '../../../server/plugins/consoleSessions';
 import { SESSION_COOKIE } from '../../../server/sessionCookie';
 import { encodeParams } from '../../../src/shell/params';
@@ -170,6 +172,46 @@ afterAll(async () => {
     cluster.stop();
   }
   rmSync(root, { recursive: true, force: true });
+});
+
+describe('while PostgreSQL answers, slowly', () => {
+  const slow = (statementTimeoutMs: number) =>
+    postgresDatabase({
+      url: cluster.url,
+      poolSize: 2,
+      statementTimeoutMs,
+      connectTimeoutMs: 5000,
+      answerTimeoutMs: 200,
+    });
+
+  it('a statement that takes longer than the answer time-out is waited for, and nothing is logged', async () => {
+    const sql = slow(10_000);
+    const logged = vi.spyOn(console, 'error');
+    try {
+      // Answered once, so that an outage, false or not, would be logged.
+      await sql.value('SELECT 1');
+      const [alone, inside] = await Promise.all([
+        sql.value<string>("SELECT 'slept' FROM pg_sleep(1)"),
+        sql.transaction((tx) => tx.value<string>("SELECT 'slept too' FROM pg_sleep(1)")),
+      ]);
+      expect([alone, inside]).toEqual(['slept', 'slept too']);
+      expect(logged).not.toHaveBeenCalled();
+    } finally {
+      logged.mockRestore();
+      await sql.close();
+    }
+  });
+
+  it('one cancelled by its statement time-out stays a fault of its own, not an outage', async () => {
+    const sql = slow(300);
+    try {
+      const cancelled = await sql.value('SELECT pg_sleep(2)').catch((err: unknown) => err);
+      expect(cancelled).toMatchObject({ code: '57014' });
+      expect(outOfService(cancelled)).toBeUndefined();
+    } finally {
+      await sql.close();
+    }
+  });
 });
 
 describe('while PostgreSQL cannot be reached', () => {
