@@ -121,6 +121,9 @@ export function postgresDatabase(options: PostgresOptions): Database {
   // An idle connection the server drops must not end the process; the next query reconnects.
   // Whether the server itself went away, the probe tells and logs; nobody waits for its answer.
   pool.on('error', () => void reachability.check().catch(() => undefined));
+  // A connection lost while in use fails the statement it runs, which is how that is told; the
+  // pool listens for errors on idle connections only, and an error nobody listens for ends the process.
+  pool.on('connect', (client) => client.on('error', () => undefined));
 
   /** A connection of the pool; one handed out after its wait was given up goes straight back. */
   function connect(): Promise<pg.PoolClient> {
@@ -143,16 +146,34 @@ export function postgresDatabase(options: PostgresOptions): Database {
         () => destroy(client),
       );
 
-  const single: Execute = async (run) => {
-    const client = await connect();
-    try {
-      const result = await onClient(client)(run);
-      client.release();
-      return result;
-    } catch (err) {
-      client.release(connectionFailed(err) ? asError(err) : undefined);
-      throw err;
-    }
+  // One watch for taking a connection and running the statement on it.
+  const single: Execute = (run) => {
+    let client: pg.PoolClient | undefined;
+    let abandoned = false;
+    return reachability.guard(
+      async () => {
+        const taken = await pool.connect();
+        // Handed out after the wait was given up: it goes straight back, unused; the statement
+        // has been answered as refused already.
+        if (abandoned) {
+          taken.release();
+          throw new Error('a connection handed out after its wait was given up');
+        }
+        client = taken;
+        try {
+          const result = await run(taken);
+          taken.release();
+          return result;
+        } catch (err) {
+          taken.release(connectionFailed(err) ? asError(err) : undefined);
+          throw err;
+        }
+      },
+      () => {
+        abandoned = true;
+        if (client) destroy(client);
+      },
+    );
   };
 
   async function transaction<T>(work: (tx: Sql) => Promise<T>): Promise<T> {

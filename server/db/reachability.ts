@@ -36,36 +36,39 @@ export class Reachability {
       if (Date.now() - this.failedAt < RECHECK_MS) throw new DatabaseUnavailable(this.lastFailure);
       await this.check();
     }
-    let timer: NodeJS.Timeout | undefined;
-    let settled = false;
-    const unanswered = new Promise<never>((_resolve, reject) => {
-      timer = setTimeout(() => {
+    // One promise settled by whichever comes first, the work or a failed probe: statements are
+    // many, and this costs no more than a timer each.
+    return new Promise<T>((resolve, reject) => {
+      let settled = false;
+      const settle = () => {
+        const first = !settled;
+        settled = true;
+        clearTimeout(timer);
+        return first;
+      };
+      const timer = setTimeout(() => {
         this.check().catch((err: DatabaseUnavailable) => {
           // Work that ended meanwhile has given its connection back: that one is not to be freed.
-          if (settled) return;
+          if (!settle()) return;
           abandon();
           reject(err);
         });
       }, this.options.answerTimeoutMs);
+      work().then(
+        (result) => {
+          if (!settle()) return;
+          this.answered();
+          resolve(result);
+        },
+        (err: Error) => {
+          // Abandoned work fails later on its destroyed connection: that failure is the probe's.
+          if (!settle()) return;
+          if (!connectionFailed(err)) return reject(err);
+          if (err instanceof DatabaseUnavailable) return reject(err);
+          this.check().then(() => reject(new DatabaseUnavailable(err)), reject);
+        },
+      );
     });
-    const working = work().finally(() => {
-      settled = true;
-      clearTimeout(timer);
-    });
-    try {
-      const result = await Promise.race([working, unanswered]);
-      this.answered();
-      return result;
-    } catch (err) {
-      if (!connectionFailed(err)) throw err;
-      // Abandoned work fails later on its destroyed connection: that failure is this one.
-      working.catch(() => undefined);
-      if (err instanceof DatabaseUnavailable) throw err;
-      await this.check();
-      throw new DatabaseUnavailable(err);
-    } finally {
-      clearTimeout(timer);
-    }
   }
 
   /** Asks the probe (one at a time); rejects with DatabaseUnavailable while it fails. */
