@@ -121,7 +121,7 @@ function shell(c: Case, file: string, base: string): number {
 async function onPostgres(file: string): Promise<void> {
   const cluster = await startPgCluster();
   const { sql } = await openDatabase(
-    { url: cluster.url, poolSize: 2, statementTimeoutMs: 0 },
+    { url: cluster.url, poolSize: 2, statementTimeoutMs: 0, connectTimeoutMs: 5000, answerTimeoutMs: 2000 },
     loadSettings({}),
     {
       demo: false,

@@ -209,7 +209,13 @@ async function loaded(
     result = { sql, stop: () => sql.close() };
   } else {
     const cluster = await startPgCluster();
-    const pg = postgresDatabase({ url: cluster.url, poolSize: 10, statementTimeoutMs: 60_000 });
+    const pg = postgresDatabase({
+      url: cluster.url,
+      poolSize: 10,
+      statementTimeoutMs: 60_000,
+      connectTimeoutMs: 5000,
+      answerTimeoutMs: 2000,
+    });
     await pg.exec(postgresSchema);
     await loadReportData(pg, data);
     await settleReportTables(pg);

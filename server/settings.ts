@@ -10,6 +10,10 @@ export interface Settings {
   databasePoolSize: number;
   /** A PostgreSQL statement running longer is cancelled. */
   databaseStatementTimeoutMs: number;
+  /** Time to open a connection to PostgreSQL, or to wait for a free one. */
+  databaseConnectTimeoutMs: number;
+  /** Time a statement may go unanswered before PostgreSQL is checked on a connection of its own. */
+  databaseAnswerTimeoutMs: number;
   distDir: string;
   logLevel: string;
   /** A new database gets the demo data and accounts; an existing one keeps what it was made with. */
@@ -227,6 +231,20 @@ export const SETTINGS: readonly SettingEntry[] = [
     'DATABASE_STATEMENT_TIMEOUT_SECONDS',
     '30',
     'time after which a PostgreSQL statement is cancelled',
+    (raw, name) => timeoutSeconds(raw, name) * 1000,
+  ),
+  entry(
+    'databaseConnectTimeoutMs',
+    'DATABASE_CONNECT_TIMEOUT_SECONDS',
+    '5',
+    'time to open a connection to PostgreSQL or wait for a free one (503 beyond)',
+    (raw, name) => timeoutSeconds(raw, name) * 1000,
+  ),
+  entry(
+    'databaseAnswerTimeoutMs',
+    'DATABASE_ANSWER_TIMEOUT_SECONDS',
+    '2',
+    'time a statement waits before PostgreSQL is asked, on a new connection, whether it answers; 503 when it does not in as long',
     (raw, name) => timeoutSeconds(raw, name) * 1000,
   ),
   entry('distDir', 'DIST_DIR', 'dist', 'folder of the built app served at /', text),

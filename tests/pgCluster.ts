@@ -1,5 +1,5 @@
 import { execFileSync, spawnSync } from 'node:child_process';
-import { chmodSync, chownSync, existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { chmodSync, chownSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir, userInfo } from 'node:os';
 import { join } from 'node:path';
@@ -9,6 +9,12 @@ export interface PgCluster {
   /** postgres://… of its database `orvantis`. */
   url: string;
   port: number;
+  /** Stops the cluster's server (`pg_ctl stop`), keeping its data. */
+  halt(): void;
+  /** Starts it again after `halt`, on the same port. */
+  resume(): void;
+  /** Sends a signal to the server and each of its processes (SIGSTOP freezes it, SIGCONT thaws it). */
+  signal(signal: 'SIGSTOP' | 'SIGCONT'): void;
   stop(): void;
 }
 
@@ -59,20 +65,31 @@ export async function startPgCluster(): Promise<PgCluster> {
   };
   const port = await freePort();
   run('initdb', ['-D', data, '-U', 'orvantis', '--auth=trust', '-E', 'UTF8', '--no-locale', '--no-sync']);
-  run('pg_ctl', [
-    '-D',
-    data,
-    '-l',
-    join(folder, 'log'),
-    '-w',
-    '-o',
-    `-p ${port} -k ${folder} -c listen_addresses=127.0.0.1 -c fsync=off -c full_page_writes=off -c max_connections=300`,
-    'start',
-  ]);
+  const start = () =>
+    run('pg_ctl', [
+      '-D',
+      data,
+      '-l',
+      join(folder, 'log'),
+      '-w',
+      '-o',
+      `-p ${port} -k ${folder} -c listen_addresses=127.0.0.1 -c fsync=off -c full_page_writes=off -c max_connections=300`,
+      'start',
+    ]);
+  start();
   run('createdb', ['-h', '127.0.0.1', '-p', String(port), '-U', 'orvantis', 'orvantis']);
   return {
     url: `postgres://orvantis@127.0.0.1:${port}/orvantis`,
     port,
+    halt: () => run('pg_ctl', ['-D', data, '-m', 'fast', '-w', 'stop']),
+    resume: start,
+    signal(signal) {
+      // The first line of postmaster.pid is the server's; its children are the backends and workers.
+      const server = Number(readFileSync(join(data, 'postmaster.pid'), 'utf8').split('\n')[0]);
+      const children = spawnSync('pgrep', ['-P', String(server)], { encoding: 'utf8' }).stdout;
+      for (const pid of [server, ...children.split('\n').filter(Boolean).map(Number)])
+        process.kill(pid, signal);
+    },
     stop() {
       try {
         run('pg_ctl', ['-D', data, '-m', 'immediate', '-w', 'stop']);

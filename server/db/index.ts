@@ -27,7 +27,15 @@ export interface OpenOptions {
 export type Location = { file: string } | PostgresOptions;
 
 export function locationOf(
-  settings: Pick<Settings, 'database' | 'databaseUrl' | 'databasePoolSize' | 'databaseStatementTimeoutMs'>,
+  settings: Pick<
+    Settings,
+    | 'database'
+    | 'databaseUrl'
+    | 'databasePoolSize'
+    | 'databaseStatementTimeoutMs'
+    | 'databaseConnectTimeoutMs'
+    | 'databaseAnswerTimeoutMs'
+  >,
 ): Location {
   return settings.databaseUrl === ''
     ? { file: settings.database }
@@ -35,6 +43,8 @@ export function locationOf(
         url: settings.databaseUrl,
         poolSize: settings.databasePoolSize,
         statementTimeoutMs: settings.databaseStatementTimeoutMs,
+        connectTimeoutMs: settings.databaseConnectTimeoutMs,
+        answerTimeoutMs: settings.databaseAnswerTimeoutMs,
       };
 }
 

@@ -1,4 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
+import { outOfService } from '../db/outOfService';
 import type { Sql } from '../db/sql';
 
 /**
@@ -11,7 +12,8 @@ export const healthRoute: FastifyPluginAsync<{ sql: Sql }> = (app, { sql }) => {
       await sql.value('SELECT 1');
       return { status: 'ok' };
     } catch (err) {
-      request.log.error({ err }, 'health check: the database does not answer');
+      // An outage is logged once where it is seen, not at every check of the balancer.
+      if (!outOfService(err)) request.log.error({ err }, 'health check: the database does not answer');
       return reply.code(503).send({ status: 'unavailable' });
     }
   });

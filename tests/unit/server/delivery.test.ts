@@ -57,7 +57,13 @@ async function twoConnections(
     };
   }
   const own = await demoDatabase(engine);
-  const other = postgresDatabase({ url: own.url!, poolSize: 1, statementTimeoutMs: 10_000 });
+  const other = postgresDatabase({
+    url: own.url!,
+    poolSize: 1,
+    statementTimeoutMs: 10_000,
+    connectTimeoutMs: 5000,
+    answerTimeoutMs: 2000,
+  });
   return {
     sql: own.sql,
     other,

@@ -1,11 +1,13 @@
 import BetterSqlite3 from 'better-sqlite3';
+import { writeFileSync } from 'node:fs';
 import pg from 'pg';
 import { afterAll, inject } from 'vitest';
 import type { Db } from '../../../server/db';
+import { openWritable } from '../../../server/db/openWritable';
 import { postgresDatabase } from '../../../server/db/postgresSql';
 import type { Database, Engine } from '../../../server/db/sql';
 import { sqliteDatabase } from '../../../server/db/sqliteSql';
-import { demoDb } from './demoDb';
+import { demoDb, demoImage } from './demoDb';
 
 export const ENGINES: readonly Engine[] = ['sqlite', 'postgres'];
 
@@ -47,7 +49,13 @@ async function postgresDatabaseOfItsOwn(options: string): Promise<TestDatabase> 
   await maintenance(`CREATE DATABASE ${name} ${options}`);
   const url = new URL(inject('postgresUrl'));
   url.pathname = `/${name}`;
-  const sql = postgresDatabase({ url: url.toString(), poolSize: 4, statementTimeoutMs: 10_000 });
+  const sql = postgresDatabase({
+    url: url.toString(),
+    poolSize: 4,
+    statementTimeoutMs: 10_000,
+    connectTimeoutMs: 5000,
+    answerTimeoutMs: 2000,
+  });
   let dropped: Promise<void> | undefined;
   const drop = () =>
     (dropped ??= (async () => {
@@ -67,6 +75,14 @@ function sqliteTestDatabase(db: Db): TestDatabase {
       return Promise.resolve();
     },
   });
+}
+
+/** A fresh copy of the demo database in a SQLite file of the caller's, opened as the server opens one. */
+export function demoDatabaseFile(path: string): TestDatabase {
+  writeFileSync(path, demoImage());
+  const db = openWritable(path);
+  db.pragma('foreign_keys = ON');
+  return sqliteTestDatabase(db);
 }
 
 /** A fresh copy of the demo database on the engine: what a new start with demo data holds. */

@@ -30,7 +30,13 @@ export default async function setup(project: TestProject): Promise<() => void> {
     await admin.query(`CREATE DATABASE ${DEMO}`);
     await admin.end();
     const { sql } = await openDatabase(
-      { url: url.toString(), poolSize: 4, statementTimeoutMs: 60_000 },
+      {
+        url: url.toString(),
+        poolSize: 4,
+        statementTimeoutMs: 60_000,
+        connectTimeoutMs: 5000,
+        answerTimeoutMs: 2000,
+      },
       loadSettings(TEMPLATE_SETTINGS),
       { demo: true },
     );

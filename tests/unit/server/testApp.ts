@@ -8,7 +8,7 @@ import type { SessionStore } from '../../../server/services/sessions';
 import { loadSettings, type Settings } from '../../../server/settings';
 import { encodeParams } from '../../../src/shell/params';
 import { TEMPLATE_SETTINGS } from './demoTemplate';
-import { demoDatabase } from './engines';
+import { demoDatabase, demoDatabaseFile } from './engines';
 
 export interface TestApp {
   app: FastifyInstance;
@@ -30,6 +30,8 @@ export interface TestAppOptions extends Pick<BuildOptions, 'logger'> {
   now?: () => number;
   /** SQLite unless asked. */
   engine?: Engine;
+  /** A SQLite file to hold the copy of the demo database, instead of memory. */
+  sqliteFile?: string;
 }
 
 /**
@@ -47,7 +49,9 @@ export async function testApp(
     ...TEMPLATE_SETTINGS,
     ...overrides,
   });
-  const { sql, db, url, drop } = await demoDatabase(options.engine ?? 'sqlite');
+  const { sql, db, url, drop } = options.sqliteFile
+    ? demoDatabaseFile(options.sqliteFile)
+    : await demoDatabase(options.engine ?? 'sqlite');
   const sessions = reportSessionStore(sql, settings, options.now);
   const consoleSessions = consoleSessionStore(sql, settings, options.now);
   const app = await build({
