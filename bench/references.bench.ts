@@ -146,9 +146,19 @@ try {
     const cluster = await startPgCluster();
     const open = async () =>
       (
-        await openDatabase({ url: cluster.url, poolSize: 2, statementTimeoutMs: 0 }, settings, {
-          demo: false,
-        })
+        await openDatabase(
+          {
+            url: cluster.url,
+            poolSize: 2,
+            statementTimeoutMs: 0,
+            connectTimeoutMs: 5000,
+            answerTimeoutMs: 2000,
+          },
+          settings,
+          {
+            demo: false,
+          },
+        )
       ).sql;
     try {
       const first = await open();
