@@ -6,6 +6,7 @@ import { postgresSchema } from './postgresSchema';
 import { directoryDocumentSchema, publicSchema } from './publicTables';
 import { rebuildReportRollups, reportSchema, reportVersionSchema, rollupSchema } from './reportData';
 import { sharedStateSchema } from './sharedState';
+import { guardStateSchema } from './guardState';
 
 export interface Migration {
   /** Recorded as the database's schema version once applied; they run in this order. */
@@ -99,6 +100,11 @@ const laterSteps: readonly Migration[] = [
         await sql.exec(`DROP INDEX IF EXISTS report_desire_${column}`);
       if (await sql.value('SELECT 1 FROM report_desire LIMIT 1')) await rebuildReportRollups(sql, 'desire');
     },
+  },
+  {
+    // Device cookies' key, the addresses accounts logged in from, and console change counts.
+    version: 9,
+    up: (sql) => sql.exec(guardStateSchema),
   },
 ];
 
