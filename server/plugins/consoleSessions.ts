@@ -66,8 +66,6 @@ export interface ConsoleSessionsOptions {
   sql: Sql;
   settings: Pick<Settings, 'secureCookies' | 'consoleChangesPerMinute'>;
   store: SessionStore<ConsoleSessionAccount>;
-  /** The change counts' clock. */
-  now?: () => number;
 }
 
 const SAFE_METHODS = new Set(['GET', 'HEAD']);
@@ -98,9 +96,9 @@ function sameToken(sent: unknown, token: string): boolean {
  * a new password or a role taken away by an admin or the operator command counts at once.
  */
 export const consoleSessions = fp<ConsoleSessionsOptions>(
-  (app, { sql, settings, store, now }) => {
+  (app, { sql, settings, store }) => {
     sweepNowAndThen(app, store);
-    const changes = new ChangeLimit(sql, settings.consoleChangesPerMinute, now);
+    const changes = new ChangeLimit(sql, settings.consoleChangesPerMinute);
     const read = (ssoid: string) =>
       sql.get<AccountRow>(
         'SELECT designation, roles, disabled, session_stamp FROM accounts WHERE upper(ssoid) = upper(?)',
