@@ -213,9 +213,12 @@ describe.each(ENGINES)('on %s', (engine) => {
       const [id, ip] = c.refused as [string, string];
       const limited = await login(id, PASSWORD, { ip });
       expect(verify).not.toHaveBeenCalled();
-      // A refusal that says so and for how long (the window: every guess was just now), and no session.
+      // A refusal that says so and for how long (about the window: every guess was just now), and no session.
       expect(limited.statusCode).toBe(200);
-      expect(limited.json()).toEqual({ valid: false, lockedForSeconds: 15 * 60 });
+      const { lockedForSeconds, ...rest } = limited.json<LoginReply>();
+      expect(rest).toEqual({ valid: false });
+      expect(lockedForSeconds).toBeGreaterThan(14 * 60);
+      expect(lockedForSeconds).toBeLessThanOrEqual(15 * 60);
       expect(sessionCookie(limited)).toBeUndefined();
       for (const [otherId, otherIp] of c.stillAdmitted) expect(await admitted(otherId!, otherIp!)).toBe(true);
     });

@@ -127,17 +127,24 @@ describe.each(ENGINES)('guessing on %s', (engine) => {
     for (const [door, browser, ip, expected] of probes) {
       const res = await attempt(door, PASSWORD, { ip, browser });
       const seen = { door, browser, ip, status: res.statusCode, body: res.json<unknown>() };
-      const locked = { error: tooManyAttempts(WINDOW_SECONDS) };
       if (expected === 'admitted')
         expect(seen).toMatchObject({
           status: 200,
           body: door === 'app' ? { valid: true } : { token: expect.any(String) as unknown },
         });
-      else if (door === 'app')
-        expect(seen).toMatchObject({ status: 200, body: { valid: false, lockedForSeconds: WINDOW_SECONDS } });
       else {
-        expect(seen).toMatchObject({ status: 429, body: locked });
-        expect(res.headers['retry-after']).toBe(String(WINDOW_SECONDS));
+        // The window from the first counted guess, which the test's own run has shortened.
+        const wait =
+          door === 'app' ? res.json<LoginReply>().lockedForSeconds : Number(res.headers['retry-after']);
+        expect(wait).toBeGreaterThan(WINDOW_SECONDS - 60);
+        expect(wait).toBeLessThanOrEqual(WINDOW_SECONDS);
+        const message = tooManyAttempts(wait!);
+        expect(message).toContain('try again in 15 minutes');
+        expect(seen).toMatchObject(
+          door === 'app'
+            ? { status: 200, body: { valid: false, lockedForSeconds: wait } }
+            : { status: 429, body: { error: message } },
+        );
       }
       // A right password, and only that, gives the browser a device cookie.
       expect(deviceCookieOf(res) !== undefined).toBe(expected === 'admitted');
