@@ -74,9 +74,9 @@ export type LoginService = ReturnType<typeof loginService>;
  * counts, so guesses at one count against the other. Each attempt is counted before its
  * password is checked (see LoginLimits), by the browser's device cookie when it holds a valid
  * one for the id; once a count is used up, further attempts are refused without a check, saying
- * for how long. A right password gives the browser a fresh device cookie. The checks themselves wait their turn in a short queue, which refuses with
- * QueueFull when full. An unknown id is checked against a dummy hash, so its answer takes as
- * long as a known one's.
+ * for how long. A right password gives the browser a fresh device cookie. The checks
+ * themselves wait their turn in a short queue, which refuses with QueueFull when full. An
+ * unknown id is checked against a dummy hash, so its answer takes as long as a known one's.
  */
 export function loginService(sql: Sql, settings: Settings) {
   const find = (ssoid: string) =>
