@@ -46,6 +46,8 @@ export default defineConfig({
       LOGIN_ADDRESS_ATTEMPTS: '1000',
       LOGIN_ID_ATTEMPTS: '1000',
       LOGIN_REQUESTS_PER_MINUTE: '1000',
+      // The console tests of every worker change records as the same few accounts.
+      CONSOLE_CHANGES_PER_MINUTE: '1000',
     },
   },
 });

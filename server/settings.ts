@@ -43,6 +43,10 @@ export interface Settings {
   /** and per id across all addresses. */
   loginIdAttempts: number;
   loginWindowMinutes: number;
+  /** Key that signs the device cookies of browsers that logged in; empty: one kept in the database. */
+  deviceCookieKey: string;
+  /** Changes one console account may make a minute. */
+  consoleChangesPerMinute: number;
   /** Login requests allowed per address and minute, counted before anything is checked. */
   loginRequestsPerMinute: number;
   /** Password checks running at once; keep it below the thread pool's size (4 by default). */
@@ -403,6 +407,24 @@ export const SETTINGS: readonly SettingEntry[] = [
     positive,
   ),
   entry('loginWindowMinutes', 'LOGIN_WINDOW_MINUTES', '15', 'the window of the three login counts', positive),
+  entry(
+    'deviceCookieKey',
+    'DEVICE_COOKIE_KEY',
+    '',
+    'key, at least 32 characters, signing the cookies that mark browsers which logged in to an account',
+    (raw, name) => {
+      if (raw !== '' && raw.length < 32) throw new Error(`Setting ${name} must have at least 32 characters.`);
+      return raw;
+    },
+    'one generated and kept in the database',
+  ),
+  entry(
+    'consoleChangesPerMinute',
+    'CONSOLE_CHANGES_PER_MINUTE',
+    '120',
+    "changes (saves, withdrawals, uploads, account changes) one editors' console account may make a minute (429 beyond)",
+    positive,
+  ),
   entry(
     'loginRequestsPerMinute',
     'LOGIN_REQUESTS_PER_MINUTE',

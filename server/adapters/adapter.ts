@@ -1,3 +1,4 @@
+import type { CookieSerializeOptions } from '@fastify/cookie';
 import type { FastifyBaseLogger } from 'fastify';
 import type { SessionAccount } from '../db/accounts';
 import type { Sql } from '../db/sql';
@@ -15,6 +16,10 @@ export interface AdapterContext {
   startSession(account: SessionAccount): Promise<void>;
   /** Ends the caller's session, if any, and clears its cookie. */
   endSession(): Promise<void>;
+  /** The cookies the request came with. */
+  cookies: Readonly<Record<string, string | undefined>>;
+  /** Hands the client a cookie with the reply. */
+  setCookie(name: string, value: string, options: CookieSerializeOptions): void;
   log: FastifyBaseLogger;
 }
 

@@ -8,6 +8,7 @@ import { postgresSchema } from './postgresSchema';
 import { directoryDocumentSchema, publicSchema } from './publicTables';
 import { rebuildReportRollups, reportSchema, reportVersionSchema, rollupSchema } from './reportData';
 import { sharedStateSchema } from './sharedState';
+import { guardStateSchema } from './guardState';
 
 export interface Migration {
   /** Recorded as the database's schema version once applied; they run in this order. */
@@ -112,6 +113,11 @@ const laterSteps: readonly Migration[] = [
     // moved in after the steps, by whoever migrates (it is not the database's to know).
     version: 10,
     up: (sql) => sql.exec(documentTablesSchema),
+  },
+  {
+    // Device cookies' key, the addresses accounts logged in from, and console change counts.
+    version: 11,
+    up: (sql) => sql.exec(guardStateSchema),
   },
 ];
 

@@ -6,6 +6,7 @@ import type { Sql } from '../db/sql';
 import type { Settings } from '../settings';
 import { SessionStore } from '../services/sessions';
 import { sweepNowAndThen } from './sessionSweep';
+import { ChangeLimit, tooManyChanges } from '../console/changeLimit';
 import { CONSOLE_TOKEN_HEADER, type ConsoleRole, type ConsoleSession } from '../../wire/console';
 
 export const CONSOLE_COOKIE = 'orv_console';
@@ -32,9 +33,10 @@ export interface ConsoleSessions {
   end(request: FastifyRequest, reply: FastifyReply): Promise<void>;
   /**
    * A route's guard: 401 without a live session, 403 when the account lacks the role (an admin
-   * has every role) or when a changing request lacks the session's token.
+   * has every role) or when a changing request lacks the session's token, 429 with Retry-After
+   * for a changing request beyond the account's changes a minute (unless `counted` is false).
    */
-  guard(role: ConsoleRole): preHandlerAsyncHookHandler;
+  guard(role: ConsoleRole, options?: { counted?: boolean }): preHandlerAsyncHookHandler;
 }
 
 declare module 'fastify' {
@@ -62,7 +64,7 @@ export const consoleSessionStore = (
 
 export interface ConsoleSessionsOptions {
   sql: Sql;
-  settings: Pick<Settings, 'secureCookies'>;
+  settings: Pick<Settings, 'secureCookies' | 'consoleChangesPerMinute'>;
   store: SessionStore<ConsoleSessionAccount>;
 }
 
@@ -96,6 +98,7 @@ function sameToken(sent: unknown, token: string): boolean {
 export const consoleSessions = fp<ConsoleSessionsOptions>(
   (app, { sql, settings, store }) => {
     sweepNowAndThen(app, store);
+    const changes = new ChangeLimit(sql, settings.consoleChangesPerMinute);
     const read = (ssoid: string) =>
       sql.get<AccountRow>(
         'SELECT designation, roles, disabled, session_stamp FROM accounts WHERE upper(ssoid) = upper(?)',
@@ -146,7 +149,7 @@ export const consoleSessions = fp<ConsoleSessionsOptions>(
         if (id) await store.end(id);
         reply.clearCookie(CONSOLE_COOKIE, cookieOptions);
       },
-      guard(role) {
+      guard(role, { counted = true } = {}) {
         return async (request, reply) => {
           const user = await current(request);
           if (!user) return reply.code(401).send({ error: 'Your session has ended. Please sign in again.' });
@@ -159,6 +162,12 @@ export const consoleSessions = fp<ConsoleSessionsOptions>(
               .send({ error: 'This request did not come from your console page. Reload it and try again.' });
           if (!user.roles.includes(role) && !user.roles.includes('admin'))
             return reply.code(403).send({ error: 'Your account has no access to this part of the console.' });
+          const wait = counted && !SAFE_METHODS.has(request.method) ? await changes.count(user.ssoid) : null;
+          if (wait !== null)
+            return reply
+              .code(429)
+              .header('retry-after', String(wait))
+              .send({ error: tooManyChanges(wait) });
           request.consoleUser = user;
         };
       },

@@ -65,6 +65,8 @@ export const adapterRoute: FastifyPluginAsync<AdapterRouteOptions> = (
       log: request.log,
       startSession: (account) => sessions.start(request, reply, account),
       endSession: () => sessions.end(request, reply),
+      cookies: request.cookies,
+      setCookie: (cookieName, value, options) => void reply.setCookie(cookieName, value, options),
     };
   }
 };

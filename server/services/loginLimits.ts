@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import type { Sql } from '../db/sql';
+import { DEVICE_TRUST_MS } from './deviceCookies';
 
 export interface LoginLimitSettings {
   /** Per id from one address: the owner's own typing, and one machine guessing one account. */
@@ -11,19 +12,41 @@ export interface LoginLimitSettings {
   windowMs: number;
 }
 
+/** Who attempts a login: their address, and the nonce of their valid device cookie for the id. */
+export interface Caller {
+  address: string;
+  device: string | null;
+}
+
 /** An attempt counted against every limit while its password is checked; a failed one stays counted. */
 export interface Reservation {
+  locked: false;
   /** No password was checked after all: the attempt is taken back. */
   cancel(): Promise<void>;
-  /** The password was right: the attempt is taken back, and the id's count from that address starts over. */
+  /**
+   * The password was right: the attempt is taken back, the caller's own count for the id starts
+   * over, and the address becomes one the account logs in from.
+   */
   succeeded(): Promise<void>;
 }
 
+/** A refused attempt: a count is used up until its oldest attempt leaves the window. */
+export interface Lock {
+  locked: true;
+  retryAfterMs: number;
+}
+
+const sqlList = (n: number, item: string) => Array.from({ length: n }, () => item).join(', ');
+
 /**
- * The three counts of login attempts, in the database so that every server counts alike. Guesses
- * from one address use up that address's counts and its count for the id, so they cannot lock
- * the account's owner out at another address; only guessing from many addresses at once reaches
- * the id's own, larger count.
+ * The counts of login attempts, in the database so that every server counts alike.
+ *
+ * A caller with a valid device cookie for the id (a browser that has logged in to it before) is
+ * counted by that cookie alone, so no guessing elsewhere reaches it. Any other caller is counted
+ * three ways: per id from its address, per address, and per id. Guesses from one address use up
+ * that address's counts, so they cannot lock the owner out at another address; guessing from
+ * many addresses at once reaches the id's own, larger count, which still does not refuse an
+ * address the account has logged in from.
  *
  * Each count is of the attempts within a sliding window: a key is limited once it has its
  * allowed attempts in the window, and the oldest one leaving it allows one more. An attempt is
@@ -42,48 +65,84 @@ export class LoginLimits {
     this.lastSweep = now();
   }
 
-  /** Counts the attempt against all three limits, or answers null when one of them is reached. */
-  async reserve(id: string, address: string): Promise<Reservation | null> {
-    // Keys of the three counts kept apart, and always locked in this order.
-    const pair = `pair\n${address}\n${id}`;
-    const keys: [string, number][] = [
-      [pair, this.limits.perIdAndAddress],
-      [`address\n${address}`, this.limits.perAddress],
-      [`id\n${id}`, this.limits.perId],
-    ];
+  /** Counts the attempt against the caller's limits, or answers how long until one is free again. */
+  async reserve(id: string, caller: Caller): Promise<Reservation | Lock> {
+    const { address, device } = caller;
+    // Keys kept apart by their first line, and always locked in this order.
+    const own = device ? `device\n${device}` : `pair\n${address}\n${id}`;
+    const idKey = `id\n${id}`;
+    const keys: [string, number][] = device
+      ? [[own, this.limits.perIdAndAddress]]
+      : [
+          [own, this.limits.perIdAndAddress],
+          [`address\n${address}`, this.limits.perAddress],
+          [idKey, this.limits.perId],
+        ];
+    const ownerAddress = `${id}\n${address}`;
     const t = this.now();
+    const since = t - this.limits.windowMs;
     const reservation = randomBytes(12).toString('base64url');
-    const counted = await this.sql.transaction(async (tx) => {
+    const retryAfterMs = await this.sql.transaction(async (tx) => {
       for (const [key] of keys)
         await tx.run(
           'INSERT INTO login_keys (key, last_at) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET last_at = excluded.last_at',
           [key, t],
         );
       const recent = await tx.all<{ key: string; n: number }>(
-        'SELECT key, COUNT(*) AS n FROM login_attempts WHERE key IN (?, ?, ?) AND at > ? GROUP BY key',
-        [...keys.map(([key]) => key), t - this.limits.windowMs],
+        `SELECT key, COUNT(*) AS n FROM login_attempts WHERE key IN (${sqlList(keys.length, '?')}) AND at > ? GROUP BY key`,
+        [...keys.map(([key]) => key), since],
       );
-      const limited = keys.some(([key, max]) => (recent.find((r) => r.key === key)?.n ?? 0) >= max);
-      if (limited) return false;
+      let limited = keys.flatMap(([key, max]) => {
+        const n = recent.find((r) => r.key === key)?.n ?? 0;
+        return n >= max ? [{ key, over: n - max }] : [];
+      });
+      if (
+        limited.length === 1 &&
+        limited[0]!.key === idKey &&
+        (await this.isOwnerAddress(tx, ownerAddress, t))
+      )
+        limited = [];
+      if (limited.length > 0) {
+        // Free again once enough of its attempts have left the window for one more.
+        let freeAt = t;
+        for (const { key, over } of limited) {
+          const at = await tx.value<number>(
+            'SELECT at FROM login_attempts WHERE key = ? AND at > ? ORDER BY at LIMIT 1 OFFSET ?',
+            [key, since, over],
+          );
+          freeAt = Math.max(freeAt, (at ?? t) + this.limits.windowMs);
+        }
+        return Math.max(1000, freeAt - t);
+      }
       await tx.run(
-        'INSERT INTO login_attempts (reservation, key, at) VALUES (?, ?, ?), (?, ?, ?), (?, ?, ?)',
+        `INSERT INTO login_attempts (reservation, key, at) VALUES ${sqlList(keys.length, '(?, ?, ?)')}`,
         keys.flatMap(([key]) => [reservation, key, t]),
       );
-      return true;
+      return 0;
     });
     await this.sweepNowAndThen(t);
-    if (!counted) return null;
+    if (retryAfterMs > 0) return { locked: true, retryAfterMs };
     return {
+      locked: false,
       cancel: async () => {
         await this.sql.run('DELETE FROM login_attempts WHERE reservation = ?', [reservation]);
       },
       succeeded: async () => {
-        await this.sql.run('DELETE FROM login_attempts WHERE reservation = ? OR key = ?', [
-          reservation,
-          pair,
-        ]);
+        await this.sql.run('DELETE FROM login_attempts WHERE reservation = ? OR key = ?', [reservation, own]);
+        await this.sql.run(
+          'INSERT INTO login_owner_addresses (key, last_at) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET last_at = excluded.last_at',
+          [ownerAddress, this.now()],
+        );
       },
     };
+  }
+
+  private async isOwnerAddress(tx: Sql, key: string, t: number): Promise<boolean> {
+    const known = await tx.value('SELECT 1 FROM login_owner_addresses WHERE key = ? AND last_at > ?', [
+      key,
+      t - DEVICE_TRUST_MS,
+    ]);
+    return known !== undefined;
   }
 
   // Guessing across many ids would otherwise keep every one of them.
@@ -93,5 +152,6 @@ export class LoginLimits {
     const since = t - this.limits.windowMs;
     await this.sql.run('DELETE FROM login_attempts WHERE at <= ?', [since]);
     await this.sql.run('DELETE FROM login_keys WHERE last_at <= ?', [since]);
+    await this.sql.run('DELETE FROM login_owner_addresses WHERE last_at <= ?', [t - DEVICE_TRUST_MS]);
   }
 }

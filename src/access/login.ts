@@ -1,4 +1,4 @@
-import type { LoginReply } from '../../wire/login';
+import { tooManyAttempts, type LoginReply } from '../../wire/login';
 import type { Unchecked } from '../../wire/replies';
 import { callAdapter } from '../shell/adapterClient';
 import { layoutAlert } from '../shell/inlineAlert';
@@ -42,7 +42,11 @@ export const isKioskDesignation = (designation: unknown): boolean =>
 
 /** Why the reply does not admit the user, or null when it does; some layouts also need a family id. */
 export function loginRefusal(reply: Unchecked<LoginReply>, needsFamilyId: boolean): string | null {
-  if (!isValidLogin(reply.valid)) return loginMessages.notValid;
+  if (!isValidLogin(reply.valid)) {
+    // A refusal for too many attempts says so, with how long; any other is a wrong id or password.
+    const wait = reply.lockedForSeconds;
+    return typeof wait === 'number' && wait > 0 ? tooManyAttempts(wait) : loginMessages.notValid;
+  }
   if (isKioskDesignation(reply.designation)) return loginMessages.kiosk;
   if (needsFamilyId && isEmpty(reply.mirevanId)) return loginMessages.notMapped;
   return null;

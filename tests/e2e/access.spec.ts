@@ -83,6 +83,26 @@ test.describe('report login', () => {
     }
   });
 
+  test('says so, and for how long, when too many failed attempts refuse a login', async ({ page }, info) => {
+    const tablet = isTabletProject(info.project.name);
+    // An id of its own per project, naming no account: the server counts attempts at any id.
+    const id = `LOCKED.${info.project.name.toUpperCase()}`;
+    const guess = `['${id}','${Buffer.from('a guess').toString('base64')}']`;
+    // The e2e server takes 50 attempts per id from one address.
+    for (let i = 0; i < 50; i++) {
+      const res = await page.request.post('/adapters/kavlogin_adapter/login', { form: { params: guess } });
+      expect(await res.json()).toEqual({ valid: false });
+    }
+    await openLogin(page, tablet);
+    await submit(page, id, PASSWORD);
+    await expect(current(page).locator('.alertBox')).toHaveText(
+      'Too many failed attempts with this SSOID. Please try again in 15 minutes.',
+    );
+    await notBusy(page);
+    await expect(current(page)).toHaveAttribute('data-page', layout(tablet).login);
+    await expect(current(page).getByPlaceholder('Password')).toHaveValue(PASSWORD);
+  });
+
   test('sends the trimmed id and the Base64 password; the phone sends capitals', async ({ page }, info) => {
     const tablet = isTabletProject(info.project.name);
     await openLogin(page, tablet);

@@ -66,6 +66,20 @@ test('an account without a console role is refused, with the server’s words', 
   await expect(page.getByRole('heading', { level: 1 })).toHaveText("Editors' console");
 });
 
+test('a sign-in refused for too many failed attempts says so, and for how long', async ({ page }, info) => {
+  // An id of its own per project, naming no account; guessed at through the app's login, whose
+  // counts the console shares. The e2e server takes 50 attempts per id from one address.
+  const id = `LOCKED.${info.project.name.toUpperCase()}`;
+  const guess = `['${id}','${Buffer.from('a guess').toString('base64')}']`;
+  for (let i = 0; i < 50; i++)
+    await page.request.post('/adapters/kavlogin_adapter/login', { form: { params: guess } });
+  await signIn(page, id);
+  await expect(page.getByRole('alert')).toHaveText(
+    'Too many failed attempts with this SSOID. Please try again in 15 minutes.',
+  );
+  await expect(page.getByRole('navigation', { name: 'Console' })).toHaveCount(0);
+});
+
 test('a file that is no PDF is refused at the document field', async ({ page }) => {
   await signIn(page, 'DEMO.EDITOR');
   await openView(page, 'News');

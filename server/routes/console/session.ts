@@ -1,9 +1,11 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { ConsoleError, ConsoleSession } from '../../../wire/console';
+import { tooManyAttempts } from '../../../wire/login';
 import { badInput, ConsoleRefusal } from '../../console/refusal';
 import { QueueFull } from '../../services/checkQueue';
 import type { LoginService } from '../../services/login';
 import type { Settings } from '../../settings';
+import { DEVICE_COOKIE, deviceCookieOptions } from '../../deviceCookie';
 
 export interface SessionRoutesOptions {
   settings: Settings;
@@ -44,7 +46,8 @@ export const sessionRoutes: FastifyPluginAsync<SessionRoutesOptions> = (app, { s
     { preHandler: app.rateLimit({ max: settings.loginRequestsPerMinute, timeWindow: 60_000 }) },
     async (request, reply) => {
       const { ssoid, password } = signInOf(request.body);
-      const signedIn = await login.signIn(ssoid, password, request.ip, request.log).catch((err: unknown) => {
+      const caller = { clientIp: request.ip, deviceCookie: request.cookies[DEVICE_COOKIE] };
+      const signedIn = await login.signIn(ssoid, password, caller, request.log).catch((err: unknown) => {
         if (err instanceof QueueFull) {
           reply.header('retry-after', RETRY_AFTER_SECONDS);
           throw new ConsoleRefusal(503, {
@@ -56,15 +59,25 @@ export const sessionRoutes: FastifyPluginAsync<SessionRoutesOptions> = (app, { s
       // A sign-in attempt means a new user at this browser: whatever session it held ends here.
       if (signedIn.outcome !== 'signed in') await sessions.end(request, reply);
       if (signedIn.outcome === 'refused') return reply.code(401).send(NOT_RIGHT);
+      if (signedIn.outcome === 'locked')
+        return reply
+          .code(429)
+          .header('retry-after', String(signedIn.retryAfterSeconds))
+          .send({ error: tooManyAttempts(signedIn.retryAfterSeconds) } satisfies ConsoleError);
+      reply.setCookie(DEVICE_COOKIE, signedIn.deviceCookie, deviceCookieOptions(settings.secureCookies));
       if (signedIn.outcome === 'no access') return reply.code(403).send(NO_ACCESS);
       return sessions.start(request, reply, signedIn.session);
     },
   );
 
-  app.delete('/session', { preHandler: sessions.guard('editor') }, async (request, reply) => {
-    await sessions.end(request, reply);
-    return reply.code(204).send();
-  });
+  app.delete(
+    '/session',
+    { preHandler: sessions.guard('editor', { counted: false }) },
+    async (request, reply) => {
+      await sessions.end(request, reply);
+      return reply.code(204).send();
+    },
+  );
 
   return Promise.resolve();
 };

@@ -49,6 +49,27 @@ describe('login reply', () => {
     ['no family id', { valid: true, designation: 'Clerk' }, null, m.notMapped],
     ['a null family id', { valid: true, designation: 'Clerk', mirevanId: null }, null, m.notMapped],
     ['a blank family id', { valid: true, designation: 'Clerk', mirevanId: '  ' }, null, m.notMapped],
+    [
+      'locked for the window',
+      { valid: false, lockedForSeconds: 900 },
+      'Too many failed attempts with this SSOID. Please try again in 15 minutes.',
+      'Too many failed attempts with this SSOID. Please try again in 15 minutes.',
+    ],
+    [
+      'locked a minute and a second',
+      { valid: false, lockedForSeconds: 61 },
+      'Too many failed attempts with this SSOID. Please try again in 2 minutes.',
+      'Too many failed attempts with this SSOID. Please try again in 2 minutes.',
+    ],
+    [
+      'locked under a minute',
+      { valid: false, lockedForSeconds: 1 },
+      'Too many failed attempts with this SSOID. Please try again in 1 second.',
+      'Too many failed attempts with this SSOID. Please try again in 1 second.',
+    ],
+    ['locked, yet valid', { ...ok, valid: true, lockedForSeconds: 900 }, null, null],
+    ['locked for no time', { valid: false, lockedForSeconds: 0 }, m.notValid, m.notValid],
+    ['locked for a text', { valid: false, lockedForSeconds: '900' }, m.notValid, m.notValid],
   ])('%s: phone %j, tablet %j', (_, reply, phone, tablet) => {
     expect(loginRefusal(reply, false)).toBe(phone);
     expect(loginRefusal(reply, true)).toBe(tablet);

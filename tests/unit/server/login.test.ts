@@ -51,7 +51,7 @@ describe.each(ENGINES)('on %s', (engine) => {
     const settings = loadSettings({ ...base, ...overrides });
     logLines = [];
     // The counts live in the database: each test starts with none.
-    await sql.exec('DELETE FROM login_attempts; DELETE FROM login_keys');
+    await sql.exec('DELETE FROM login_attempts; DELETE FROM login_keys; DELETE FROM login_owner_addresses');
     app = await build({
       settings,
       sql,
@@ -178,7 +178,7 @@ describe.each(ENGINES)('on %s', (engine) => {
     it('checks no more passwords than the limit when wrong attempts arrive all at once', async () => {
       verify.mockClear();
       const burst = await Promise.all(Array.from({ length: 50 }, () => guess('DEMO.OFFICER', '10.0.0.1')));
-      expect(burst.every((r) => r.statusCode === 200 && r.body === '{"valid":false}')).toBe(true);
+      expect(burst.every((r) => r.statusCode === 200 && r.json<LoginReply>().valid === false)).toBe(true);
       expect(verify.mock.calls.length).toBeLessThanOrEqual(limits.loginAttempts);
       expect(await admitted('DEMO.OFFICER', '10.0.0.1')).toBe(false);
       // The owner, elsewhere, still gets in.
@@ -213,9 +213,12 @@ describe.each(ENGINES)('on %s', (engine) => {
       const [id, ip] = c.refused as [string, string];
       const limited = await login(id, PASSWORD, { ip });
       expect(verify).not.toHaveBeenCalled();
-      // The same answer as a wrong password, and no session.
+      // A refusal that says so and for how long (about the window: every guess was just now), and no session.
       expect(limited.statusCode).toBe(200);
-      expect(limited.body).toBe((await guess('DEMO.KIOSK', '10.0.9.9')).body);
+      const { lockedForSeconds, ...rest } = limited.json<LoginReply>();
+      expect(rest).toEqual({ valid: false });
+      expect(lockedForSeconds).toBeGreaterThan(14 * 60);
+      expect(lockedForSeconds).toBeLessThanOrEqual(15 * 60);
       expect(sessionCookie(limited)).toBeUndefined();
       for (const [otherId, otherIp] of c.stillAdmitted) expect(await admitted(otherId!, otherIp!)).toBe(true);
     });

@@ -1,8 +1,17 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { Database } from '../../../server/db/sql';
+import { guardStateSchema } from '../../../server/db/guardState';
 import { sharedStateSchema } from '../../../server/db/sharedState';
-import { LoginLimits, type LoginLimitSettings } from '../../../server/services/loginLimits';
+import { LoginLimits, type LoginLimitSettings, type Reservation } from '../../../server/services/loginLimits';
 import { emptyDatabase, ENGINES } from './engines';
+
+/** The limits as a caller without a device cookie meets them: a reservation, or null when refused. */
+const byAddress = (limits: LoginLimits) => ({
+  async reserve(id: string, address: string): Promise<Reservation | null> {
+    const attempt = await limits.reserve(id, { address, device: null });
+    return attempt.locked ? null : attempt;
+  },
+});
 
 describe.each(ENGINES)('login limits on %s', (engine) => {
   let db: Database;
@@ -10,6 +19,7 @@ describe.each(ENGINES)('login limits on %s', (engine) => {
   beforeAll(async () => {
     db = await emptyDatabase(engine);
     await db.exec(sharedStateSchema);
+    await db.exec(guardStateSchema);
   });
   // Each test counts on ids of its own: the counts are the database's.
   let ids = 0;
@@ -17,7 +27,7 @@ describe.each(ENGINES)('login limits on %s', (engine) => {
     now = 0;
     const id = `ID${++ids}`;
     const settings = { perIdAndAddress: 2, perAddress: 10, perId: 10, windowMs: 1000, ...limits };
-    return { id, limits: new LoginLimits(db, settings, () => now) };
+    return { id, limits: byAddress(new LoginLimits(db, settings, () => now)) };
   };
 
   it('limits an id at one address at its allowed attempts and frees it as they leave the window', async () => {
@@ -66,9 +76,8 @@ describe.each(ENGINES)('login limits on %s', (engine) => {
     const { id } = fresh();
     // Every connection of the pool open, so the attempts truly run side by side.
     await Promise.all(Array.from({ length: 8 }, () => db.transaction((tx) => tx.value('SELECT 1'))));
-    const servers = Array.from(
-      { length: 4 },
-      () => new LoginLimits(db, { perIdAndAddress: 3, perAddress: 10, perId: 10, windowMs: 60_000 }),
+    const servers = Array.from({ length: 4 }, () =>
+      byAddress(new LoginLimits(db, { perIdAndAddress: 3, perAddress: 10, perId: 10, windowMs: 60_000 })),
     );
     const reserved = await Promise.all(
       Array.from({ length: 20 }, (_, n) => servers[n % servers.length]!.reserve(id, 'a')),

@@ -1,0 +1,28 @@
+import { randomBytes } from 'node:crypto';
+import type { Sql } from '../db/sql';
+
+/**
+ * A signing key: the operator's, when a setting gives one; else one the first server to ask
+ * generates and keeps in the database, so that every instance signs alike and a restart keeps
+ * it. Asked for once; a failed read is asked again next time.
+ */
+export function serverKey(sql: Sql, name: string, configured: string): () => Promise<Buffer> {
+  let key: Promise<Buffer> | undefined;
+  const read = async (): Promise<Buffer> => {
+    if (configured !== '') return Buffer.from(configured, 'utf8');
+    await sql.run('INSERT INTO server_keys (name, value) VALUES (?, ?) ON CONFLICT (name) DO NOTHING', [
+      name,
+      randomBytes(32).toString('base64'),
+    ]);
+    const stored = await sql.value<string>('SELECT value FROM server_keys WHERE name = ?', [name]);
+    if (stored === undefined) throw new Error(`the key "${name}" could not be kept in the database`);
+    return Buffer.from(stored, 'base64');
+  };
+  return () => {
+    key ??= read().catch((err: unknown) => {
+      key = undefined;
+      throw err;
+    });
+    return key;
+  };
+}
