@@ -12,6 +12,7 @@ import {
   writeFileSync,
 } from 'node:fs';
 import { Agent, request as httpRequest, type IncomingMessage } from 'node:http';
+import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { createInterface } from 'node:readline';
@@ -428,4 +429,21 @@ describe('a stop loses no request', () => {
       server.child.kill('SIGKILL');
     }
   });
+});
+
+it('an idle kept-alive connection is closed after KEEP_ALIVE_SECONDS', async () => {
+  const server = await serving({ KEEP_ALIVE_SECONDS: '1' });
+  try {
+    const socket = connect(Number(server.url('/').port), '127.0.0.1');
+    socket.write('GET /health HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: keep-alive\r\n\r\n');
+    let reply = '';
+    socket.on('data', (chunk: Buffer) => (reply += chunk.toString()));
+    const started = Date.now();
+    // The default of Node's server (72 s) would outlast the test.
+    await once(socket, 'close');
+    expect(reply).toMatch(/^HTTP\/1\.1 200 /);
+    expect(Date.now() - started).toBeLessThan(3_000);
+  } finally {
+    server.child.kill('SIGKILL');
+  }
 });
