@@ -250,9 +250,9 @@ describe('two server processes on one PostgreSQL database', () => {
       expect(proxy.tally.lost).toEqual([]);
       expect([...statuses.keys()]).toEqual([200]);
       expect(proxy.tally.retried).toBeGreaterThan(0);
-      const printed = old.log.filter((line) => line.msg === 'request completed').length;
-      expect(printed).toBeGreaterThan(0);
-      expect(restarted.log.filter((line) => line.msg === 'request completed').length).toBeGreaterThan(0);
+      // The load reached the instance before its stop and after its restart.
+      const answered = (at: Instance) => at.log.filter((line) => line.msg === 'request completed').length;
+      expect(Math.min(answered(old), answered(restarted))).toBeGreaterThan(0);
     } finally {
       loading = false;
       await proxy.close();
