@@ -14,15 +14,17 @@ const QUIET_TURNS = 3;
 export interface Drain {
   /** Whether a stop has begun: `/health` answers 503 from then on. */
   readonly stopping: boolean;
-  /** Requests received and not yet answered in full. */
-  readonly inFlight: number;
   /**
    * Begins the stop. Resolves once what was waiting when it began has been read: those
    * requests are answered in full, the ones after them 503.
    */
   begin(): Promise<void>;
-  /** Closes every connection still open; returns how many requests were still being answered. */
-  cut(): number;
+  /**
+   * Closes every connection still open, once the listener is closed and the idle ones with it:
+   * resolves to how many there were, each holding a reply still going out or a request still
+   * coming in.
+   */
+  cut(): Promise<number>;
 }
 
 declare module 'fastify' {
@@ -44,7 +46,6 @@ export const draining = fp(
   (app) => {
     let stopping = false;
     let refusing = false;
-    let inFlight = 0;
 
     /**
      * The event loop takes at most one waiting connection from the listen queue a turn, not in
@@ -70,18 +71,17 @@ export const draining = fp(
       get stopping() {
         return stopping;
       },
-      get inFlight() {
-        return inFlight;
-      },
       async begin() {
         stopping = true;
         await readWhatWaits();
         refusing = true;
       },
-      cut() {
-        const cut = inFlight;
+      async cut() {
+        const open = await new Promise<number>((resolve, reject) =>
+          app.server.getConnections((err, count) => (err ? reject(err) : resolve(count))),
+        );
         app.server.closeAllConnections();
-        return cut;
+        return open;
       },
     } satisfies Drain);
 
@@ -91,8 +91,6 @@ export const draining = fp(
       done();
     });
     app.addHook('onRequest', (_request, reply, done) => {
-      inFlight++;
-      reply.raw.once('close', () => inFlight--);
       if (!refusing) return done();
       void reply.code(503).send({ error: 'the server is stopping; try again shortly' });
     });

@@ -18,8 +18,6 @@ export interface StopOptions {
   say: (line: string) => void;
 }
 
-const requests = (n: number) => `${n} request${n === 1 ? '' : 's'}`;
-
 /**
  * Stops the server without losing a request: it answers in full what it has received, answers
  * 503 to anything new until its listener is quiet, closes the listener, and waits for the
@@ -32,17 +30,18 @@ export async function stopServer(app: FastifyInstance, { timeoutMs, closeDatabas
     deadline.addEventListener('abort', () => resolve('late'), { once: true }),
   );
   say(
-    `Orvantis is stopping: answering the ${requests(app.drain.inFlight)} it has (at most ` +
-      `${timeoutMs / 1000} s); new ones get 503.`,
+    `Orvantis is stopping: answering the requests it has received (at most ${timeoutMs / 1000} s); ` +
+      'new ones get 503.',
   );
   await app.drain.begin();
   await Promise.race([listenerQuiet(app.server), late]);
   const closed = app.close().then(() => 'closed' as const);
   if ((await Promise.race([closed, late])) === 'late') {
     const seconds = Math.round((Date.now() - started) / 1000);
-    const cut = app.drain.cut();
+    const cut = await app.drain.cut();
     say(
-      `Still answering ${requests(cut)} after ${seconds} s: closing ${cut === 1 ? 'its connection' : 'their connections'}.`,
+      `Still answering after ${seconds} s: closing ${cut} connection${cut === 1 ? '' : 's'} ` +
+        'with a reply going out or a request coming in.',
     );
     await closed;
   }

@@ -423,7 +423,7 @@ describe('a stop loses no request', () => {
       expect(await server.exited).toEqual([0, null]);
       expect(Date.now() - started).toBeLessThan(5_000);
       expect(server.printed.join('\n')).toMatch(
-        /^Still answering 1 request after 1 s: closing its connection\.$/m,
+        /^Still answering after 1 s: closing 1 connection with a reply going out/m,
       );
     } finally {
       server.child.kill('SIGKILL');
