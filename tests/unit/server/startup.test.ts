@@ -31,7 +31,7 @@ const app = join(root, 'app');
 mkdirSync(app);
 writeFileSync(join(app, 'index.html'), '<!doctype html><title>Orvantis</title>');
 // A reply large enough to be still going out when the stop begins.
-const LARGE = Buffer.alloc(4 * 1024 * 1024, 'orvantis ');
+const LARGE = Buffer.alloc(8 * 1024 * 1024, 'orvantis ');
 writeFileSync(join(app, 'large.bin'), LARGE);
 chmodSync(app, 0o755);
 const SERVER = ['--import', 'tsx', 'server/main.ts'];
