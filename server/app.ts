@@ -56,19 +56,22 @@ export async function build({
     trustProxy: settings.trustProxy.length > 0 ? settings.trustProxy : false,
     // A body that trickles in must not hold its connection: Node checks every second at most.
     requestTimeout: settings.requestTimeoutMs,
+    keepAliveTimeout: settings.keepAliveTimeoutMs,
+    // The draining plugin answers requests that come during a stop, with Retry-After.
+    return503OnClosing: false,
     http: {
       headersTimeout: settings.requestTimeoutMs,
       connectionsCheckingInterval: Math.min(1000, settings.requestTimeoutMs),
     },
   });
   setErrorReplies(app);
-  await app.register(draining);
 
   // Hooks run in the order registered: the headers go on every reply, refusals included.
   await app.register(sendSecurityHeaders, {
     distDir: settings.distDir,
     upgradeInsecureRequests: settings.secureCookies,
   });
+  await app.register(draining);
   await app.register(refuseCrossSite, { allowedOrigins: settings.allowedOrigins });
   await app.register(formbody);
   await app.register(cookie);

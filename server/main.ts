@@ -15,6 +15,7 @@ import { openAddresses } from './startup/addresses';
 import { databaseLine, newDatabaseRefusal, refusal } from './startup/databaseNotice';
 import { logOptions } from './startup/logOptions';
 import { seedProgress } from './startup/seedProgress';
+import { stopOnSignals } from './startup/stop';
 
 const HELP = `Usage: npm start [-- --help | --check]
        node build/server/main.js [--help | --check]
@@ -74,19 +75,14 @@ async function main(args: string[]): Promise<void> {
       fail(`HOST ${settings.host} is not an address of this machine. Set HOST to one of its addresses.`);
     fail(`Cannot start the server: ${(err as Error).message}`);
   }
+  // Before the address is printed: whoever waits for it may stop the server at once.
+  stopOnSignals(app, { timeoutMs: settings.stopTimeoutMs, closeDatabase: () => sql.close() });
   const addresses = openAddresses(app.server.address() as AddressInfo, networkInterfaces());
   console.log(
     addresses.length === 1
       ? `Orvantis is running. Open ${addresses[0]} in a browser.`
       : `Orvantis is running. Open one of these in a browser:\n${addresses.map((a) => `  ${a}`).join('\n')}`,
   );
-  const stop = async () => {
-    await app.close();
-    await sql.close();
-    process.exit(0);
-  };
-  process.on('SIGINT', () => void stop());
-  process.on('SIGTERM', () => void stop());
 }
 
 /** Every setting, checked before anything is created. */

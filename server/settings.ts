@@ -61,6 +61,10 @@ export interface Settings {
   trustProxy: string[];
   /** Time a client has to send a whole request, headers and body. */
   requestTimeoutMs: number;
+  /** Idle time after which a kept-alive connection is closed. */
+  keepAliveTimeoutMs: number;
+  /** Time a stop waits for the requests in flight before it closes their connections. */
+  stopTimeoutMs: number;
   /** Memory the built public replies may hold, their compressed forms included. */
   replyCacheBytes: number;
   /** Folder of the PDFs uploaded in the console; empty: see `documentsFolder`. */
@@ -287,6 +291,20 @@ export const SETTINGS: readonly SettingEntry[] = [
     'REQUEST_TIMEOUT_SECONDS',
     '10',
     'time a client has to send a whole request; a slower one is cut off',
+    (raw, name) => timeoutSeconds(raw, name) * 1000,
+  ),
+  entry(
+    'keepAliveTimeoutMs',
+    'KEEP_ALIVE_SECONDS',
+    '5',
+    'idle time after which a kept-alive connection is closed',
+    (raw, name) => timeoutSeconds(raw, name) * 1000,
+  ),
+  entry(
+    'stopTimeoutMs',
+    'STOP_TIMEOUT_SECONDS',
+    '20',
+    'time a stop (SIGTERM) waits for the requests in flight; then it closes their connections',
     (raw, name) => timeoutSeconds(raw, name) * 1000,
   ),
   entry(

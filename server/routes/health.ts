@@ -3,11 +3,12 @@ import { outOfService } from '../db/outOfService';
 import type { Sql } from '../db/sql';
 
 /**
- * GET /health for a load balancer: 200 only while the database answers, 503 otherwise. While the
- * server shuts down, Fastify itself answers new requests with 503, so the balancer moves on.
+ * GET /health for a load balancer: 200 only while the database answers, 503 otherwise, and 503
+ * from the moment a stop begins, so the balancer moves on while the last replies go out.
  */
 export const healthRoute: FastifyPluginAsync<{ sql: Sql }> = (app, { sql }) => {
   app.get('/health', async (request, reply) => {
+    if (app.drain.stopping) return reply.code(503).send({ status: 'stopping' });
     try {
       await sql.value('SELECT 1');
       return { status: 'ok' };

@@ -1,6 +1,8 @@
+import { once } from 'node:events';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { setTimeout as sleep } from 'node:timers/promises';
 import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { CONSOLE_COOKIE } from '../../../server/plugins/consoleSessions';
@@ -10,6 +12,7 @@ import { CONSOLE_API, CONSOLE_TOKEN_HEADER } from '../../../wire/console';
 import { startPgCluster, type PgCluster } from '../../pgCluster';
 import { DEMO_PASSWORD } from './consoleClient';
 import { startServer, type ServerProcess } from './serverProcess';
+import { retryingProxy } from './retryingProxy';
 
 const LOGIN_ATTEMPTS = 5;
 
@@ -20,8 +23,9 @@ writeFileSync(join(app, 'index.html'), '<!doctype html><title>Orvantis</title>')
 
 type Instance = ServerProcess;
 
-const startInstance = (databaseUrl: string, demo: '0' | '1'): Promise<Instance> =>
+const startInstance = (databaseUrl: string, demo: '0' | '1', port = 0): Promise<Instance> =>
   startServer({
+    PORT: String(port),
     DATABASE_URL: databaseUrl,
     DIST_DIR: app,
     HOME: root,
@@ -173,6 +177,46 @@ describe('two server processes on one PostgreSQL database', () => {
       expect(acknowledged.filter((title) => !stored.has(title))).toEqual([]);
     } finally {
       await client.end();
+    }
+  }, 40_000);
+
+  it('a rolling restart of one of the two behind a retrying proxy, under load: every request answered', async () => {
+    const login = await reportLogin(first, 'DEMO.OFFICER', DEMO_PASSWORD);
+    const cookie = cookieOf(login, SESSION_COOKIE)!;
+    const old = await startInstance(cluster.url, '0');
+    const port = Number(new URL(old.url).port);
+    const proxy = await retryingProxy([Number(new URL(first.url).port), port]);
+    const through = { url: `${proxy.url}/` } as Instance;
+
+    const statuses = new Map<number, number>();
+    let loading = true;
+    // Six callers, each sending its report calls one after another, as long as the restart lasts.
+    const callers = Array.from({ length: 6 }, async () => {
+      while (loading) {
+        const status = await reportCall(through, cookie);
+        statuses.set(status, (statuses.get(status) ?? 0) + 1);
+      }
+    });
+    try {
+      await sleep(500);
+      old.child.kill('SIGTERM');
+      const [code] = (await once(old.child, 'exit')) as [number | null];
+      const restarted = await startInstance(cluster.url, '0', port);
+      // Past the proxy's fail timeout, so that the restarted instance gets its share.
+      await sleep(1_500);
+      loading = false;
+      await Promise.all(callers);
+
+      expect(code).toBe(0);
+      expect(proxy.tally.lost).toEqual([]);
+      expect([...statuses.keys()]).toEqual([200]);
+      expect(proxy.tally.retried).toBeGreaterThan(0);
+      // The load reached the instance before its stop and after its restart.
+      const answered = (at: Instance) => at.log.filter((line) => line.msg === 'request completed').length;
+      expect(Math.min(answered(old), answered(restarted))).toBeGreaterThan(0);
+    } finally {
+      loading = false;
+      await proxy.close();
     }
   }, 40_000);
 });

@@ -27,6 +27,8 @@ describe('settings', () => {
     ['SECURE_COOKIES', 'on'],
     ['LOG_LEVEL', 'loud'],
     ['REQUEST_TIMEOUT_SECONDS', '0'],
+    ['KEEP_ALIVE_SECONDS', '0'],
+    ['STOP_TIMEOUT_SECONDS', '1.5'],
     ['PASSWORD_CHECKS', '0'],
     ['ALLOWED_ORIGINS', 'app.example'],
     ['TRUST_PROXY', 'proxy.example'],

@@ -11,10 +11,12 @@ import {
   statSync,
   writeFileSync,
 } from 'node:fs';
-import { request as httpRequest, type IncomingMessage } from 'node:http';
+import { Agent, request as httpRequest, type IncomingMessage } from 'node:http';
+import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { createInterface } from 'node:readline';
+import { setTimeout as sleep } from 'node:timers/promises';
 import { afterAll, describe, expect, it } from 'vitest';
 import { SETTINGS } from '../../../server/settings';
 import { cli } from './cliRun';
@@ -28,6 +30,9 @@ afterAll(() => rmSync(root, { recursive: true, force: true }));
 const app = join(root, 'app');
 mkdirSync(app);
 writeFileSync(join(app, 'index.html'), '<!doctype html><title>Orvantis</title>');
+// A reply large enough to be still going out when the stop begins.
+const LARGE = Buffer.alloc(8 * 1024 * 1024, 'orvantis ');
+writeFileSync(join(app, 'large.bin'), LARGE);
 chmodSync(app, 0o755);
 const SERVER = ['--import', 'tsx', 'server/main.ts'];
 const baseEnv = (env: NodeJS.ProcessEnv) => ({
@@ -274,4 +279,171 @@ describe('stopping', () => {
     expect(code).toBe(0);
     await expect(fetch(url, { method: 'POST', body })).rejects.toThrow();
   }, 20_000);
+});
+
+/** A server started for a stop: its address, its printed lines as they come, and its exit. */
+async function serving(env: NodeJS.ProcessEnv = {}) {
+  const child = spawn(process.execPath, SERVER, {
+    env: baseEnv({ LOG_LEVEL: 'warn', DEMO: '0', DATABASE: ':memory:', ...env }),
+  });
+  const exited = once(child, 'exit') as Promise<[number | null]>;
+  const printed: string[] = [];
+  const waiters: (() => void)[] = [];
+  createInterface({ input: child.stdout }).on('line', (line) => {
+    printed.push(line);
+    for (const wake of waiters.splice(0)) wake();
+  });
+  /** The first printed line matching `pattern`, once it is printed. */
+  const line = async (pattern: RegExp): Promise<string> => {
+    for (;;) {
+      const found = printed.find((l) => pattern.test(l));
+      if (found !== undefined) return found;
+      if (child.exitCode !== null) throw new Error(`The server ended:\n${printed.join('\n')}`);
+      await Promise.race([new Promise<void>((wake) => waiters.push(wake)), exited]);
+    }
+  };
+  const address = /^Orvantis is running\. Open (\S+) in a browser\.$/.exec(
+    await line(/^Orvantis is running\./),
+  )![1]!;
+  return { url: (path: string) => new URL(path, address), child, printed, line, exited };
+}
+
+interface Answer {
+  status: number;
+  headers: IncomingMessage['headers'];
+  body: Buffer;
+}
+
+/** Sends a request and resolves once it is written out; `answer` is its whole reply. */
+async function sent(url: URL, options: { method?: string; body?: string; agent?: Agent | false } = {}) {
+  const request = httpRequest(url, {
+    method: options.method ?? 'GET',
+    agent: options.agent ?? false,
+    headers: options.body === undefined ? {} : { 'content-type': 'application/json' },
+  });
+  const answer = new Promise<Answer>((resolve, reject) => {
+    request.on('error', reject);
+    request.on('response', (response) => {
+      const chunks: Buffer[] = [];
+      response.on('data', (chunk: Buffer) => chunks.push(chunk));
+      response.on('error', reject);
+      response.on('end', () =>
+        resolve({ status: response.statusCode!, headers: response.headers, body: Buffer.concat(chunks) }),
+      );
+    });
+  });
+  // Fetched by the caller's `await`, so an error before it awaits the answer is not unhandled.
+  answer.catch(() => undefined);
+  await new Promise<void>((resolve) => request.end(options.body, resolve));
+  return { answer };
+}
+
+const report = JSON.stringify({ message: 'sent just before the stop' });
+
+describe('a stop loses no request', () => {
+  it.each([
+    ['without keep-alive', false],
+    ['on kept-alive connections', true],
+  ])(
+    'SIGTERM right after 16 requests are sent %s: every one answered, then stopped lines and exit 0',
+    async (_case, keepAlive) => {
+      const server = await serving();
+      const agent = keepAlive ? new Agent({ keepAlive: true, maxSockets: 16 }) : false;
+      try {
+        if (agent) {
+          // Sixteen connections opened and left idle, so the requests below go out on them.
+          const warm = await Promise.all(Array.from({ length: 16 }, () => sent(server.url('/'), { agent })));
+          await Promise.all(warm.map((w) => w.answer));
+        }
+        // Held still, the server has every request in its socket buffers, not yet read, when it
+        // learns of the stop: as when it is busy at the time.
+        server.child.kill('SIGSTOP');
+        const inFlight = await Promise.all(
+          Array.from({ length: 16 }, () =>
+            sent(server.url('/analytics'), { method: 'POST', body: report, agent }),
+          ),
+        );
+        server.child.kill('SIGTERM');
+        server.child.kill('SIGCONT');
+        const answers = await Promise.all(inFlight.map((r) => r.answer));
+        expect(answers.map((a) => a.status)).toEqual(Array(16).fill(204));
+        expect(await server.exited).toEqual([0, null]);
+        expect(server.printed.join('\n')).toMatch(/^Orvantis is stopping\b.*\n(.*\n)*Orvantis stopped\.$/m);
+      } finally {
+        if (agent) agent.destroy();
+        server.child.kill('SIGKILL');
+      }
+    },
+  );
+
+  it('a large reply going out at the stop arrives whole; meanwhile /health and new requests get 503 with Retry-After; after it, refused', async () => {
+    const server = await serving();
+    try {
+      const large = httpRequest(server.url('/large.bin'), { agent: false });
+      large.end();
+      const [response] = (await once(large, 'response')) as [IncomingMessage];
+      // Not read yet: the server is left with most of the reply still to send.
+      response.pause();
+      server.child.kill('SIGTERM');
+      await server.line(/^Orvantis is stopping\b/);
+
+      const health = await (await sent(server.url('/health'))).answer;
+      expect([health.status, health.headers['retry-after']]).toEqual([503, expect.stringMatching(/^\d+$/)]);
+      // What was waiting at the stop is still read and answered in full, for a few turns of its loop.
+      let fresh = await (await sent(server.url('/'))).answer;
+      for (let n = 0; fresh.status === 200 && n < 20; n++) {
+        await sleep(20);
+        fresh = await (await sent(server.url('/'))).answer;
+      }
+      expect([fresh.status, fresh.headers['retry-after']]).toEqual([503, expect.stringMatching(/^\d+$/)]);
+
+      const chunks: Buffer[] = [];
+      response.on('data', (chunk: Buffer) => chunks.push(chunk));
+      response.resume();
+      await once(response, 'end');
+      expect(Buffer.concat(chunks).equals(LARGE)).toBe(true);
+      expect(await server.exited).toEqual([0, null]);
+      await expect(fetch(server.url('/health'))).rejects.toThrow();
+    } finally {
+      server.child.kill('SIGKILL');
+    }
+  });
+
+  it('a reply still going out when STOP_TIMEOUT_SECONDS is up is cut, the stop says how many, and it exits 0', async () => {
+    const server = await serving({ STOP_TIMEOUT_SECONDS: '1' });
+    try {
+      const large = httpRequest(server.url('/large.bin'), { agent: false });
+      large.on('error', () => undefined);
+      large.end();
+      const [response] = (await once(large, 'response')) as [IncomingMessage];
+      response.on('error', () => undefined);
+      response.pause();
+      const started = Date.now();
+      server.child.kill('SIGTERM');
+      expect(await server.exited).toEqual([0, null]);
+      expect(Date.now() - started).toBeLessThan(5_000);
+      expect(server.printed.join('\n')).toMatch(
+        /^Still answering after 1 s: closing 1 connection with a reply going out/m,
+      );
+    } finally {
+      server.child.kill('SIGKILL');
+    }
+  });
+});
+
+it('an idle kept-alive connection is closed after KEEP_ALIVE_SECONDS', async () => {
+  const server = await serving({ KEEP_ALIVE_SECONDS: '1' });
+  try {
+    const socket = connect(Number(server.url('/').port), '127.0.0.1');
+    socket.write('GET /health HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: keep-alive\r\n\r\n');
+    let reply = '';
+    socket.on('data', (chunk: Buffer) => (reply += chunk.toString()));
+    const started = Date.now();
+    // The default of Node's server (72 s) would outlast the test.
+    await once(socket, 'close');
+    expect(reply).toMatch(/^HTTP\/1\.1 200 /);
+    expect(Date.now() - started).toBeLessThan(3_000);
+  } finally {
+    server.child.kill('SIGKILL');
+  }
 });
