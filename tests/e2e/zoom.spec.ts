@@ -298,7 +298,8 @@ test.describe('nothing cut off', () => {
     await current(page).getByRole('button', { name: 'Search', exact: true }).click();
     const last = current(page).locator('.civilRow').last();
     await expect(last).toBeVisible();
-    expect(await unreachable(last.getByRole('button'))).toBeNull();
+    // Under load the rows skipped by content-visibility may take more frames to get their size.
+    await expect.poll(() => unreachable(last.getByRole('button'))).toBeNull();
   });
 
   test('Category wise details: headers break between words, at 100 % and at 200 %', async ({
