@@ -1,9 +1,6 @@
-import { spawn, type ChildProcess } from 'node:child_process';
-import { once } from 'node:events';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { createInterface } from 'node:readline';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { outOfService } from '../../../server/db/outOfService';
 import { postgresDatabase } from '../../../server/db/postgresSql';
@@ -13,6 +10,7 @@ import { encodeParams } from '../../../src/shell/params';
 import { CONSOLE_API, CONSOLE_TOKEN_HEADER } from '../../../wire/console';
 import { startPgCluster, type PgCluster } from '../../pgCluster';
 import { DEMO_PASSWORD } from './consoleClient';
+import { startServer } from './serverProcess';
 
 // A PostgreSQL cluster of this file's own: stopping and freezing the run's shared one would
 // break every other test file running alongside.
@@ -29,10 +27,9 @@ const WENT_AWAY =
 const CAME_BACK = /^The PostgreSQL database at 127\.0\.0\.1:\d+\/orvantis answers again\.$/;
 
 let cluster: PgCluster;
-let server: ChildProcess;
 let url: string;
 /** The lines the server printed that are not JSON request lines, on either stream. */
-const printed: string[] = [];
+let printed: string[] = [];
 let report: string;
 let consoleHeaders: Record<string, string>;
 
@@ -123,32 +120,12 @@ const count = (pattern: RegExp) => printed.filter((line) => pattern.test(line)).
 
 beforeAll(async () => {
   cluster = await startPgCluster();
-  server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    env: {
-      ...process.env,
-      DATABASE_URL: cluster.url,
-      DIST_DIR: app,
-      HOME: root,
-      PORT: '0',
-      SCRYPT_COST: '1024',
-      LOG_LEVEL: 'info',
-    },
-  });
-  for (const stream of [server.stdout!, server.stderr!])
-    createInterface({ input: stream }).on('line', (line) => {
-      if (!line.startsWith('{')) printed.push(line);
-    });
-  url = await vi.waitFor(
-    () => {
-      const found = printed
-        .map((l) => /^Orvantis is running\. Open (\S+) in a browser\.$/.exec(l)?.[1])
-        .find(Boolean);
-      if (server.exitCode !== null) throw new Error(`the server ended:\n${printed.join('\n')}`);
-      if (!found) throw new Error('not started yet');
-      return found;
-    },
-    { timeout: 60_000, interval: 100 },
-  );
+  ({ url, printed } = await startServer({
+    DATABASE_URL: cluster.url,
+    DIST_DIR: app,
+    HOME: root,
+    LOG_LEVEL: 'info',
+  }));
   const login = await CALLS['report login']!();
   report = cookieOf(login, SESSION_COOKIE);
   const signIn = await fetch(new URL(`${CONSOLE_API}/session`, url), {
@@ -162,11 +139,7 @@ beforeAll(async () => {
   };
 }, 90_000);
 
-afterAll(async () => {
-  if (server && server.exitCode === null) {
-    server.kill('SIGKILL');
-    await once(server, 'exit');
-  }
+afterAll(() => {
   if (cluster) {
     cluster.signal('SIGCONT');
     cluster.stop();

@@ -10,7 +10,7 @@ const COMMAND = ['--import', 'tsx', 'server/cli/main.ts'];
 export interface ServerProcess {
   url: string;
   child: ChildProcess;
-  /** What it printed that is not a JSON log line. */
+  /** What it printed that is not a JSON log line, on either stream. */
   printed: string[];
   /** Its JSON log lines so far. */
   log: Record<string, unknown>[];
@@ -36,8 +36,7 @@ export async function startServer(env: Record<string, string>): Promise<ServerPr
   children.push(child);
   const printed: string[] = [];
   const log: Record<string, unknown>[] = [];
-  let stderr = '';
-  child.stderr.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
+  createInterface({ input: child.stderr }).on('line', (line) => printed.push(line));
   const url = await new Promise<string>((resolve, reject) => {
     createInterface({ input: child.stdout }).on('line', (line) => {
       if (line.startsWith('{')) log.push(JSON.parse(line) as Record<string, unknown>);
@@ -46,7 +45,7 @@ export async function startServer(env: Record<string, string>): Promise<ServerPr
       if (address) resolve(address);
     });
     child.on('exit', (code) =>
-      reject(new Error(`The server ended (${code}) without an address:\n${printed.join('\n')}\n${stderr}`)),
+      reject(new Error(`The server ended (${code}) without an address:\n${printed.join('\n')}`)),
     );
   });
   return { url, child, printed, log };
