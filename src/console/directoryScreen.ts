@@ -1,5 +1,6 @@
 import { html, nothing } from 'lit-html';
 import type { DirectoryEdit, DirectoryEntry } from '../../wire/console';
+import { shownEscaped } from '../../wire/recordText';
 import { ApiError, call } from './api';
 import { documentField, runUpload, type DocumentState } from './documentField';
 import { notice, textField } from './fields';
@@ -128,33 +129,33 @@ export function directoryView(s: DirectoryScreen) {
         : nothing
     }
     <ol class="directoryList" aria-label="Documents in the order the app shows them">
-      ${list.map(
-        (d, i) =>
-          html`<li>
-            <span class="entry"><strong>${d.title}</strong> <span class="where">${where(d)}</span></span>
-            <span class="actions">
-              <button
-                type="button"
-                id="move-up-${i}"
-                aria-label="Move ${d.title} up"
-                ?disabled=${i === 0}
-                @click=${() => s.move(i, -1)}
-              >
-                Up
-              </button>
-              <button
-                type="button"
-                id="move-down-${i}"
-                aria-label="Move ${d.title} down"
-                ?disabled=${i === list.length - 1}
-                @click=${() => s.move(i, 1)}
-              >
-                Down
-              </button>
-              <button type="button" aria-label="Remove ${d.title}" @click=${() => s.remove(i)}>Remove</button>
-            </span>
-          </li>`,
-      )}
+      ${list.map((entry, i) => {
+        const d = { ...entry, title: shownEscaped(entry.title) };
+        return html`<li>
+          <span class="entry"><strong>${d.title}</strong> <span class="where">${where(d)}</span></span>
+          <span class="actions">
+            <button
+              type="button"
+              id="move-up-${i}"
+              aria-label="Move ${d.title} up"
+              ?disabled=${i === 0}
+              @click=${() => s.move(i, -1)}
+            >
+              Up
+            </button>
+            <button
+              type="button"
+              id="move-down-${i}"
+              aria-label="Move ${d.title} down"
+              ?disabled=${i === list.length - 1}
+              @click=${() => s.move(i, 1)}
+            >
+              Down
+            </button>
+            <button type="button" aria-label="Remove ${d.title}" @click=${() => s.remove(i)}>Remove</button>
+          </span>
+        </li>`;
+      })}
     </ol>
     <form
       class="editor"
