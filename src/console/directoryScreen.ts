@@ -115,7 +115,8 @@ export class DirectoryScreen {
 const where = (d: DirectoryEntry) => ('hash' in d.document ? 'PDF kept here' : d.document.address);
 
 export function directoryView(s: DirectoryScreen) {
-  const list = s.edit?.documents ?? [];
+  // Shown only: the actions work on the entries by their place in the list.
+  const list = (s.edit?.documents ?? []).map((d) => ({ ...d, title: shownEscaped(d.title) }));
   return html`${
       s.message
         ? html`<p
@@ -129,33 +130,33 @@ export function directoryView(s: DirectoryScreen) {
         : nothing
     }
     <ol class="directoryList" aria-label="Documents in the order the app shows them">
-      ${list.map((entry, i) => {
-        const d = { ...entry, title: shownEscaped(entry.title) };
-        return html`<li>
-          <span class="entry"><strong>${d.title}</strong> <span class="where">${where(d)}</span></span>
-          <span class="actions">
-            <button
-              type="button"
-              id="move-up-${i}"
-              aria-label="Move ${d.title} up"
-              ?disabled=${i === 0}
-              @click=${() => s.move(i, -1)}
-            >
-              Up
-            </button>
-            <button
-              type="button"
-              id="move-down-${i}"
-              aria-label="Move ${d.title} down"
-              ?disabled=${i === list.length - 1}
-              @click=${() => s.move(i, 1)}
-            >
-              Down
-            </button>
-            <button type="button" aria-label="Remove ${d.title}" @click=${() => s.remove(i)}>Remove</button>
-          </span>
-        </li>`;
-      })}
+      ${list.map(
+        (d, i) =>
+          html`<li>
+            <span class="entry"><strong>${d.title}</strong> <span class="where">${where(d)}</span></span>
+            <span class="actions">
+              <button
+                type="button"
+                id="move-up-${i}"
+                aria-label="Move ${d.title} up"
+                ?disabled=${i === 0}
+                @click=${() => s.move(i, -1)}
+              >
+                Up
+              </button>
+              <button
+                type="button"
+                id="move-down-${i}"
+                aria-label="Move ${d.title} down"
+                ?disabled=${i === list.length - 1}
+                @click=${() => s.move(i, 1)}
+              >
+                Down
+              </button>
+              <button type="button" aria-label="Remove ${d.title}" @click=${() => s.remove(i)}>Remove</button>
+            </span>
+          </li>`,
+      )}
     </ol>
     <form
       class="editor"

@@ -105,25 +105,27 @@ function rows(s: RecordsScreen, label: string) {
           </tr>
         </thead>
         <tbody>
-          ${page.items.map((record) => {
-            const r = { ...record, title: shownEscaped(record.title) };
-            return html`<tr class=${r.withdrawn ? 'withdrawn' : ''}>
-              <td>${documentLink(r.address, r.title)}</td>
-              <td>${r.date} ${r.time.slice(0, 5)}</td>
-              ${s.kind === 'news' ? nothing : html`<td>${typesOf(r, s.lookups)}</td>`}
-              <td>${r.withdrawn ? 'Withdrawn' : 'Live'}</td>
-              <td class="actions">
-                <button type="button" aria-label="Edit ${r.title}" @click=${() => s.open(r)}>Edit</button>
-                <button
-                  type="button"
-                  aria-label="${r.withdrawn ? 'Restore' : 'Withdraw'} ${r.title}"
-                  @click=${() => void s.setWithdrawn(r, !r.withdrawn)}
-                >
-                  ${r.withdrawn ? 'Restore' : 'Withdraw'}
-                </button>
-              </td>
-            </tr>`;
-          })}
+          ${page.items.map(
+            (r) =>
+              html`<tr class=${r.withdrawn ? 'withdrawn' : ''}>
+                <td>${documentLink(r.address, shownEscaped(r.title))}</td>
+                <td>${r.date} ${r.time.slice(0, 5)}</td>
+                ${s.kind === 'news' ? nothing : html`<td>${typesOf(r, s.lookups)}</td>`}
+                <td>${r.withdrawn ? 'Withdrawn' : 'Live'}</td>
+                <td class="actions">
+                  <button type="button" aria-label="Edit ${shownEscaped(r.title)}" @click=${() => s.open(r)}>
+                    Edit
+                  </button>
+                  <button
+                    type="button"
+                    aria-label="${r.withdrawn ? 'Restore' : 'Withdraw'} ${shownEscaped(r.title)}"
+                    @click=${() => void s.setWithdrawn(r, !r.withdrawn)}
+                  >
+                    ${r.withdrawn ? 'Restore' : 'Withdraw'}
+                  </button>
+                </td>
+              </tr>`,
+          )}
         </tbody>
       </table>
     </div>
