@@ -64,6 +64,10 @@ export class ReplyCache {
       return hit;
     }
     const plain = Buffer.from(JSON.stringify(await build()));
+    // A request that missed alongside this one has kept its reply meanwhile: that one is shared,
+    // so the bytes of one key are counted once.
+    const kept = this.version === version ? this.entries.get(key) : undefined;
+    if (kept) return kept;
     const entry: CachedReply = new CachedReply(plain, (bytes) => this.grew(key, entry, bytes));
     // A reply built while the data changed belongs to no version.
     if (this.version === version && plain.length <= this.maxBytes) {

@@ -1,5 +1,6 @@
 import { html, nothing } from 'lit-html';
 import type { DirectoryEdit, DirectoryEntry } from '../../wire/console';
+import { shownEscaped } from '../../wire/recordText';
 import { ApiError, call } from './api';
 import { documentField, runUpload, type DocumentState } from './documentField';
 import { notice, textField } from './fields';
@@ -114,7 +115,8 @@ export class DirectoryScreen {
 const where = (d: DirectoryEntry) => ('hash' in d.document ? 'PDF kept here' : d.document.address);
 
 export function directoryView(s: DirectoryScreen) {
-  const list = s.edit?.documents ?? [];
+  // Shown only: the actions work on the entries by their place in the list.
+  const list = (s.edit?.documents ?? []).map((d) => ({ ...d, title: shownEscaped(d.title) }));
   return html`${
       s.message
         ? html`<p

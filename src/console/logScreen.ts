@@ -1,5 +1,6 @@
 import { html, nothing } from 'lit-html';
 import type { AuditEntry, ErrorEntry, Page, RecordQuery } from '../../wire/console';
+import { shownEscaped } from '../../wire/recordText';
 import { ApiError, call } from './api';
 import { notice, searchFields } from './fields';
 import type { Host } from './host';
@@ -9,7 +10,7 @@ import { pagingView } from './pagingView';
 type Entry = AuditEntry | ErrorEntry;
 
 const shown = (value: unknown): string =>
-  value === null || value === undefined ? '' : JSON.stringify(value);
+  value === null || value === undefined ? '' : shownEscaped(JSON.stringify(value));
 
 /** The audit log or the error log: dates, a text filter, pages. */
 export class LogScreen {

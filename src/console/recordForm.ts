@@ -6,7 +6,7 @@ import type {
   RecordInput,
   RecordKind,
 } from '../../wire/console';
-import { titleCharacterSentence } from '../../wire/recordText';
+import { shownEscaped, titleCharacterSentence, titleEscapeSentence } from '../../wire/recordText';
 
 /** Where the document comes from: a PDF uploaded here, or an outside address. */
 export type DocumentSource = 'upload' | 'address';
@@ -62,7 +62,7 @@ export function formOf(record: ConsoleRecord): RecordForm {
     kind: record.kind,
     id: record.id,
     version: record.version,
-    title: record.title,
+    title: shownEscaped(record.title),
     date: record.date,
     time: record.time,
     category: record.category ?? '',
@@ -97,7 +97,7 @@ export function formProblems(form: RecordForm, lookups: Lookups): FieldErrors {
   else if (title.length > lookups.titleMaxLength)
     problems.title = `The title is longer than ${lookups.titleMaxLength} characters.`;
   else {
-    const characters = titleCharacterSentence(title);
+    const characters = titleCharacterSentence(title) ?? titleEscapeSentence(title);
     if (characters) problems.title = characters;
   }
   if (!DATE.test(form.date)) problems.date = 'Enter a date.';

@@ -1,4 +1,5 @@
 import type { ConsoleRecord, Lookups, Page, RecordKind, RecordQuery } from '../../wire/console';
+import { shownEscaped } from '../../wire/recordText';
 import { ApiError, call } from './api';
 import { runUpload } from './documentField';
 import type { Host } from './host';
@@ -164,7 +165,7 @@ export class RecordsScreen {
         `/records/${this.kind}/${record.id}/${withdrawn ? 'withdraw' : 'restore'}`,
         { version: record.version },
       );
-      this.status = `${withdrawn ? 'Withdrawn' : 'Restored'}: “${saved.title}”.`;
+      this.status = `${withdrawn ? 'Withdrawn' : 'Restored'}: “${shownEscaped(saved.title)}”.`;
     } catch (e) {
       if (!(e instanceof ApiError)) throw e;
       this.status = e.status === 409 ? CONFLICT : e.message;

@@ -1,5 +1,6 @@
 import { html, nothing } from 'lit-html';
 import type { ConsoleRecord, Lookups } from '../../wire/console';
+import { shownEscaped } from '../../wire/recordText';
 import { documentField } from './documentField';
 import { labelOf, notice, searchFields, selectField, textField } from './fields';
 import { KIND_FILTERS } from './lists';
@@ -107,15 +108,17 @@ function rows(s: RecordsScreen, label: string) {
           ${page.items.map(
             (r) =>
               html`<tr class=${r.withdrawn ? 'withdrawn' : ''}>
-                <td>${documentLink(r.address, r.title)}</td>
+                <td>${documentLink(r.address, shownEscaped(r.title))}</td>
                 <td>${r.date} ${r.time.slice(0, 5)}</td>
                 ${s.kind === 'news' ? nothing : html`<td>${typesOf(r, s.lookups)}</td>`}
                 <td>${r.withdrawn ? 'Withdrawn' : 'Live'}</td>
                 <td class="actions">
-                  <button type="button" aria-label="Edit ${r.title}" @click=${() => s.open(r)}>Edit</button>
+                  <button type="button" aria-label="Edit ${shownEscaped(r.title)}" @click=${() => s.open(r)}>
+                    Edit
+                  </button>
                   <button
                     type="button"
-                    aria-label="${r.withdrawn ? 'Restore' : 'Withdraw'} ${r.title}"
+                    aria-label="${r.withdrawn ? 'Restore' : 'Withdraw'} ${shownEscaped(r.title)}"
                     @click=${() => void s.setWithdrawn(r, !r.withdrawn)}
                   >
                     ${r.withdrawn ? 'Restore' : 'Withdraw'}
@@ -134,7 +137,7 @@ function currentVersion(r: ConsoleRecord, l: Lookups | null) {
     <h3 id="current-heading">Saved by the other change</h3>
     <dl>
       <dt>Title</dt>
-      <dd>${r.title}</dd>
+      <dd>${shownEscaped(r.title)}</dd>
       <dt>Date</dt>
       <dd>${r.date} ${r.time}</dd>
       ${
@@ -159,7 +162,7 @@ function editor(s: RecordsScreen, label: string) {
     (key: 'title' | 'date' | 'time' | 'category' | 'serviceType' | 'orderType') => (value: string) =>
       s.change({ [key]: value });
   return html`<section class="editor" aria-labelledby="editor-heading">
-    <h2 id="editor-heading">${f.id === null ? `Add to ${label}` : `Edit “${f.title}”`}</h2>
+    <h2 id="editor-heading">${f.id === null ? `Add to ${label}` : `Edit “${shownEscaped(f.title)}”`}</h2>
     ${s.formError ? html`<p class="notice error" id="form-error" tabindex="-1" role="alert">${s.formError}</p>` : nothing}
     <div class="editorColumns">
       <form

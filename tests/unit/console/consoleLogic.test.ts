@@ -141,6 +141,44 @@ describe('the record form', () => {
     });
   });
 
+  it.each([
+    [
+      'an override',
+      'gnp\u202E.exe',
+      'gnp\\u202E.exe',
+      '\\u202E in place of a bidirectional embedding or override',
+    ],
+    [
+      'an isolate and an escape',
+      'Pay\u2067 rise\u001B',
+      'Pay\\u2067 rise\\u001B',
+      '\\u2067 in place of a bidirectional isolate',
+    ],
+    [
+      'a NUL and a line break',
+      'Pay\u0000\nrise',
+      'Pay\\u0000\\u000Arise',
+      '\\u0000 in place of a control character',
+    ],
+  ])(
+    'opens a stored title holding %s written out, and saves it only once they are removed',
+    (_, stored, shown, first) => {
+      const form = formOf({ ...RECORD, title: stored });
+      expect(form.title).toBe(shown);
+      expect(formProblems(form, LOOKUPS)).toEqual({
+        title: `The title shows ${first}, which no title may hold: remove it.`,
+      });
+      const fixed = { ...form, title: shown.replace(/\\u[0-9A-F]{4}/g, '') };
+      expect(formProblems(fixed, LOOKUPS)).toEqual({});
+    },
+  );
+
+  it('leaves a title of text only, and escapes of what a title may hold, as they are', () => {
+    const form = formOf({ ...RECORD, title: 'A \\u0041 «قانون»' });
+    expect(form.title).toBe('A \\u0041 «قانون»');
+    expect(formProblems(form, LOOKUPS)).toEqual({});
+  });
+
   it("keeps the editor's input over a stale save, against the version the server holds", () => {
     const mine = { ...formOf(RECORD), title: 'Mine' };
     const after = overCurrent(mine, { ...RECORD, version: 5, title: 'Theirs' });

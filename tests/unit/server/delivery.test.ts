@@ -286,6 +286,19 @@ describe('reply cache', () => {
     expect(cache.size).toBeLessThanOrEqual(4 * 1024);
   });
 
+  it('counts a reply once when requests miss its key together, so later replies are still kept', async () => {
+    const cache = new ReplyCache(10 * 1024, () => Promise.resolve(1));
+    const together = (key: string) => Promise.all([1, 2, 3].map(() => cache.reply(key, () => reply(3))));
+    const [first, ...others] = await together('q');
+    expect(cache.size).toBe(3 * 1024);
+    for (const other of others) expect(other).toBe(first);
+    for (const key of ['a', 'b', 'c', 'd']) await together(key);
+    // Three replies of 3 KB fit in 10 KB: the last ones asked for are held, and counted as such.
+    expect(cache.size).toBe(9 * 1024);
+    expect((await cache.reply('d', () => 'rebuilt')).plain.toString()).not.toBe('"rebuilt"');
+    expect((await cache.reply('b', () => 'rebuilt')).plain.toString()).not.toBe('"rebuilt"');
+  });
+
   it('is emptied by a new data version', async () => {
     let version = 1;
     const cache = new ReplyCache(1024 * 1024, () => Promise.resolve(version));
