@@ -2,7 +2,7 @@ import type { Sql } from './sql';
 import { accountsSchema, sessionStampAndDemoColumns } from './accounts';
 import { originSchema } from './origin';
 import { consoleSchema } from './consoleTables';
-import { documentTablesSchema } from './documentTables';
+import { documentTablesSchema, documentUploadSchema } from './documentTables';
 import { unfreezeKeptDocumentAddresses } from './keptDocumentAddresses';
 import { postgresSchema } from './postgresSchema';
 import { directoryDocumentSchema, publicSchema } from './publicTables';
@@ -112,6 +112,11 @@ const laterSteps: readonly Migration[] = [
     // moved in after the steps, by whoever migrates (it is not the database's to know).
     version: 10,
     up: (sql) => sql.exec(documentTablesSchema),
+  },
+  {
+    // Who uploaded which PDF when, until a record names it: for upload quotas and removal.
+    version: 11,
+    up: (sql) => sql.exec(documentUploadSchema),
   },
 ];
 

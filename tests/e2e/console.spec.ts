@@ -44,6 +44,7 @@ test('an editor publishes a circular with a PDF that the app lists and opens, th
   const pdf = await app.page.request.get(address!);
   expect(pdf.status()).toBe(200);
   expect(pdf.headers()['content-type']).toMatch(/^application\/pdf/);
+  expect(pdf.headers()['content-security-policy']).toBe('sandbox');
 
   await row(page, title)
     .getByRole('button', { name: `Withdraw ${title}` })
