@@ -17,5 +17,8 @@ export async function holdNaming(tx: Sql): Promise<void> {
  * instance's sweep does, and the sweep waits for its next turn rather than hold saves up.
  */
 export async function trySweeping(tx: Sql): Promise<boolean> {
-  return tx.engine === 'sqlite' || (await tx.value<boolean>('SELECT pg_try_advisory_xact_lock(?)', [NAMING_LOCK])) === true;
+  return (
+    tx.engine === 'sqlite' ||
+    (await tx.value<boolean>('SELECT pg_try_advisory_xact_lock(?)', [NAMING_LOCK])) === true
+  );
 }

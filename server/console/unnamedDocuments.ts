@@ -57,9 +57,11 @@ export function sweepUnnamedDocuments(
     if (!(await trySweeping(tx))) return undefined;
     const named = new Set((await tx.all<{ document: string }>(NAMED_HASHES)).map((r) => r.document));
     const since = new Map(
-      (await tx.all<{ hash: string; at: number }>('SELECT hash, MAX(at) AS at FROM document_upload GROUP BY hash')).map(
-        (r) => [r.hash, r.at],
-      ),
+      (
+        await tx.all<{ hash: string; at: number }>(
+          'SELECT hash, MAX(at) AS at FROM document_upload GROUP BY hash',
+        )
+      ).map((r) => [r.hash, r.at]),
     );
     const forget = (hash: string) => tx.run('DELETE FROM document_upload WHERE hash = ?', [hash]);
     let removed = 0;

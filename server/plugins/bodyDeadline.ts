@@ -15,7 +15,7 @@ declare module 'fastify' {
  */
 export const bodyDeadline = fp<{ ms: number }>(
   (app, { ms }) => {
-    app.addHook('onRequest', (request, _reply, done) => {
+    app.addHook('onRequest', (request, reply, done) => {
       const raw = request.raw;
       if (raw.complete || request.routeOptions.config.slowBody === true) return done();
       const timer = setTimeout(() => {
@@ -23,7 +23,9 @@ export const bodyDeadline = fp<{ ms: number }>(
         app.server.emit('clientError', late, raw.socket);
       }, ms);
       const stop = () => clearTimeout(timer);
+      // A request answered before its body was read is done with: the reply closes or drains it.
       raw.once('end', stop).once('close', stop);
+      reply.raw.once('close', stop);
       done();
     });
     return Promise.resolve();

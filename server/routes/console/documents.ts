@@ -30,7 +30,12 @@ export const documentRoutes: FastifyPluginAsync<ConsoleRoutesOptions> = async (
       // A refusal before the whole body is read ends the connection, so the rest is never read.
       reply.header('connection', 'close');
       if (declared > limit) throw tooLarge(limit);
-      const refused = await pendingRefusal(sql, settings, account, Number.isFinite(declared) ? declared : limit);
+      const refused = await pendingRefusal(
+        sql,
+        settings,
+        account,
+        Number.isFinite(declared) ? declared : limit,
+      );
       if (refused) throw refused;
       const stored = await documents.save(request.body as Readable, limit, {
         idleMs: settings.uploadIdleMs,
