@@ -46,6 +46,8 @@ export default defineConfig({
       LOGIN_ADDRESS_ATTEMPTS: '1000',
       LOGIN_ID_ATTEMPTS: '1000',
       LOGIN_REQUESTS_PER_MINUTE: '1000',
+      // Small enough for one test's upload to pass an editor's share of pending uploads.
+      UPLOAD_PENDING_MB: '2',
     },
   },
 });
