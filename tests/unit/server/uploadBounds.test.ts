@@ -10,6 +10,7 @@ import { documentStoreFor } from '../../../server/console/documentStores';
 import { keptAmong, type DocumentStore } from '../../../server/console/documentStore';
 import { pendingRefusal } from '../../../server/console/uploadQuota';
 import { pendingBytes, sweepUnnamedDocuments } from '../../../server/console/unnamedDocuments';
+import type { Sql } from '../../../server/db/sql';
 import { consoleApp, type ConsoleTestApp } from './consoleApp';
 import { ENGINES } from './engines';
 
@@ -60,7 +61,7 @@ describe.each(ENGINES)('on %s', (engine) => {
       headers: { 'content-type': 'application/pdf' },
       payload: body,
     });
-  const name = (hash: string, tx = t.sql) =>
+  const name = (hash: string, tx: Sql = t.sql) =>
     tx.run("INSERT INTO directory_document (title, address, document) VALUES ('Named', '', ?)", [hash]);
 
   /** PUTs `body` over loopback, `chunk` bytes every `everyMs`, stopping after `stopAt` bytes if given. */
