@@ -485,8 +485,16 @@ export function loadSettings(
     problems.push(
       'Setting PUBLIC_URL must be set when SECURE_COOKIES is on: the links to uploaded PDFs are built from it.',
     );
+  if (problems.length === 0) problems.push(...uploadShareProblems(settings));
   if (problems.length > 0) throw new SettingsError(problems);
   return { ...settings, ...overrides };
+}
+
+/** All editors' pending uploads must have room for one editor's share. */
+function uploadShareProblems(settings: Settings): string[] {
+  return settings.pendingUploadTotalBytes < settings.pendingUploadAccountBytes
+    ? ['Setting UPLOAD_PENDING_TOTAL_MB must be at least UPLOAD_PENDING_MB, the share of one editor.']
+    : [];
 }
 
 /** The settings as `--help` lists them: name, default and meaning, one a line. */
