@@ -161,9 +161,9 @@ export async function keptAmong(
   within?: Sql,
 ): Promise<(hash: string) => boolean> {
   const kept = new Set<string>();
-  if (within) await holdNaming(within);
-  for (const hash of new Set(references.map(hashNamed).filter(isDocumentHash)))
-    if (await documents.has(hash, within)) kept.add(hash);
+  const hashes = new Set(references.map(hashNamed).filter(isDocumentHash));
+  if (within && hashes.size > 0) await holdNaming(within);
+  for (const hash of hashes) if (await documents.has(hash, within)) kept.add(hash);
   return (hash) => kept.has(hash);
 }
 
