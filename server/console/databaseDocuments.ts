@@ -121,6 +121,8 @@ export function databaseDocuments(sql: Sql): DocumentStore {
         await tx.run('DELETE FROM document_file WHERE hash = ?', [hash]);
       });
     },
+    // An upload is one transaction: one cut off by a crash is rolled back whole.
+    removeLeftovers: () => Promise.resolve(0),
     close: () => undefined,
   };
 }

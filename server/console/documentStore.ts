@@ -64,6 +64,8 @@ export interface DocumentStore {
   list(within?: Sql): Promise<StoredFile[]>;
   /** Lets go of a kept PDF; `within`: as for `has`. */
   remove(hash: string, within?: Sql): Promise<void>;
+  /** Removes what uploads cut off by a crash left behind, untouched since `before`: how many. */
+  removeLeftovers(before: number): Promise<number>;
   /** Lets go of what the store made for itself. */
   close(): void;
 }

@@ -25,6 +25,7 @@ import {
 } from './documentStore';
 
 const KEPT_FILE = /^([0-9a-f]{64})\.pdf$/;
+const UPLOAD_FILE = /^\.upload-[0-9a-f]{16}\.tmp$/;
 
 /**
  * The PDFs as files `<sha256>.pdf` of a folder. A file goes in under a temporary name while it
@@ -72,6 +73,7 @@ export class FolderDocuments implements DocumentStore {
 
   async save(body: Readable, maxBytes: number, { idleMs, noted }: UploadTerms = {}): Promise<StoredFile> {
     const dir = this.dir(true)!;
+    // Named so that removeLeftovers knows it.
     const temp = join(dir, `.upload-${randomBytes(8).toString('hex')}.tmp`);
     let stored: StoredFile;
     try {
@@ -100,6 +102,19 @@ export class FolderDocuments implements DocumentStore {
         return hash ? [{ hash, bytes: statSync(join(dir!, name)).size }] : [];
       }),
     );
+  }
+
+  removeLeftovers(before: number): Promise<number> {
+    const dir = this.dir(false);
+    const names = dir && existsSync(dir) ? readdirSync(dir) : [];
+    let removed = 0;
+    for (const name of names.filter((n) => UPLOAD_FILE.test(n))) {
+      const path = join(dir!, name);
+      if (statSync(path).mtimeMs >= before) continue;
+      rmSync(path, { force: true });
+      removed++;
+    }
+    return Promise.resolve(removed);
   }
 
   remove(hash: string): Promise<void> {

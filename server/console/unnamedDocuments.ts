@@ -45,7 +45,7 @@ export async function pendingBytes(sql: Sql, account: string): Promise<PendingBy
  * Removes the kept PDFs that nothing has named for `graceMs`, and forgets the uploads of PDFs
  * now named or gone. Safe with several instances on one database: one sweeps at a time, and
  * none while a save or an upload that names a PDF is being committed. Resolves to how many
- * PDFs it removed; undefined when it left the turn to another.
+ * files it removed, those cut-off uploads left included; undefined when it left the turn to another.
  */
 export function sweepUnnamedDocuments(
   sql: Sql,
@@ -80,6 +80,6 @@ export function sweepUnnamedDocuments(
     }
     // What is left was noted for PDFs no longer kept.
     for (const hash of since.keys()) await forget(hash);
-    return removed;
+    return removed + (await documents.removeLeftovers(now - graceMs));
   });
 }

@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -182,9 +182,21 @@ describe.each(ENGINES)('on %s', (engine) => {
       const later = Date.now() + 24 * HOUR;
       // Uploaded again just now: its time starts afresh.
       await t.sql.run('UPDATE document_upload SET at = ? WHERE hash = ?', [later - 1, fresh!]);
+      // What uploads cut off by a crash left in a folder goes by its time too (a database rolls them back).
+      const [stale, current] = ['.upload-00000000000000aa.tmp', '.upload-00000000000000bb.tmp'];
+      if (engine === 'sqlite')
+        for (const [file, at] of [
+          [stale, Date.now() - HOUR],
+          [current, later],
+        ] as const) {
+          writeFileSync(join(folder, file), '%PDF-1.7 and no more');
+          utimesSync(join(folder, file), new Date(at), new Date(at));
+        }
       expect(await sweepUnnamedDocuments(t.sql, store, 24 * HOUR, later)).toBeGreaterThanOrEqual(1);
       expect(await kept()).toEqual(expect.arrayContaining([named, fresh, found]));
       expect(await kept()).not.toContain(unnamed);
+      if (engine === 'sqlite')
+        expect(readdirSync(folder).filter((f) => f.endsWith('.tmp'))).toEqual([current]);
       // A day after it was first seen, the one found goes too; the named one never.
       await sweepUnnamedDocuments(t.sql, store, 24 * HOUR, later + 24 * HOUR + 1);
       expect(await kept()).toContain(named);
