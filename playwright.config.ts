@@ -48,6 +48,8 @@ export default defineConfig({
       LOGIN_REQUESTS_PER_MINUTE: '1000',
       // The console tests of every worker change records as the same few accounts.
       CONSOLE_CHANGES_PER_MINUTE: '1000',
+      // Small enough for one test's upload to pass an editor's share of pending uploads.
+      UPLOAD_PENDING_MB: '2',
     },
   },
 });

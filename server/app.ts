@@ -12,6 +12,7 @@ import { setErrorReplies } from './errorReplies';
 import { SESSION_COOKIE } from './sessionCookie';
 import { sendSecurityHeaders } from './plugins/securityHeaders';
 import { draining } from './plugins/draining';
+import { bodyDeadline } from './plugins/bodyDeadline';
 import { refuseCrossSite } from './plugins/crossSite';
 import { requestLimits } from './plugins/requestLimits';
 import { reportSessions, reportSessionStore } from './plugins/sessions';
@@ -26,6 +27,7 @@ import { analyticsRoute } from './routes/analytics';
 import { healthRoute } from './routes/health';
 import { documentStoreFor } from './console/documentStores';
 import { documentFiles } from './routes/documents';
+import { sweepUnnamedNowAndThen } from './plugins/unnamedSweep';
 import { consoleRoutes } from './routes/console';
 import { loginService } from './services/login';
 
@@ -54,8 +56,9 @@ export async function build({
     bodyLimit: MAX_PARAMS_LENGTH * 4,
     // Only the named proxies may say who the client is: the login limits count by that address.
     trustProxy: settings.trustProxy.length > 0 ? settings.trustProxy : false,
-    // A body that trickles in must not hold its connection: Node checks every second at most.
-    requestTimeout: settings.requestTimeoutMs,
+    // Headers that trickle in are cut off by Node, which checks every second at most; a body by
+    // bodyDeadline, as an upload is timed by its idle time instead.
+    requestTimeout: 0,
     keepAliveTimeout: settings.keepAliveTimeoutMs,
     // The draining plugin answers requests that come during a stop, with Retry-After.
     return503OnClosing: false,
@@ -65,6 +68,7 @@ export async function build({
     },
   });
   setErrorReplies(app);
+  await app.register(bodyDeadline, { ms: settings.requestTimeoutMs });
 
   // Hooks run in the order registered: the headers go on every reply, refusals included.
   await app.register(sendSecurityHeaders, {
@@ -80,6 +84,7 @@ export async function build({
   await app.register(consoleSessions, { sql, settings, store: consoleStore });
 
   const documents = documentStoreFor(sql, settings);
+  sweepUnnamedNowAndThen(app, sql, documents, settings.unusedUploadMs);
   app.addHook('onClose', () => {
     documents.close();
     return Promise.resolve();

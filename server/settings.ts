@@ -71,6 +71,14 @@ export interface Settings {
   documentsDir: string;
   /** Largest PDF the console takes, in bytes. */
   uploadMaxBytes: number;
+  /** Time an upload may go without a byte arriving; its whole time is not bounded. */
+  uploadIdleMs: number;
+  /** Age after which an uploaded PDF that nothing names is removed. */
+  unusedUploadMs: number;
+  /** Bytes of uploads nothing names yet that one editor may have waiting, */
+  pendingUploadAccountBytes: number;
+  /** and all editors together. */
+  pendingUploadTotalBytes: number;
   /** Absolute address the app reaches this server at, without a trailing slash; empty: from each request. */
   publicUrl: string;
 }
@@ -290,7 +298,7 @@ export const SETTINGS: readonly SettingEntry[] = [
     'requestTimeoutMs',
     'REQUEST_TIMEOUT_SECONDS',
     '10',
-    'time a client has to send a whole request; a slower one is cut off',
+    'time a client has to send a whole request, an upload excepted (see UPLOAD_IDLE_SECONDS); a slower one is cut off',
     (raw, name) => timeoutSeconds(raw, name) * 1000,
   ),
   entry(
@@ -341,6 +349,34 @@ export const SETTINGS: readonly SettingEntry[] = [
     'UPLOAD_MAX_MB',
     '20',
     "largest PDF, in MB, the editors' console takes",
+    (raw, name) => positive(raw, name) * 1024 * 1024,
+  ),
+  entry(
+    'uploadIdleMs',
+    'UPLOAD_IDLE_SECONDS',
+    '30',
+    'time an upload may go without a byte arriving before it is cut off (408); a slow upload that keeps sending takes as long as it needs',
+    (raw, name) => timeoutSeconds(raw, name) * 1000,
+  ),
+  entry(
+    'unusedUploadMs',
+    'UNUSED_UPLOAD_HOURS',
+    '24',
+    'time an uploaded PDF that no record or directory entry names is kept before the server removes it',
+    (raw, name) => wholeBetween(1, 8760)(raw, name) * 3_600_000,
+  ),
+  entry(
+    'pendingUploadAccountBytes',
+    'UPLOAD_PENDING_MB',
+    '200',
+    'uploads, in MB, that no saved record names yet, one editor may have waiting (413 beyond)',
+    (raw, name) => positive(raw, name) * 1024 * 1024,
+  ),
+  entry(
+    'pendingUploadTotalBytes',
+    'UPLOAD_PENDING_TOTAL_MB',
+    '2000',
+    'uploads, in MB, that no saved record names yet, all editors together may have waiting (507 beyond)',
     (raw, name) => positive(raw, name) * 1024 * 1024,
   ),
   entry(
@@ -489,8 +525,16 @@ export function loadSettings(
     problems.push(
       'Setting PUBLIC_URL must be set when SECURE_COOKIES is on: the links to uploaded PDFs are built from it.',
     );
+  if (problems.length === 0) problems.push(...uploadShareProblems(settings));
   if (problems.length > 0) throw new SettingsError(problems);
   return { ...settings, ...overrides };
+}
+
+/** All editors' pending uploads must have room for one editor's share. */
+function uploadShareProblems(settings: Settings): string[] {
+  return settings.pendingUploadTotalBytes < settings.pendingUploadAccountBytes
+    ? ['Setting UPLOAD_PENDING_TOTAL_MB must be at least UPLOAD_PENDING_MB, the share of one editor.']
+    : [];
 }
 
 /** The settings as `--help` lists them: name, default and meaning, one a line. */

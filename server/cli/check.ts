@@ -8,15 +8,17 @@ import { datasetCounts } from './datasetCounts';
 import { FAILED, OK, type CliIo } from './io';
 import { missingDocuments } from './missingDocuments';
 import { referenceProblems } from './referenceCheck';
+import { removeUnnamedUploads } from './unnamedUploads';
 
 /** SQLite's own word that the file is damaged or no database at all. */
 const damaged = (err: unknown) => /^SQLITE_(CORRUPT|NOTADB)/.test(String((err as { code?: unknown }).code));
 
 /**
  * Checks the database without changing it: opened read-only, so a missing file is not created and
- * nothing is seeded or upgraded. Prints the rows of each dataset; problems go to stderr.
+ * nothing is seeded or upgraded. Prints the rows of each dataset; problems go to stderr. `fix`:
+ * a sound database is then rid of the uploads nothing names (opened for writing, for that only).
  */
-export async function check(io: CliIo): Promise<number> {
+export async function check(io: CliIo, fix = false): Promise<number> {
   const settings = io.settings();
   const location = locationOf(settings);
   const path = 'file' in location ? location.file : undefined;
@@ -27,7 +29,7 @@ export async function check(io: CliIo): Promise<number> {
   const sql: Database =
     path === undefined
       ? postgresDatabase(location as PostgresOptions)
-      : sqliteDatabase(new BetterSqlite3(path, { readonly: true, fileMustExist: true }));
+      : sqliteDatabase(new BetterSqlite3(path, { readonly: !fix, fileMustExist: true }));
   let problems: string[];
   try {
     problems = [
@@ -36,6 +38,7 @@ export async function check(io: CliIo): Promise<number> {
       ...(await missingDocuments(sql, settings)),
     ];
     if (problems.length === 0) io.out(await datasetCounts(sql));
+    if (problems.length === 0 && fix) io.err(`${await removeUnnamedUploads(sql, settings)}\n`);
   } catch (err) {
     if (!damaged(err)) throw err;
     problems = [(err as Error).message];

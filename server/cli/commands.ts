@@ -95,12 +95,13 @@ export const commands: Command[] = [
     run: restore,
   },
   {
-    usage: 'check',
+    usage: 'check [--fix]',
     summary:
       "Checks the database's integrity, that no stored row names a missing one and that every uploaded PDF a record names is kept, " +
       'and prints the rows of each dataset, as many as its export writes, and beside them the records withdrawn in the console, ' +
-      'which are kept but not exported. Changes nothing.',
-    run: (_parsed, io) => check(io),
+      'which are kept but not exported. Changes nothing, unless --fix is given: then a sound database is rid of ' +
+      'the uploaded PDFs that nothing has named for UNUSED_UPLOAD_HOURS, as a running server does every hour; safe beside one.',
+    run: (parsed, io) => check(io, parsed.flags.has('fix')),
   },
   {
     usage: 'analytics [count]',

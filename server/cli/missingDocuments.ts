@@ -1,21 +1,33 @@
-import { documentFileName, documentsFolder } from '../console/documentStore';
+import { documentFileName, documentsFolder, type DocumentStore } from '../console/documentStore';
 import { databaseDocuments } from '../console/databaseDocuments';
 import { FolderDocuments } from '../console/folderDocuments';
 import { namedDocuments } from '../console/namedDocuments';
 import type { Sql } from '../db/sql';
 import type { Settings } from '../settings';
 
+/** Where the database's PDFs are kept, and how a line names that place. */
+export async function keptDocuments(
+  sql: Sql,
+  settings: Settings,
+): Promise<{ store: DocumentStore; where: string }> {
+  // Until migrate has moved them in, a PostgreSQL database's PDFs are still in the folder.
+  const inDatabase =
+    sql.engine === 'postgres' &&
+    (await sql.value<boolean>("SELECT to_regclass('document_file') IS NOT NULL"));
+  return inDatabase
+    ? { store: databaseDocuments(sql), where: 'the database' }
+    : {
+        store: new FolderDocuments(documentsFolder(settings)),
+        where: `the documents folder "${documentsFolder(settings) ?? ''}"`,
+      };
+}
+
 /**
  * A line for each record or directory entry that names an uploaded PDF the server does not
  * keep: the app lists it, and its document answers 404.
  */
 export async function missingDocuments(sql: Sql, settings: Settings): Promise<string[]> {
-  // Until migrate has moved them in, a PostgreSQL database's PDFs are still in the folder.
-  const inDatabase =
-    sql.engine === 'postgres' &&
-    (await sql.value<boolean>("SELECT to_regclass('document_file') IS NOT NULL"));
-  const store = inDatabase ? databaseDocuments(sql) : new FolderDocuments(documentsFolder(settings));
-  const where = inDatabase ? 'the database' : `the documents folder "${documentsFolder(settings) ?? ''}"`;
+  const { store, where } = await keptDocuments(sql, settings);
   const kept = new Map<string, boolean>();
   const problems: string[] = [];
   try {

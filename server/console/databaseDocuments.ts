@@ -7,6 +7,7 @@ import {
   type DocumentStore,
   type KeptDocument,
   type StoredFile,
+  type UploadTerms,
 } from './documentStore';
 
 /** Bytes of one stored chunk: what is held in memory at most, per upload or download. */
@@ -66,17 +67,18 @@ export class NotTheNamedDocument extends Error {}
 export function putDocument(
   sql: Sql,
   body: Readable,
-  { maxBytes, expected }: { maxBytes: number; expected?: string },
+  { maxBytes, expected, idleMs, noted }: { maxBytes: number; expected?: string } & UploadTerms,
 ): Promise<StoredFile> {
   return sql.transaction(async (tx) => {
     const key = `upload:${randomBytes(12).toString('hex')}`;
-    const stored = await receiveUpload(body, maxBytes, chunkWriter(tx, key));
+    const stored = await receiveUpload(body, maxBytes, chunkWriter(tx, key), idleMs);
     if (expected !== undefined && stored.hash !== expected)
       throw new NotTheNamedDocument(`its content's hash is ${stored.hash}`);
     // Of two uploads of one PDF at once, the second waits here for the first and then keeps none.
     if ((await tx.run(ADD_FILE, [stored.hash, stored.bytes])) === 1)
       await tx.run('UPDATE document_chunk SET hash = ? WHERE hash = ?', [stored.hash, key]);
     else await tx.run('DELETE FROM document_chunk WHERE hash = ?', [key]);
+    await noted?.(tx, stored);
     return stored;
   });
 }
@@ -95,7 +97,8 @@ async function* chunksOf(sql: Sql, hash: string): AsyncGenerator<Buffer> {
  * and a dump of the database holds them. Rows of bytea chunks rather than large objects: they
  * are plain rows, which any dump, restore or replica carries like the rest, which a rolled-back
  * upload leaves no trace of, and which need no unlinking or owner of their own. An upload holds
- * one connection of the pool while it arrives, which the request timeout bounds.
+ * one connection of the pool while it arrives, for as long as bytes keep coming: UPLOAD_IDLE_SECONDS
+ * and UPLOAD_MAX_MB bound it.
  */
 export function databaseDocuments(sql: Sql): DocumentStore {
   const sizeOf = (from: Sql, hash: string) =>
@@ -110,7 +113,16 @@ export function databaseDocuments(sql: Sql): DocumentStore {
         ? undefined
         : { bytes, body: Readable.from(chunksOf(sql, hash), { objectMode: false }) };
     },
-    save: (body, maxBytes) => putDocument(sql, body, { maxBytes }),
+    save: (body, maxBytes, terms) => putDocument(sql, body, { maxBytes, ...terms }),
+    list: (within = sql) => within.all<StoredFile>('SELECT hash, bytes FROM document_file ORDER BY hash'),
+    async remove(hash, within = sql) {
+      await within.transaction(async (tx) => {
+        await tx.run('DELETE FROM document_chunk WHERE hash = ?', [hash]);
+        await tx.run('DELETE FROM document_file WHERE hash = ?', [hash]);
+      });
+    },
+    // An upload is one transaction: one cut off by a crash is rolled back whole.
+    removeLeftovers: () => Promise.resolve(0),
     close: () => undefined,
   };
 }

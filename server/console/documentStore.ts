@@ -4,6 +4,7 @@ import { Transform, type Readable, type Writable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import type { Sql } from '../db/sql';
 import type { Settings } from '../settings';
+import { holdNaming } from './namingLock';
 import { ConsoleRefusal } from './refusal';
 
 const HASH = /^[0-9a-f]{64}$/;
@@ -23,6 +24,16 @@ export const documentCount = (n: number): string => `${n} document${n === 1 ? ''
 export interface StoredFile {
   hash: string;
   bytes: number;
+}
+
+/**
+ * What an upload is held to beyond its size. `idleMs`: the time it may go without a byte
+ * arriving. `noted`: run in the transaction, on the store's database, in which the PDF becomes
+ * kept, so that what it writes and the PDF come together (see unnamedDocuments).
+ */
+export interface UploadTerms {
+  idleMs?: number;
+  noted?: (tx: Sql, stored: StoredFile) => Promise<void>;
 }
 
 /** A kept PDF as it goes out: its size and its bytes, read as they are sent. */
@@ -45,10 +56,16 @@ export interface DocumentStore {
   /** The kept PDF of that hash, or undefined. */
   open(hash: string): Promise<KeptDocument | undefined>;
   /**
-   * Streams a body in while hashing it; refuses one over `maxBytes` or not a PDF. A refused
-   * or cut-off body leaves nothing behind.
+   * Streams a body in while hashing it; refuses one over `maxBytes`, not a PDF, or idle for
+   * longer than `terms.idleMs`. A refused or cut-off body leaves nothing behind.
    */
-  save(body: Readable, maxBytes: number): Promise<StoredFile>;
+  save(body: Readable, maxBytes: number, terms?: UploadTerms): Promise<StoredFile>;
+  /** The hashes of every kept PDF, with their sizes. */
+  list(within?: Sql): Promise<StoredFile[]>;
+  /** Lets go of a kept PDF; `within`: as for `has`. */
+  remove(hash: string, within?: Sql): Promise<void>;
+  /** Removes what uploads cut off by a crash left behind, untouched since `before`: how many. */
+  removeLeftovers(before: number): Promise<number>;
   /** Lets go of what the store made for itself. */
   close(): void;
 }
@@ -59,6 +76,7 @@ export const tooLarge = (maxBytes: number): ConsoleRefusal =>
 class TooLarge extends Error {}
 class NotPdf extends Error {}
 class CutOff extends Error {}
+class Idle extends Error {}
 
 /**
  * Streams an upload into `sink` through the checks every store makes: the size limit and the
@@ -66,12 +84,24 @@ class CutOff extends Error {}
  * on a refusal or a cut-off body, rejects with the refusal once the sink is closed, so the
  * caller can remove what it wrote.
  */
-export async function receiveUpload(body: Readable, maxBytes: number, sink: Writable): Promise<StoredFile> {
+export async function receiveUpload(
+  body: Readable,
+  maxBytes: number,
+  sink: Writable,
+  idleMs?: number,
+): Promise<StoredFile> {
   const hash = createHash('sha256');
   let bytes = 0;
   let head = Buffer.alloc(0);
+  // Restarted at every chunk: a slow link that keeps sending is never cut off, a stalled one is.
+  let idle: NodeJS.Timeout | undefined;
+  const awake = () => {
+    clearTimeout(idle);
+    if (idleMs !== undefined) idle = setTimeout(() => check.destroy(new Idle()), idleMs);
+  };
   const check = new Transform({
     transform(chunk: Buffer, _encoding, done) {
+      awake();
       bytes += chunk.length;
       if (bytes > maxBytes) return done(new TooLarge());
       if (head.length < PDF_START.length) {
@@ -82,6 +112,7 @@ export async function receiveUpload(body: Readable, maxBytes: number, sink: Writ
       done(null, chunk);
     },
     flush(done) {
+      clearTimeout(idle);
       done(head.length < PDF_START.length ? new NotPdf() : null);
     },
   });
@@ -92,6 +123,7 @@ export async function receiveUpload(body: Readable, maxBytes: number, sink: Writ
   };
   body.once('error', cutOff).once('aborted', cutOff).once('close', cutOff);
   body.pipe(check);
+  awake();
   try {
     await pipeline(check, sink);
   } catch (err) {
@@ -102,8 +134,13 @@ export async function receiveUpload(body: Readable, maxBytes: number, sink: Writ
     if (err instanceof NotPdf) throw new ConsoleRefusal(422, { error: 'This file is not a PDF.' });
     if (err instanceof CutOff)
       throw new ConsoleRefusal(400, { error: 'The file did not arrive whole. Please upload it again.' });
+    if (err instanceof Idle)
+      throw new ConsoleRefusal(408, {
+        error: `Nothing of the file arrived for ${Math.round(idleMs! / 1000)} s, so the upload was stopped. Please upload it again.`,
+      });
     throw err;
   } finally {
+    clearTimeout(idle);
     body.unpipe(check);
   }
   return { hash: hash.digest('hex'), bytes };
@@ -117,7 +154,8 @@ export const hashNamed = (reference: unknown): unknown =>
 
 /**
  * Which of the hashes that references name are kept, as the test the record rules take: they
- * check a record in one go, and the store is asked first.
+ * check a record in one go, and the store is asked first. `within`: the transaction that saves
+ * the names, which then holds off the removal of unnamed PDFs until it commits.
  */
 export async function keptAmong(
   documents: DocumentStore,
@@ -125,8 +163,9 @@ export async function keptAmong(
   within?: Sql,
 ): Promise<(hash: string) => boolean> {
   const kept = new Set<string>();
-  for (const hash of new Set(references.map(hashNamed).filter(isDocumentHash)))
-    if (await documents.has(hash, within)) kept.add(hash);
+  const hashes = new Set(references.map(hashNamed).filter(isDocumentHash));
+  if (within && hashes.size > 0) await holdNaming(within);
+  for (const hash of hashes) if (await documents.has(hash, within)) kept.add(hash);
   return (hash) => kept.has(hash);
 }
 

@@ -12,4 +12,4 @@ export const documentStoreFor = (
   sql: Sql,
   settings: Pick<Settings, 'documentsDir' | 'database'>,
 ): DocumentStore =>
-  sql.engine === 'postgres' ? databaseDocuments(sql) : new FolderDocuments(documentsFolder(settings));
+  sql.engine === 'postgres' ? databaseDocuments(sql) : new FolderDocuments(documentsFolder(settings), sql);

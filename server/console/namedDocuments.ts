@@ -17,6 +17,11 @@ const NAMED = NAMING.map(
     `SELECT '${dataset}' AS dataset, id, ${title} AS title, document AS hash FROM ${table} WHERE document IS NOT NULL`,
 ).join(' UNION ALL ');
 
+/** The hash of every kept PDF a record or directory entry names, as a subquery. */
+export const NAMED_HASHES = NAMING.map(
+  ({ table }) => `SELECT document FROM ${table} WHERE document IS NOT NULL`,
+).join(' UNION ');
+
 export interface NamedDocument {
   dataset: string;
   id: number;

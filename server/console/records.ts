@@ -163,13 +163,12 @@ export function consoleRecords(sql: Sql, table: RecordTable, documents: Document
       };
     },
 
-    async add(body: unknown, change: Change): Promise<ConsoleRecord> {
-      const record = await checked(body);
-      return sql.transaction(async (tx) => {
+    add: (body: unknown, change: Change): Promise<ConsoleRecord> =>
+      sql.transaction(async (tx) => {
+        const record = await checked(body, tx);
         const id = (await tx.value<number>(insert, values(record)))!;
         return changed(tx, 'add', id, change, undefined);
-      });
-    },
+      }),
 
     edit: (id: number, body: unknown, change: Change): Promise<ConsoleRecord> =>
       sql.transaction(async (tx) => {

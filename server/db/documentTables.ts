@@ -14,3 +14,18 @@ CREATE TABLE IF NOT EXISTS document_chunk (
   data BYTEA NOT NULL,
   PRIMARY KEY (hash, seq)
 );`;
+
+/**
+ * The uploads that no record or directory entry names yet: who uploaded each and when, for the
+ * quotas and for the sweep that removes the ones left unnamed past their time. A kept PDF found
+ * unnamed with no upload of its own (named once, then no longer; moved in; restored) is noted
+ * by the sweep under no account, so its time runs from then.
+ */
+export const documentUploadSchema = `
+CREATE TABLE IF NOT EXISTS document_upload (
+  hash TEXT NOT NULL,
+  account TEXT NOT NULL,
+  bytes BIGINT NOT NULL,
+  at BIGINT NOT NULL,
+  PRIMARY KEY (hash, account)
+);`;

@@ -2,7 +2,7 @@ import type { Sql } from './sql';
 import { accountsSchema, sessionStampAndDemoColumns } from './accounts';
 import { originSchema } from './origin';
 import { consoleSchema } from './consoleTables';
-import { documentTablesSchema } from './documentTables';
+import { documentTablesSchema, documentUploadSchema } from './documentTables';
 import { unfreezeKeptDocumentAddresses } from './keptDocumentAddresses';
 import { postgresSchema } from './postgresSchema';
 import { directoryDocumentSchema, publicSchema } from './publicTables';
@@ -118,6 +118,11 @@ const laterSteps: readonly Migration[] = [
     // Device cookies' key, the addresses accounts logged in from, and console change counts.
     version: 11,
     up: (sql) => sql.exec(guardStateSchema),
+  },
+  {
+    // Who uploaded which PDF when, until a record names it: for upload quotas and removal.
+    version: 12,
+    up: (sql) => sql.exec(documentUploadSchema),
   },
 ];
 

@@ -24,6 +24,8 @@ export const documentFiles: FastifyPluginAsync<{ sql: Sql; documents: DocumentSt
       .headers({
         'content-length': kept.bytes,
         'x-content-type-options': 'nosniff',
+        // Opened on its own, a PDF runs as a page of no origin: nothing in it can act as the site.
+        'content-security-policy': 'sandbox',
         'cache-control': 'public, max-age=31536000, immutable',
         'content-disposition': inlineDisposition(title),
         // Opened from the app, which may run at another origin (the native container).

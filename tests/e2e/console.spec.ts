@@ -44,6 +44,13 @@ test('an editor publishes a circular with a PDF that the app lists and opens, th
   const pdf = await app.page.request.get(address!);
   expect(pdf.status()).toBe(200);
   expect(pdf.headers()['content-type']).toMatch(/^application\/pdf/);
+  expect(pdf.headers()['content-security-policy']).toBe('sandbox');
+  // Opened as a browser opens it, a page of its own: the sandbox keeps the browser's PDF viewer.
+  const viewer = await app.page.context().newPage();
+  expect((await viewer.goto(address!))?.status()).toBe(200);
+  await expect
+    .poll(() => viewer.frames().some((frame) => frame.url().startsWith('chrome-extension://')))
+    .toBe(true);
 
   await row(page, title)
     .getByRole('button', { name: `Withdraw ${title}` })
@@ -94,6 +101,27 @@ test('a file that is no PDF is refused at the document field', async ({ page }) 
   const describedBy = await file.getAttribute('aria-describedby');
   await expect(page.locator(`#${describedBy}`)).not.toBeEmpty();
   await expect(file).toBeFocused();
+});
+
+test('an upload past the editor’s share of unsaved uploads is refused at the document field', async ({
+  page,
+}) => {
+  await signIn(page, 'DEMO.EDITOR');
+  await openView(page, 'News');
+  await page.getByRole('button', { name: 'Add', exact: true }).click();
+  const file = page.getByLabel('PDF file', { exact: true });
+  const reply = page.waitForResponse((r) => r.url().endsWith('/console/api/documents'));
+  // Past UPLOAD_PENDING_MB of the test server, within UPLOAD_MAX_MB.
+  await file.setInputFiles({
+    name: 'large.pdf',
+    mimeType: 'application/pdf',
+    buffer: Buffer.concat([Buffer.from('%PDF-1.7\n'), Buffer.alloc(3 * 1024 * 1024)]),
+  });
+  expect((await reply).status()).toBe(413);
+  const { error } = (await (await reply).json()) as { error: string };
+  expect(error).toMatch(/^Your uploads that no saved record uses yet/);
+  await expect(file).toHaveAttribute('aria-invalid', 'true');
+  await expect(page.locator(`#${await file.getAttribute('aria-describedby')}`)).toHaveText(error);
 });
 
 test('a save over someone else’s change is refused, showing their version beside the unsaved input', async ({

@@ -135,6 +135,7 @@ describe('on PostgreSQL', () => {
       DIST_DIR: app,
       DEMO: '0',
       UPLOAD_MAX_MB: '300',
+      UPLOAD_PENDING_MB: '300',
       DOCUMENTS_DIR: documentsDir,
     };
     const [one, other] = [await startServer(env), await startServer(env)];

@@ -147,6 +147,7 @@ describe.each(ENGINES)('on %s', (engine) => {
       expect(served.headers).toMatchObject({
         'content-type': 'application/pdf',
         'x-content-type-options': 'nosniff',
+        'content-security-policy': 'sandbox',
         'cache-control': 'public, max-age=31536000, immutable',
         'content-disposition': `inline; filename="Pay _revision_ 2026/27.pdf"; filename*=UTF-8''Pay%20%E2%80%9Crevision%E2%80%9D%202026%2F27.pdf`,
       });

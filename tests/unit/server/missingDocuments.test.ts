@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { Readable } from 'node:stream';
 import { afterAll, describe, expect, it } from 'vitest';
 import { documentStoreFor } from '../../../server/console/documentStores';
+import { noteUpload } from '../../../server/console/unnamedDocuments';
 import { loadSettings } from '../../../server/settings';
 import { demoCommandDatabase, emptyCommandDatabase } from './cliRun';
 import { TEMPLATE_SETTINGS } from './demoTemplate';
@@ -60,5 +61,46 @@ describe.each(ENGINES)('check on %s', (engine) => {
       status: 1,
       err: expect.stringContaining(`which is not in the documents folder "${documentsDir}"`) as unknown,
     });
+  });
+
+  it('with --fix removes the uploads nothing has named for UNUSED_UPLOAD_HOURS, and only with it', async () => {
+    const database = await demoCommandDatabase(engine, dir);
+    const documentsDir = join(dir, `fix-${engine}`);
+    const settings = loadSettings({ ...TEMPLATE_SETTINGS, ...database.place, documentsDir });
+    const store = documentStoreFor(database.sql, settings);
+    const long = Date.now() - 3 * 3_600_000;
+    const noted = (at: number) => noteUpload('EDITOR', () => at);
+    const [old, recent, named] = await Promise.all(
+      [
+        ['unnamed, old', long],
+        ['unnamed, recent', Date.now()],
+        ['named, old', long],
+      ].map(
+        async ([text, at]) =>
+          (
+            await store.save(Readable.from([pdf(String(at) + String(text))]), 1 << 20, {
+              noted: noted(Number(at)),
+            })
+          ).hash,
+      ),
+    );
+    await database.sql.run('UPDATE circular SET document = ? WHERE id = 1', [named!]);
+    const hashes = async () => (await store.list()).map((f) => f.hash);
+    const overrides = { documentsDir, unusedUploadMs: 2 * 3_600_000 };
+    try {
+      const checked = await database.run(['check'], '', overrides);
+      expect([checked.status, checked.err]).toEqual([0, expect.not.stringContaining('Removed') as unknown]);
+      expect(await hashes()).toHaveLength(3);
+      const fixed = await database.run(['check', '--fix'], '', overrides);
+      expect(fixed).toMatchObject({
+        status: 0,
+        err: expect.stringContaining('Removed 1 document that nothing has named for 2 hours') as unknown,
+      });
+      expect((await hashes()).sort()).toEqual([recent, named].sort());
+      expect(await hashes()).not.toContain(old);
+    } finally {
+      store.close();
+      await database.drop();
+    }
   });
 });

@@ -51,6 +51,13 @@ describe('settings', () => {
     ]);
   });
 
+  it('refuses a total of pending uploads below one editor’s share', () => {
+    expect(problemsOf({ UPLOAD_PENDING_MB: '3000' })).toEqual([
+      expect.stringMatching(/^Setting UPLOAD_PENDING_TOTAL_MB must be at least UPLOAD_PENDING_MB/),
+    ]);
+    expect(problemsOf({ UPLOAD_PENDING_MB: '3000', UPLOAD_PENDING_TOTAL_MB: '3000' })).toEqual([]);
+  });
+
   it('reports every bad value at once', () => {
     expect(problemsOf({ PORT: '99999', SCRYPT_COST: '1000', DEMO: '2' })).toHaveLength(3);
   });
