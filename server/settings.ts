@@ -1,115 +1,31 @@
 import { isIP } from 'node:net';
 
-export interface Settings {
-  host: string;
-  port: number;
-  database: string;
-  /** postgres://… of a PostgreSQL database used instead of the SQLite file; empty: the file. */
-  databaseUrl: string;
-  /** Connections to PostgreSQL the server opens at most. */
-  databasePoolSize: number;
-  /** A PostgreSQL statement running longer is cancelled. */
-  databaseStatementTimeoutMs: number;
-  /** Time to open a connection to PostgreSQL, or to wait for a free one. */
-  databaseConnectTimeoutMs: number;
-  /** Time a statement may go unanswered before PostgreSQL is checked on a connection of its own. */
-  databaseAnswerTimeoutMs: number;
-  distDir: string;
-  logLevel: string;
-  /** A new database gets the demo data and accounts; an existing one keeps what it was made with. */
-  demo: boolean;
-  /** Error reports the analytics log takes from one client address in 24 hours. */
-  analyticsClientDaily: number;
-  /** Entries the analytics log keeps; the oldest are dropped first. */
-  analyticsMaxEntries: number;
-  /** Idle time after which a report session ends. */
-  sessionIdleMinutes: number;
-  /** Time after which a report session ends however much it is used. */
-  sessionMaxHours: number;
-  /** Idle time after which a console session ends. */
-  consoleIdleMinutes: number;
-  /** Time after which a console session ends however much it is used. */
-  consoleMaxHours: number;
-  /** Send the session cookie only over HTTPS (set behind a TLS terminator). */
-  secureCookies: boolean;
-  /** Password given to every seeded demo account. Local demo only. */
-  demoPassword: string;
-  /** scrypt cost parameter N; tests use a small one. */
-  scryptCost: number;
-  /** Failed logins allowed within the window: per id from one address, */
-  loginAttempts: number;
-  /** per address across all ids, */
-  loginAddressAttempts: number;
-  /** and per id across all addresses. */
-  loginIdAttempts: number;
-  loginWindowMinutes: number;
-  /** Key that signs the device cookies of browsers that logged in; empty: one kept in the database. */
-  deviceCookieKey: string;
-  /** Changes one console account may make a minute. */
-  consoleChangesPerMinute: number;
-  /** Login requests allowed per address and minute, counted before anything is checked. */
-  loginRequestsPerMinute: number;
-  /** Password checks running at once; keep it below the thread pool's size (4 by default). */
-  passwordChecks: number;
-  /** Password checks that may wait for a turn; beyond them a login is answered 503. */
-  passwordQueue: number;
-  /** Report password the client build sends in its envelopes; checked only when set. */
-  reportPassword: string;
-  /** Origins of other sites whose pages may send state-changing requests (the native container's). */
-  allowedOrigins: string[];
-  /** Addresses (or CIDR ranges) of the proxies whose X-Forwarded-For names the client; none: ignored. */
-  trustProxy: string[];
-  /** Time a client has to send a whole request, headers and body. */
-  requestTimeoutMs: number;
-  /** Idle time after which a kept-alive connection is closed. */
-  keepAliveTimeoutMs: number;
-  /** Time a stop waits for the requests in flight before it closes their connections. */
-  stopTimeoutMs: number;
-  /** Memory the built public replies may hold, their compressed forms included. */
-  replyCacheBytes: number;
-  /** Folder of the PDFs uploaded in the console; empty: see `documentsFolder`. */
-  documentsDir: string;
-  /** Largest PDF the console takes, in bytes. */
-  uploadMaxBytes: number;
-  /** Time an upload may go without a byte arriving; its whole time is not bounded. */
-  uploadIdleMs: number;
-  /** Age after which an uploaded PDF that nothing names is removed. */
-  unusedUploadMs: number;
-  /** Bytes of uploads nothing names yet that one editor may have waiting, */
-  pendingUploadAccountBytes: number;
-  /** and all editors together. */
-  pendingUploadTotalBytes: number;
-  /** Absolute address the app reaches this server at, without a trailing slash; empty: from each request. */
-  publicUrl: string;
-}
+/** Reads a setting's text; throws a one-line message naming the setting when it is not valid. */
+type Parse<T> = (raw: string, name: string) => T;
 
 /** One environment setting: its name, the default it takes when unset or empty, and what it means. */
-export interface SettingEntry {
+interface SettingSpec<T> {
   name: string;
   fallback: string;
   /** How the default is shown when the text itself would not say it. */
   shownDefault?: string;
   meaning: string;
-  /** Stores the value read from `raw` into `into`; throws a one-line message when it is not valid. */
-  apply(raw: string, into: Settings): void;
+  parse: Parse<T>;
 }
+
+const setting = <T>(
+  name: string,
+  fallback: string,
+  meaning: string,
+  parse: Parse<T>,
+  shownDefault?: string,
+): SettingSpec<T> => ({ name, fallback, meaning, parse, shownDefault });
 
 /** A value the operator gave that the server cannot run with. */
 export class SettingsError extends Error {
   constructor(readonly problems: string[]) {
     super(problems.join('\n'));
   }
-}
-
-function entry<K extends keyof Settings>(
-  key: K,
-  name: string,
-  fallback: string,
-  meaning: string,
-  parse: (raw: string, name: string) => Settings[K],
-  shownDefault?: string,
-): SettingEntry {
-  return { name, fallback, meaning, shownDefault, apply: (raw, into) => (into[key] = parse(raw, name)) };
 }
 
 const bad = (name: string, raw: string, expected: string): Error =>
@@ -226,282 +142,285 @@ function publicUrl(raw: string, name: string): string {
   return raw.replace(/\/+$/, '');
 }
 
+/** A setting given in a larger unit and kept in a smaller one: seconds as ms, MB as bytes. */
+const scaled =
+  (parse: Parse<number>, factor: number): Parse<number> =>
+  (raw, name) =>
+    parse(raw, name) * factor;
+
+const SECOND = 1000;
+const HOUR = 3_600_000;
+const MB = 1024 * 1024;
+const seconds = scaled(timeoutSeconds, SECOND);
+
+function signingKey(raw: string, name: string): string {
+  if (raw !== '' && raw.length < 32) throw new Error(`Setting ${name} must have at least 32 characters.`);
+  return raw;
+}
+
 const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
 
-/** Every setting of the server, in the order `--help` lists them. */
-export const SETTINGS: readonly SettingEntry[] = [
-  entry('host', 'HOST', '127.0.0.1', 'address the server listens on (0.0.0.0 or :: for every network)', host),
-  entry('port', 'PORT', '8080', 'port the server listens on (0: any free port)', wholeBetween(0, 65_535)),
-  entry('database', 'DATABASE', 'data/orvantis.db', 'SQLite database file, created when missing', text),
-  entry(
-    'databaseUrl',
+/** Every setting of the server, keyed as the server reads it, in the order `--help` lists them. */
+const SCHEMA = {
+  host: setting('HOST', '127.0.0.1', 'address the server listens on (0.0.0.0 or :: for every network)', host),
+  port: setting('PORT', '8080', 'port the server listens on (0: any free port)', wholeBetween(0, 65_535)),
+  database: setting('DATABASE', 'data/orvantis.db', 'SQLite database file, created when missing', text),
+  databaseUrl: setting(
     'DATABASE_URL',
     '',
     'postgres:// or postgresql:// address of a PostgreSQL database to use instead of DATABASE',
     databaseUrl,
     'none',
   ),
-  entry('databasePoolSize', 'DATABASE_POOL_SIZE', '10', 'connections to PostgreSQL opened at most', positive),
-  entry(
-    'databaseStatementTimeoutMs',
+  databasePoolSize: setting('DATABASE_POOL_SIZE', '10', 'connections to PostgreSQL opened at most', positive),
+  databaseStatementTimeoutMs: setting(
     'DATABASE_STATEMENT_TIMEOUT_SECONDS',
     '30',
     'time after which a PostgreSQL statement is cancelled',
-    (raw, name) => timeoutSeconds(raw, name) * 1000,
+    seconds,
   ),
-  entry(
-    'databaseConnectTimeoutMs',
+  databaseConnectTimeoutMs: setting(
     'DATABASE_CONNECT_TIMEOUT_SECONDS',
     '5',
     'time to open a connection to PostgreSQL or wait for a free one (503 beyond)',
-    (raw, name) => timeoutSeconds(raw, name) * 1000,
+    seconds,
   ),
-  entry(
-    'databaseAnswerTimeoutMs',
+  databaseAnswerTimeoutMs: setting(
     'DATABASE_ANSWER_TIMEOUT_SECONDS',
     '2',
     'time a statement waits before PostgreSQL is asked, on a new connection, whether it answers; 503 when it does not in as long',
-    (raw, name) => timeoutSeconds(raw, name) * 1000,
+    seconds,
   ),
-  entry('distDir', 'DIST_DIR', 'dist', 'folder of the built app served at /', text),
-  entry(
-    'logLevel',
+  distDir: setting('DIST_DIR', 'dist', 'folder of the built app served at /', text),
+  logLevel: setting(
     'LOG_LEVEL',
     'info',
     `server log level: ${LOG_LEVELS.join(', ')}`,
     oneOf(Object.fromEntries(LOG_LEVELS.map((l) => [l, l])), `one of ${LOG_LEVELS.join(', ')}`),
   ),
-  entry(
-    'demo',
+  /** A new database gets the demo data and accounts; an existing one keeps what it was made with. */
+  demo: setting(
     'DEMO',
     '1',
     '1: a new database gets demo data and demo accounts; 0: it starts empty',
     oneOf({ '1': true, '0': false }, '1 or 0'),
   ),
-  entry(
-    'allowedOrigins',
+  allowedOrigins: setting(
     'ALLOWED_ORIGINS',
     '',
     "comma-separated origins of other sites whose pages may send POSTs (the native container's)",
     origins,
     'none',
   ),
-  entry(
-    'trustProxy',
+  trustProxy: setting(
     'TRUST_PROXY',
     '',
     'comma-separated addresses (or CIDR ranges) of the reverse proxies whose X-Forwarded-For names the client',
     proxies,
     'none: the header is ignored',
   ),
-  entry(
-    'requestTimeoutMs',
+  requestTimeoutMs: setting(
     'REQUEST_TIMEOUT_SECONDS',
     '10',
     'time a client has to send a whole request, an upload excepted (see UPLOAD_IDLE_SECONDS); a slower one is cut off',
-    (raw, name) => timeoutSeconds(raw, name) * 1000,
+    seconds,
   ),
-  entry(
-    'keepAliveTimeoutMs',
+  keepAliveTimeoutMs: setting(
     'KEEP_ALIVE_SECONDS',
     '5',
     'idle time after which a kept-alive connection is closed',
-    (raw, name) => timeoutSeconds(raw, name) * 1000,
+    seconds,
   ),
-  entry(
-    'stopTimeoutMs',
+  stopTimeoutMs: setting(
     'STOP_TIMEOUT_SECONDS',
     '20',
     'time a stop (SIGTERM) waits for the requests in flight; then it closes their connections',
-    (raw, name) => timeoutSeconds(raw, name) * 1000,
+    seconds,
   ),
-  entry(
-    'analyticsClientDaily',
+  analyticsClientDaily: setting(
     'ANALYTICS_CLIENT_DAILY',
     '500',
     'error reports taken from one client address within 24 hours',
     count,
   ),
-  entry(
-    'analyticsMaxEntries',
+  analyticsMaxEntries: setting(
     'ANALYTICS_MAX_ENTRIES',
     '10000',
     'entries the analytics log keeps; the oldest are dropped first',
     count,
   ),
-  entry(
-    'replyCacheBytes',
+  /** Their compressed forms included. */
+  replyCacheBytes: setting(
     'REPLY_CACHE_MB',
     '32',
     'memory, in MB, that the built public replies may hold',
-    (raw, name) => count(raw, name) * 1024 * 1024,
+    scaled(count, MB),
   ),
-  entry(
-    'documentsDir',
+  /** Empty: see `documentsFolder`. */
+  documentsDir: setting(
     'DOCUMENTS_DIR',
     '',
     "folder of the PDFs uploaded in the editors' console on SQLite, created when missing; on PostgreSQL they are in the database, and a folder found here is moved in",
     text,
     'documents/ beside DATABASE (a temporary one for :memory:)',
   ),
-  entry(
-    'uploadMaxBytes',
+  uploadMaxBytes: setting(
     'UPLOAD_MAX_MB',
     '20',
     "largest PDF, in MB, the editors' console takes",
-    (raw, name) => positive(raw, name) * 1024 * 1024,
+    scaled(positive, MB),
   ),
-  entry(
-    'uploadIdleMs',
+  uploadIdleMs: setting(
     'UPLOAD_IDLE_SECONDS',
     '30',
     'time an upload may go without a byte arriving before it is cut off (408); a slow upload that keeps sending takes as long as it needs',
-    (raw, name) => timeoutSeconds(raw, name) * 1000,
+    seconds,
   ),
-  entry(
-    'unusedUploadMs',
+  unusedUploadMs: setting(
     'UNUSED_UPLOAD_HOURS',
     '24',
     'time an uploaded PDF that no record or directory entry names is kept before the server removes it',
-    (raw, name) => wholeBetween(1, 8760)(raw, name) * 3_600_000,
+    scaled(wholeBetween(1, 8760), HOUR),
   ),
-  entry(
-    'pendingUploadAccountBytes',
+  pendingUploadAccountBytes: setting(
     'UPLOAD_PENDING_MB',
     '200',
     'uploads, in MB, that no saved record names yet, one editor may have waiting (413 beyond)',
-    (raw, name) => positive(raw, name) * 1024 * 1024,
+    scaled(positive, MB),
   ),
-  entry(
-    'pendingUploadTotalBytes',
+  pendingUploadTotalBytes: setting(
     'UPLOAD_PENDING_TOTAL_MB',
     '2000',
     'uploads, in MB, that no saved record names yet, all editors together may have waiting (507 beyond)',
-    (raw, name) => positive(raw, name) * 1024 * 1024,
+    scaled(positive, MB),
   ),
-  entry(
-    'publicUrl',
+  /** Kept without its trailing slash; empty: from each request. */
+  publicUrl: setting(
     'PUBLIC_URL',
     '',
     'address the app reaches this server at, for the links to uploaded PDFs, served and exported; required with SECURE_COOKIES',
     publicUrl,
     "each request's own",
   ),
-  entry(
-    'reportPassword',
+  /** Checked only when set. */
+  reportPassword: setting(
     'REPORT_PASSWORD',
     '',
     "report password the app's envelopes must carry",
     text,
     'not checked',
   ),
-  entry(
-    'sessionIdleMinutes',
+  sessionIdleMinutes: setting(
     'SESSION_IDLE_MINUTES',
     '20',
     'idle time after which a report session ends',
     positive,
   ),
-  entry(
-    'sessionMaxHours',
+  sessionMaxHours: setting(
     'SESSION_MAX_HOURS',
     '8',
     'lifetime of a report session, however much it is used',
     positive,
   ),
-  entry(
-    'consoleIdleMinutes',
+  consoleIdleMinutes: setting(
     'CONSOLE_IDLE_MINUTES',
     '30',
     "idle time after which an editors' console session ends",
     positive,
   ),
-  entry(
-    'consoleMaxHours',
+  consoleMaxHours: setting(
     'CONSOLE_MAX_HOURS',
     '10',
     "lifetime of an editors' console session, however much it is used",
     positive,
   ),
-  entry(
-    'secureCookies',
+  secureCookies: setting(
     'SECURE_COOKIES',
     '0',
     '1 or true: send the session cookie over HTTPS only (behind TLS)',
     oneOf({ '1': true, true: true, '0': false, false: false }, '1, true, 0 or false'),
     'off',
   ),
-  entry(
-    'scryptCost',
+  /** Tests use a small one. */
+  scryptCost: setting(
     'SCRYPT_COST',
     '131072',
     'scrypt cost N for new password hashes (r=8, p=1)',
     scryptCost,
     '131072 (2^17)',
   ),
-  entry(
-    'loginAttempts',
+  loginAttempts: setting(
     'LOGIN_ATTEMPTS',
     '5',
     'report login attempts per id from one client address within the window',
     positive,
   ),
-  entry(
-    'loginAddressAttempts',
+  loginAddressAttempts: setting(
     'LOGIN_ADDRESS_ATTEMPTS',
     '20',
     'report login attempts per client address across all ids within the window',
     positive,
   ),
-  entry(
-    'loginIdAttempts',
+  loginIdAttempts: setting(
     'LOGIN_ID_ATTEMPTS',
     '50',
     'report login attempts per id across all client addresses within the window',
     positive,
   ),
-  entry('loginWindowMinutes', 'LOGIN_WINDOW_MINUTES', '15', 'the window of the three login counts', positive),
-  entry(
-    'deviceCookieKey',
+  loginWindowMinutes: setting('LOGIN_WINDOW_MINUTES', '15', 'the window of the three login counts', positive),
+  /** Empty: one kept in the database. */
+  deviceCookieKey: setting(
     'DEVICE_COOKIE_KEY',
     '',
     'key, at least 32 characters, signing the cookies that mark browsers which logged in to an account',
-    (raw, name) => {
-      if (raw !== '' && raw.length < 32) throw new Error(`Setting ${name} must have at least 32 characters.`);
-      return raw;
-    },
+    signingKey,
     'one generated and kept in the database',
   ),
-  entry(
-    'consoleChangesPerMinute',
+  consoleChangesPerMinute: setting(
     'CONSOLE_CHANGES_PER_MINUTE',
     '120',
     "changes (saves, withdrawals, uploads, account changes) one editors' console account may make a minute (429 beyond)",
     positive,
   ),
-  entry(
-    'loginRequestsPerMinute',
+  loginRequestsPerMinute: setting(
     'LOGIN_REQUESTS_PER_MINUTE',
     '30',
     'login requests one client address may send a minute (429 beyond)',
     positive,
   ),
-  entry('passwordChecks', 'PASSWORD_CHECKS', '2', 'password checks running at once', positive),
-  entry(
-    'passwordQueue',
+  /** Keep it below the thread pool's size (4 by default). */
+  passwordChecks: setting('PASSWORD_CHECKS', '2', 'password checks running at once', positive),
+  /** Beyond them a login is answered 503. */
+  passwordQueue: setting(
     'PASSWORD_QUEUE',
     '16',
     'password checks that may wait for a turn (503 beyond)',
     count,
   ),
-  entry(
-    'demoPassword',
+  /** Local demo only. */
+  demoPassword: setting(
     'DEMO_PASSWORD',
     'Demo@2026',
     'password of the demo accounts of a new demo database; never for production',
     text,
   ),
-];
+};
+
+type Schema = typeof SCHEMA;
+
+/** The settings the server runs with, one value per entry of the schema, of the type its parser gives. */
+export type Settings = { [K in keyof Schema]: Schema[K] extends SettingSpec<infer T> ? T : never };
+
+/** One setting as `--help` lists it and `loadSettings` reads it. */
+export interface SettingEntry extends SettingSpec<unknown> {
+  key: keyof Settings;
+}
+
+/** Every setting of the server, in the order `--help` lists them. */
+export const SETTINGS: readonly SettingEntry[] = (Object.keys(SCHEMA) as (keyof Schema)[]).map((key) => ({
+  key,
+  ...SCHEMA[key],
+}));
 
 /**
  * Reads every setting from the environment; all of them are checked, and every bad value is
@@ -511,16 +430,21 @@ export function loadSettings(
   overrides: Partial<Settings> = {},
   env: NodeJS.ProcessEnv = process.env,
 ): Settings {
-  const settings = {} as Settings;
+  const values: Partial<Record<keyof Settings, unknown>> = {};
   const problems: string[] = [];
   for (const setting of SETTINGS) {
     const raw = env[setting.name];
     try {
-      setting.apply(raw === undefined || raw === '' ? setting.fallback : raw, settings);
+      values[setting.key] = setting.parse(
+        raw === undefined || raw === '' ? setting.fallback : raw,
+        setting.name,
+      );
     } catch (err) {
       problems.push((err as Error).message);
     }
   }
+  // Every entry was read when nothing was refused.
+  const settings = values as Settings;
   if (problems.length === 0 && settings.secureCookies && settings.publicUrl === '')
     problems.push(
       'Setting PUBLIC_URL must be set when SECURE_COOKIES is on: the links to uploaded PDFs are built from it.',
