@@ -32,8 +32,8 @@ async function start(): Promise<void> {
 
   const modules: LayoutModule =
     shell.layout === 'tablet'
-      ? (await import('./tab/layout')).default
-      : (await import('./mobile/layout')).default;
+      ? (await import('./tablet')).default
+      : (await import('./phone')).default;
   shell.deviceWidth = textBaseWidth(window.innerWidth, window.innerHeight, screen.width, screen.height);
   followWindowSize();
 

@@ -1,10 +1,10 @@
 import { html } from 'lit-html';
-import { DocumentListState, type DocumentKind, type Found } from '../public/documentList';
-import { documentRows } from '../public/documentView';
-import { wholeList } from '../public/rowGroups';
+import { DocumentListState, type DocumentKind, type Found } from '../documents/documentList';
+import { documentRows } from '../documents/documentView';
+import { wholeList } from '../shell/rowGroups';
 import { fitToWindowHeight } from '../shell/scaling';
 import { currentRoot, loadAndSwap, redraw, type Screen } from '../shell/screens';
-import { tabletScreen, type TabletMenuEntry } from './chrome';
+import { tabletScreen, type TabletMenuEntry } from '../shell/frame.tablet';
 
 /**
  * A tablet document list: the total at the header's right, the menu column, the dated links.

@@ -1,0 +1,12 @@
+import { CIRCULAR_LIST_PAGE, circularDetailPage, circularKind } from './circulars';
+import { documentListScreen } from '../tab/documentListScreen';
+
+export const circularList = documentListScreen({
+  page: CIRCULAR_LIST_PAGE,
+  kind: 'viewCircularsContainer',
+  title: 'Circular List',
+  marked: 'Circular',
+  documents: circularKind,
+  open: circularDetailPage,
+});
+export const viewCircularScreen = circularList.screen;

@@ -1,0 +1,14 @@
+import { DIRECTORY_PAGE, directoryFeed } from '../directory/directory';
+import { NEWS_PAGE, newsFeed } from '../news/news';
+import { loadAndSwap } from '../shell/screens';
+
+/** The lists that the tablet's menus fetch before their screens open; each screen draws its own. */
+export const news = newsFeed({
+  notFound: 'News not found',
+  pressFirst: true,
+  open: () => void loadAndSwap(NEWS_PAGE),
+});
+export const directory = directoryFeed({
+  busyText: 'Retrieving Directory...',
+  open: () => void loadAndSwap(DIRECTORY_PAGE),
+});
