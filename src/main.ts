@@ -1,4 +1,4 @@
-import './styles/base.css';
+import './shell/base.css';
 import { environmentName } from './shell/layout';
 import { layoutHere } from './shell/layoutRule';
 import type { LayoutModule } from './shell/layoutModule';

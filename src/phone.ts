@@ -6,17 +6,16 @@ import { setGlobalFont } from './shell/scaling';
 import { installRegistry, type ScreenSource } from './shell/screens';
 import { installShellLayout, type ShellLayout } from './shell/shellLayout';
 import { aboutScreen } from './about/phone';
-import { circularScreen } from './circulars/phone';
+import { circularScreen, viewCircularScreen } from './circulars/phone';
 import { contactDetailScreen } from './civil-list/phone';
 import { homeScreen, m_indexCallback } from './home/phone';
-import { ordersScreen } from './orders/phone';
+import { ordersScreen, viewOrdersScreen } from './orders/phone';
 import { directoryScreen } from './directory/phone';
 import { newsScreen } from './news/phone';
 import { loginScreen } from './report-login/phone';
 import { dashboardScreen } from './dashboard/phone';
-import { viewCircularScreen } from './circulars/circularList.phone';
+
 import { viewContactListScreen } from './civil-list/results.phone';
-import { viewOrdersScreen } from './orders/orderList.phone';
 
 /** The phone module set: its screens by page name (report families load on first use). */
 const pages: Record<string, ScreenSource> = {

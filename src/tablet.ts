@@ -5,17 +5,15 @@ import { buttonEffect } from './shell/press';
 import { GlobalFontSize } from './shell/scaling';
 import { installRegistry, type ScreenSource } from './shell/screens';
 import { installShellLayout, type ShellLayout } from './shell/shellLayout';
-import { circularScreen } from './circulars/tablet';
+import { circularScreen, viewCircularScreen } from './circulars/tablet';
 import { contactDetailScreen } from './civil-list/tablet';
 import { contactDetailDescriptionScreen } from './civil-list/results.tablet';
-import { ordersScreen } from './orders/tablet';
+import { ordersScreen, viewOrderScreen } from './orders/tablet';
 import { directoryScreen } from './directory/tablet';
 import { homeScreen, t_indexCallback } from './home/tablet';
 import { newsScreen } from './news/tablet';
 import { loginScreen } from './report-login/tablet';
 import { dashboardScreen } from './dashboard/tablet';
-import { viewCircularScreen } from './circulars/circularList.tablet';
-import { viewOrderScreen } from './orders/orderList.tablet';
 
 /** The tablet module set: its screens by page name (report families load on first use). */
 const pages: Record<string, ScreenSource> = {

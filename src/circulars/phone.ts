@@ -1,10 +1,20 @@
-import { CIRCULAR_PAGE, circularSearch } from './circulars';
-import { circularFields } from '../documents/documentView';
+import { CIRCULAR_LIST_PAGE, CIRCULAR_PAGE, circularDetailPage, circularKind, circularSearch } from './circulars';
+import { circularFields } from './circularFields';
 import { fitToWindowHeight } from '../shell/scaling';
 import { currentRoot, redraw, type Screen } from '../shell/screens';
 import { publicScreen } from '../shell/frame.phone';
 import { searchForm } from '../shell/searchForm.phone';
-import { circularList } from './circularList.phone';
+import { documentListScreen } from '../documents/documentListScreen';
+import { documentListFrame } from '../documents/phone';
+
+export const circularList = documentListScreen({
+  page: CIRCULAR_LIST_PAGE,
+  kind: 'viewCircularsContainer',
+  frame: documentListFrame('Circular List'),
+  documents: circularKind,
+  open: circularDetailPage,
+});
+export const viewCircularScreen = circularList.screen;
 
 const search = circularSearch({ redraw: () => redraw(circularScreen), showList: circularList.show });
 

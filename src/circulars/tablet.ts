@@ -1,10 +1,20 @@
-import { CIRCULAR_PAGE, circularSearch } from './circulars';
-import { circularFields } from '../documents/documentView';
+import { CIRCULAR_LIST_PAGE, CIRCULAR_PAGE, circularDetailPage, circularKind, circularSearch } from './circulars';
+import { circularFields } from './circularFields';
 import { fitToWindowHeight } from '../shell/scaling';
 import { currentRoot, redraw, type Screen } from '../shell/screens';
 import { tabletScreen } from '../shell/frame.tablet';
 import { searchPanel } from '../shell/searchPanel.tablet';
-import { circularList } from './circularList.tablet';
+import { documentListScreen } from '../documents/documentListScreen';
+import { documentListFrame } from '../documents/tablet';
+
+export const circularList = documentListScreen({
+  page: CIRCULAR_LIST_PAGE,
+  kind: 'viewCircularsContainer',
+  frame: documentListFrame('Circular List', 'Circular'),
+  documents: circularKind,
+  open: circularDetailPage,
+});
+export const viewCircularScreen = circularList.screen;
 
 const search = circularSearch({ redraw: () => redraw(circularScreen), showList: circularList.show });
 

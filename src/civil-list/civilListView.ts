@@ -1,6 +1,6 @@
 import { html, type TemplateResult } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
-import '../styles/civilList.css';
+import './civilList.css';
 import { globalCivilType } from './civilList';
 import type { CivilSearch } from './civilSearch';
 import { choiceField, valueOf } from '../shell/formFields';

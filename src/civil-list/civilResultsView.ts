@@ -1,5 +1,5 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
-import '../styles/civilList.css';
+import './civilList.css';
 import { icons } from '../shell/icons';
 import { closePopUp, setPopup } from '../shell/searchPopup';
 import { currentRoot } from '../shell/screens';

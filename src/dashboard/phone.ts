@@ -1,4 +1,5 @@
 import { html } from 'lit-html';
+import './dashboard.css';
 import {
   LOG_OUT_MESSAGE,
   REPORT_FAMILIES,

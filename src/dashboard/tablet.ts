@@ -1,4 +1,5 @@
 import { html, nothing, svg } from 'lit-html';
+import './dashboard.css';
 import {
   entryLabel,
   LOG_OUT_MESSAGE,

@@ -2,7 +2,7 @@ import { reportKinds } from '../reports/reportKinds';
 import { leading, type CascadeLevel } from '../reports/cascade';
 import type { ChartFamily } from '../reports/chartReport';
 import { chartKinds, type Filters, type KindRow } from '../reports/kindTable';
-import '../styles/chartReports.css';
+import '../reports/chartReports.css';
 
 /** Keys of every desire view, in the order of the filter lists (received by to desired place). */
 const DESIRE_KEYS = ['preceivedby', 'preferencetype', 'prefname', 'pdeptname', 'pdistrictname'];

@@ -1,9 +1,14 @@
-import { DIRECTORY_PAGE } from './directory';
+import { DIRECTORY_PAGE, directoryFeed } from './directory';
 import { directoryButtons } from './directoryView';
 import { fitToWindowHeight } from '../shell/scaling';
-import { currentRoot, type Screen } from '../shell/screens';
+import { currentRoot, loadAndSwap, type Screen } from '../shell/screens';
 import { tabletScreen } from '../shell/frame.tablet';
-import { directory } from '../home/feeds.tablet';
+
+/** The tablet's Directory record, which its menus fetch before the screen opens. */
+export const directory = directoryFeed({
+  busyText: 'Retrieving Directory...',
+  open: () => void loadAndSwap(DIRECTORY_PAGE),
+});
 
 export const directoryScreen: Screen = {
   page: DIRECTORY_PAGE,
@@ -16,6 +21,7 @@ export const directoryScreen: Screen = {
       content: directoryButtons(directory),
     }),
   shown: secretariatTelDirPageCallback,
+  enter: () => directory.fetch(),
 };
 
 export function secretariatTelDirPageCallback(): void {

@@ -1,19 +1,18 @@
-import { html } from 'lit-html';
+import type { TemplateResult } from 'lit-html';
 import { DocumentListState, type DocumentKind, type Found } from './documentList';
 import { documentRows } from './documentView';
 import { wholeList } from '../shell/rowGroups';
 import { fitToWindowHeight } from '../shell/scaling';
 import { currentRoot, loadAndSwap, redraw, type Screen } from '../shell/screens';
-import { phoneHeader } from '../shell/frame.phone';
 
-/**
- * A phone document list: back arrow and title, then the total and the dated links. `show`
- * hands it a list found and opens it.
- */
+/** How a layout frames a document list: its total and the dated links. */
+export type DocumentListFrame = (total: number, list: unknown) => TemplateResult;
+
+/** A document list in the layout's frame. `show` hands it a list found and opens it. */
 export function documentListScreen<T>(options: {
   page: string;
   kind: string;
-  title: string;
+  frame: DocumentListFrame;
   documents: DocumentKind<T>;
   open: (address: string) => void;
 }): { screen: Screen; show: (found: Found<T>) => void } {
@@ -26,14 +25,7 @@ export function documentListScreen<T>(options: {
   const screen: Screen = {
     page: options.page,
     kind: options.kind,
-    template: () =>
-      html`${phoneHeader(options.title, 'back')}
-        <main class="content">
-          <section class="docList scrollArea">
-            <p class="total">Total : ${view.total}</p>
-            ${wholeList(view.items, rows)}
-          </section>
-        </main>`,
+    template: () => options.frame(view.total, wholeList(view.items, rows)),
     beforeShown: () => view.reset(),
     shown: () => {
       fitToWindowHeight(currentRoot());

@@ -1,5 +1,6 @@
 import { html } from 'lit-html';
-import { directory, news } from './feeds.phone';
+import { directory } from '../directory/phone';
+import { news } from '../news/phone';
 import { homeHeader, homeMenu, type HomeEntry } from './homeView';
 import { buttonEffect } from '../shell/press';
 import { fitToWindowHeight, setGlobalFont, SOFT_KEY_HEIGHT } from '../shell/scaling';

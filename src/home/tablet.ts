@@ -1,6 +1,7 @@
 import { html } from 'lit-html';
 import { ABOUT_PARAGRAPHS } from '../about/index';
-import { directory, news } from './feeds.tablet';
+import { directory } from '../directory/tablet';
+import { news } from '../news/tablet';
 import { homeHeader, homeMenu, type HomeEntry } from './homeView';
 import { platform } from '../shell/platform';
 import { fitToScreenHeight } from '../shell/scaling';

@@ -1,30 +1,26 @@
 import { html } from 'lit-html';
-import { newsDetailPage, NEWS_PAGE } from './news';
-import { fitToWindowHeight } from '../shell/scaling';
-import { currentRoot, redraw, type Screen } from '../shell/screens';
+import { NEWS_PAGE, newsFeed } from './news';
+import { newsScreen as framedNews } from './newsScreen';
 import { publicScreen } from '../shell/frame.phone';
-import { news } from '../home/feeds.phone';
+import { loadAndSwap } from '../shell/screens';
 
-export const newsScreen: Screen = {
-  page: NEWS_PAGE,
-  kind: 'viewAllNewsContainer',
-  template: () =>
+/** The phone's News list, which its menus fetch before the screen opens. */
+export const news = newsFeed({
+  notFound: 'News Not Found',
+  pressFirst: false,
+  open: () => void loadAndSwap(NEWS_PAGE),
+});
+
+export const newsScreen = framedNews(
+  news,
+  (total, blocks) =>
     publicScreen(
       'News',
       'News',
       html`<section class="newsList scrollArea">
-        <p class="total">Total : ${news.items.length}</p>
-        ${news.items.map(
-          (n) =>
-            html`<button type="button" class="newsBlock buttonEffect" @click=${() => newsDetailPage(n.path)}>
-              <span class="newsDate">${n.date}</span><span class="newsTitle">${n.title}</span>
-            </button>`,
-        )}
+        <p class="total">Total : ${total}</p>
+        ${blocks}
       </section>`,
     ),
-  beforeShown: news.reset,
-  shown: () => {
-    fitToWindowHeight(currentRoot());
-    news.shown(() => redraw(newsScreen));
-  },
-};
+  'newsBlock buttonEffect',
+);

@@ -1,31 +1,25 @@
 import { html } from 'lit-html';
-import { newsDetailPage, NEWS_PAGE } from './news';
-import { fitToWindowHeight } from '../shell/scaling';
-import { currentRoot, redraw, type Screen } from '../shell/screens';
+import { NEWS_PAGE, newsFeed } from './news';
+import { newsScreen as framedNews } from './newsScreen';
 import { tabletScreen } from '../shell/frame.tablet';
-import { news } from '../home/feeds.tablet';
+import { loadAndSwap } from '../shell/screens';
 
-export const newsScreen: Screen = {
-  page: NEWS_PAGE,
-  kind: 'viewAllNewsContainer',
-  template: () =>
+/** The tablet's News list, which its menus fetch before the screen opens. */
+export const news = newsFeed({
+  notFound: 'News not found',
+  pressFirst: true,
+  open: () => void loadAndSwap(NEWS_PAGE),
+});
+
+export const newsScreen = framedNews(
+  news,
+  (total, blocks) =>
     tabletScreen({
       title: 'News',
       marked: 'News',
-      total: news.items.length,
+      total,
       messageArea: false,
-      content: html`<section class="newsList scrollArea">
-        ${news.items.map(
-          (n) =>
-            html`<button type="button" class="newsBlock" @click=${() => newsDetailPage(n.path)}>
-              <span class="newsDate">${n.date}</span><span class="newsTitle">${n.title}</span>
-            </button>`,
-        )}
-      </section>`,
+      content: html`<section class="newsList scrollArea">${blocks}</section>`,
     }),
-  beforeShown: news.reset,
-  shown: () => {
-    fitToWindowHeight(currentRoot());
-    news.shown(() => redraw(newsScreen));
-  },
-};
+  'newsBlock',
+);

@@ -1,7 +1,7 @@
 import { html, noChange, type TemplateResult } from 'lit-html';
 import { Directive, directive, PartType, type PartInfo } from 'lit-html/directive.js';
 import { longestWord, type CategoryDetails } from './categoryDetails';
-import '../styles/categoryDetails.css';
+import './categoryDetails.css';
 
 type CellTag = 'th' | 'td';
 const cells = new Map<CellTag, HTMLElement>();

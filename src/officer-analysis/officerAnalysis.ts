@@ -2,7 +2,7 @@ import { reportKinds } from '../reports/reportKinds';
 import type { ChartFamily } from '../reports/chartReport';
 import { chartKinds, type KindRow } from '../reports/kindTable';
 import { officerFilterLevels, officerReportParams } from './officerFilters';
-import '../styles/chartReports.css';
+import '../reports/chartReports.css';
 
 /** Officers per category or per caste: one page of ten rows, a pie with a framed legend. */
 export const officerKindTable = {

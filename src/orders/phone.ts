@@ -1,10 +1,20 @@
-import { orderFields } from '../documents/documentView';
-import { ORDERS_PAGE, orderSearch } from './orders';
+import { orderFields } from './orderFields';
+import { ORDERS_PAGE, orderDetailPage, orderKind, orderSearch } from './orders';
 import { fitToWindowHeight } from '../shell/scaling';
 import { currentRoot, redraw, type Screen } from '../shell/screens';
 import { publicScreen } from '../shell/frame.phone';
 import { searchForm } from '../shell/searchForm.phone';
-import { orderList } from './orderList.phone';
+import { documentListScreen } from '../documents/documentListScreen';
+import { documentListFrame } from '../documents/phone';
+
+export const orderList = documentListScreen({
+  page: 'viewOrders',
+  kind: 'viewOrderContainer',
+  frame: documentListFrame('All Orders'),
+  documents: orderKind,
+  open: orderDetailPage,
+});
+export const viewOrdersScreen = orderList.screen;
 
 const search = orderSearch({ redraw: () => redraw(ordersScreen), showList: orderList.show });
 

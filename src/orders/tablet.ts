@@ -1,10 +1,20 @@
-import { orderFields } from '../documents/documentView';
-import { ORDERS_PAGE, orderSearch } from './orders';
+import { orderFields } from './orderFields';
+import { ORDERS_PAGE, orderDetailPage, orderKind, orderSearch } from './orders';
 import { fitToWindowHeight } from '../shell/scaling';
 import { currentRoot, redraw, type Screen } from '../shell/screens';
 import { tabletScreen } from '../shell/frame.tablet';
 import { searchPanel } from '../shell/searchPanel.tablet';
-import { orderList } from './orderList.tablet';
+import { documentListScreen } from '../documents/documentListScreen';
+import { documentListFrame } from '../documents/tablet';
+
+export const orderList = documentListScreen({
+  page: 'viewOrder',
+  kind: 'viewOrderContainer',
+  frame: documentListFrame('All Orders', 'Orders'),
+  documents: orderKind,
+  open: orderDetailPage,
+});
+export const viewOrderScreen = orderList.screen;
 
 const search = orderSearch({ redraw: () => redraw(ordersScreen), showList: orderList.show });
 

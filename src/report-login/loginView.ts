@@ -1,5 +1,5 @@
 import { html, svg, type TemplateResult } from 'lit-html';
-import '../styles/login.css';
+import './login.css';
 import { icons } from '../shell/icons';
 import { fitToScreenHeight } from '../shell/scaling';
 import { currentRoot } from '../shell/screens';

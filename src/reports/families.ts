@@ -1,5 +1,3 @@
-import '../styles/dashboard.css';
-
 export type Family = 'post' | 'officer' | 'desire';
 
 /** The report screens the dashboard opens; each layout maps them to its own operations. */

@@ -2,8 +2,7 @@ import { html, nothing, type TemplateResult } from 'lit-html';
 import { wlConfirm } from './dialogs';
 import { icons } from './icons';
 import { closePopup, openPopup } from './popupFocus';
-import { currentRoot, goBack, loadAndSwap, START_PAGE } from './screens';
-import { directory, news } from '../home/feeds.phone';
+import { currentRoot, enterPage, goBack, loadAndSwap, START_PAGE } from './screens';
 
 export type PhoneMenuEntry =
   'Home' | 'Civil List' | 'Directory' | 'Circular' | 'News' | 'Orders' | 'About Us';
@@ -23,9 +22,9 @@ const closeMenu = (): void => setMenu(false);
 
 export const homePage = (): Promise<void> => loadAndSwap(START_PAGE);
 export const contactDetailPage = (): Promise<void> => loadAndSwap('contactDetail');
-export const directoryPage = (): Promise<void> => directory.fetch();
+export const directoryPage = (): Promise<void> => enterPage('secretariatTelDir');
 export const circularPage = (): Promise<void> => loadAndSwap('circular');
-export const newsPage = (): Promise<void> => news.fetch();
+export const newsPage = (): Promise<void> => enterPage('viewAllNews');
 export const orderPage = (): Promise<void> => loadAndSwap('orders');
 export const aboutPage = (): Promise<void> => loadAndSwap('aboutUs');
 

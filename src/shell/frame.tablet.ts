@@ -1,14 +1,13 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
-import { directory, news } from '../home/feeds.tablet';
-import { loadAndSwap, START_PAGE } from './screens';
+import { enterPage, loadAndSwap, START_PAGE } from './screens';
 
 export type TabletMenuEntry = 'Home' | 'Civil List' | 'Directory' | 'Circular' | 'News' | 'Orders';
 
 export const homePage = (): Promise<void> => loadAndSwap(START_PAGE);
 export const contactDetailDescPage = (): Promise<void> => loadAndSwap('contactDetail');
-export const directoryPage = (): Promise<void> => directory.fetch();
+export const directoryPage = (): Promise<void> => enterPage('secretariatTelDir');
 export const circularPage = (): Promise<void> => loadAndSwap('circular');
-export const newsPage = (): Promise<void> => news.fetch();
+export const newsPage = (): Promise<void> => enterPage('viewAllNews');
 export const orderPage = (): Promise<void> => loadAndSwap('orders');
 
 const ENTRIES: [TabletMenuEntry, () => Promise<void>][] = [
