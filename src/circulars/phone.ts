@@ -1,4 +1,10 @@
-import { CIRCULAR_LIST_PAGE, CIRCULAR_PAGE, circularDetailPage, circularKind, circularSearch } from './circulars';
+import {
+  CIRCULAR_LIST_PAGE,
+  CIRCULAR_PAGE,
+  circularDetailPage,
+  circularKind,
+  circularSearch,
+} from './circulars';
 import { circularFields } from './circularFields';
 import { fitToWindowHeight } from '../shell/scaling';
 import { currentRoot, redraw, type Screen } from '../shell/screens';
