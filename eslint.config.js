@@ -22,7 +22,7 @@ const FEATURES = [
 const SHARED = ['./src/documents', './src/reports'];
 const featureDirs = FEATURES.map((f) => `./src/${f}`);
 // Each layout's screen table, and the start-up that chooses one.
-const TOP = ['./src/phone.ts', './src/tablet.ts', './src/main.ts'];
+const TOP = ['./src/screenTable.phone.ts', './src/screenTable.tablet.ts', './src/main.ts'];
 
 // Every part of the app, beside the editors' console.
 const APP = ['./src/shell', ...SHARED, ...featureDirs, ...TOP];

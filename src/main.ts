@@ -31,7 +31,9 @@ async function start(): Promise<void> {
   document.documentElement.classList.add(shell.layout);
 
   const modules: LayoutModule =
-    shell.layout === 'tablet' ? (await import('./tablet')).default : (await import('./phone')).default;
+    shell.layout === 'tablet'
+      ? (await import('./screenTable.tablet')).default
+      : (await import('./screenTable.phone')).default;
   shell.deviceWidth = textBaseWidth(window.innerWidth, window.innerHeight, screen.width, screen.height);
   followWindowSize();
 

@@ -23,10 +23,10 @@ describe('layer rules', () => {
   it.each([
     ['src/shell/probe.ts', '../news/news', 'The shell imports no feature'],
     ['src/reports/probe.phone.ts', '../dashboard/phone', 'A shared part imports no feature'],
-    ['src/news/probe.phone.ts', '../phone', 'A feature imports no layout table'],
+    ['src/news/probe.phone.ts', '../screenTable.phone', 'A feature imports no layout table'],
     ['src/home/probe.ts', '../news/news', "A feature imports another's index or screens only"],
     ['src/about/phone.ts', '../shell/frame.tablet', 'A phone file imports no tablet code'],
-    ['src/tablet.ts', './news/phone', 'A tablet file imports no phone code'],
+    ['src/screenTable.tablet.ts', './news/phone', 'A tablet file imports no phone code'],
     ['src/documents/probe.ts', '../shell/frame.phone', "Code both layouts run imports no layout's own file"],
     ['server/probe.ts', '../src/shell/platform', 'The server shares only wire/'],
     ['wire/probe.ts', '../server/app', 'wire/ holds the shapes both sides share'],
