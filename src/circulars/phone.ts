@@ -1,3 +1,6 @@
+// The document lists first: their style sheet comes before the search form's.
+import { documentListScreen } from '../documents/documentListScreen';
+import { documentListFrame } from '../documents/phone';
 import {
   CIRCULAR_LIST_PAGE,
   CIRCULAR_PAGE,
@@ -10,8 +13,6 @@ import { fitToWindowHeight } from '../shell/scaling';
 import { currentRoot, redraw, type Screen } from '../shell/screens';
 import { publicScreen } from '../shell/frame.phone';
 import { searchForm } from '../shell/searchForm.phone';
-import { documentListScreen } from '../documents/documentListScreen';
-import { documentListFrame } from '../documents/phone';
 
 export const circularList = documentListScreen({
   page: CIRCULAR_LIST_PAGE,

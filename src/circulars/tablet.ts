@@ -1,3 +1,6 @@
+// The document lists first: their style sheet comes before the search form's.
+import { documentListScreen } from '../documents/documentListScreen';
+import { documentListFrame } from '../documents/tablet';
 import {
   CIRCULAR_LIST_PAGE,
   CIRCULAR_PAGE,
@@ -10,8 +13,6 @@ import { fitToWindowHeight } from '../shell/scaling';
 import { currentRoot, redraw, type Screen } from '../shell/screens';
 import { tabletScreen } from '../shell/frame.tablet';
 import { searchPanel } from '../shell/searchPanel.tablet';
-import { documentListScreen } from '../documents/documentListScreen';
-import { documentListFrame } from '../documents/tablet';
 
 export const circularList = documentListScreen({
   page: CIRCULAR_LIST_PAGE,

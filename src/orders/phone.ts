@@ -1,11 +1,12 @@
+// The document lists first: their style sheet comes before the search form's.
+import { documentListScreen } from '../documents/documentListScreen';
+import { documentListFrame } from '../documents/phone';
 import { orderFields } from './orderFields';
 import { ORDERS_PAGE, orderDetailPage, orderKind, orderSearch } from './orders';
 import { fitToWindowHeight } from '../shell/scaling';
 import { currentRoot, redraw, type Screen } from '../shell/screens';
 import { publicScreen } from '../shell/frame.phone';
 import { searchForm } from '../shell/searchForm.phone';
-import { documentListScreen } from '../documents/documentListScreen';
-import { documentListFrame } from '../documents/phone';
 
 export const orderList = documentListScreen({
   page: 'viewOrders',

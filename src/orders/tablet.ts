@@ -1,11 +1,12 @@
+// The document lists first: their style sheet comes before the search form's.
+import { documentListScreen } from '../documents/documentListScreen';
+import { documentListFrame } from '../documents/tablet';
 import { orderFields } from './orderFields';
 import { ORDERS_PAGE, orderDetailPage, orderKind, orderSearch } from './orders';
 import { fitToWindowHeight } from '../shell/scaling';
 import { currentRoot, redraw, type Screen } from '../shell/screens';
 import { tabletScreen } from '../shell/frame.tablet';
 import { searchPanel } from '../shell/searchPanel.tablet';
-import { documentListScreen } from '../documents/documentListScreen';
-import { documentListFrame } from '../documents/tablet';
 
 export const orderList = documentListScreen({
   page: 'viewOrder',
