@@ -3,32 +3,69 @@ import tseslint from 'typescript-eslint';
 import importX from 'eslint-plugin-import-x';
 import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
 
-// Every part of the app, beside the editors' console.
-const APP = [
-  './src/shell',
-  './src/public',
-  './src/access',
-  './src/reports',
-  './src/mobile',
-  './src/tab',
-  './src/main.ts',
+// The app's features, one folder each: its logic, its views and what differs per layout.
+const FEATURES = [
+  'about',
+  'circulars',
+  'civil-list',
+  'dashboard',
+  'desire-analysis',
+  'directory',
+  'home',
+  'news',
+  'officer-analysis',
+  'orders',
+  'post-analysis',
+  'report-login',
 ];
+// Parts that several features build on: the document lists and the reports' engine.
+const SHARED = ['./src/documents', './src/reports'];
+const featureDirs = FEATURES.map((f) => `./src/${f}`);
+// Each layout's screen table, and the start-up that chooses one.
+const TOP = ['./src/screenTable.phone.ts', './src/screenTable.tablet.ts', './src/main.ts'];
+
+// Every part of the app, beside the editors' console.
+const APP = ['./src/shell', ...SHARED, ...featureDirs, ...TOP];
+
+// A layout's own files end in phone.ts or tablet.ts; all the others run in both layouts.
+const PHONE = './src/**/*phone.ts';
+const TABLET = './src/**/*tablet.ts';
+
+// What a feature shows the others: its index and its screens, which layouts and dashboards load.
+const PUBLIC = ['**/index.ts', PHONE, TABLET];
 
 // The layers, lowest first: a layer imports only from the layers below it.
 const layers = [
   {
     target: './src/shell',
-    from: ['./src/public', './src/access', './src/reports', './src/mobile', './src/tab', './src/main.ts'],
-    message: 'The shell imports no screen logic, layout or start-up code.',
+    from: [...SHARED, ...featureDirs, ...TOP],
+    message: 'The shell imports no feature, layout table or start-up code.',
   },
   {
-    target: ['./src/public', './src/access', './src/reports'],
-    from: ['./src/mobile', './src/tab', './src/main.ts'],
-    message: 'Screen logic imports no layout and no start-up code.',
+    target: SHARED,
+    from: [...featureDirs, ...TOP],
+    message: 'A shared part imports no feature, layout table or start-up code.',
   },
+  {
+    target: featureDirs,
+    from: TOP,
+    message: 'A feature imports no layout table and no start-up code.',
+  },
+  // A feature uses another only through what that one makes public.
+  ...FEATURES.map((feature) => ({
+    target: `./src/${feature}`,
+    from: FEATURES.filter((other) => other !== feature).map((other) => `./src/${other}/**`),
+    except: PUBLIC,
+    message: "A feature imports another's index or screens only, never its internals.",
+  })),
   // Each layout's module set stands alone, so one never downloads the other's code.
-  { target: './src/mobile', from: './src/tab', message: 'The phone layout imports no tablet code.' },
-  { target: './src/tab', from: './src/mobile', message: 'The tablet layout imports no phone code.' },
+  { target: PHONE, from: TABLET, message: 'A phone file imports no tablet code.' },
+  { target: TABLET, from: PHONE, message: 'A tablet file imports no phone code.' },
+  {
+    target: './src/!(console)/**/!(*phone|*tablet).ts',
+    from: [PHONE, TABLET],
+    message: "Code both layouts run imports no layout's own file.",
+  },
   // The editors' console is a page of its own: the app never loads its code, and it shares
   // only wire/ and the packages.
   {

@@ -47,7 +47,7 @@ export default defineConfig({
   server: { proxy: { '/adapters': serverUrl, '/analytics': serverUrl } },
   plugins: [
     consoleOwnPackages(),
-    startupLinks({ phone: 'src/mobile/layout.ts', tablet: 'src/tab/layout.ts' }),
+    startupLinks({ phone: 'src/screenTable.phone.ts', tablet: 'src/screenTable.tablet.ts' }),
     VitePWA({
       // The app registers the worker itself, outside the container (src/shell/serviceWorker.ts).
       injectRegister: false,

@@ -1,7 +1,7 @@
 // Page script of the category details benchmark: the app's blocks against the same markup by hand.
 import { render } from 'lit-html';
-import { categoryBlocks } from '../src/reports/categoryBlocks';
-import { categoryDetails, type CategoryDetails } from '../src/reports/categoryDetails';
+import { categoryBlocks } from '../src/officer-analysis/categoryBlocks';
+import { categoryDetails, type CategoryDetails } from '../src/officer-analysis/categoryDetails';
 import type { ReportRow } from '../src/reports/reportQuery';
 
 function template(markup: string): HTMLTemplateElement {

@@ -25,7 +25,7 @@ import { extname, join } from 'node:path';
 import type { Browser, Page } from '@playwright/test';
 import { DEVICES, launchChromium } from '../tests/chromium';
 import { build } from 'vite';
-import { ROWS_PER_GROUP } from '../src/public/rowGroupSize';
+import { ROWS_PER_GROUP } from '../src/shell/rowGroupSize';
 import { pairedRounds } from './load';
 
 const TRIALS = Number(process.env.BENCH_TRIALS ?? 9);

@@ -65,7 +65,7 @@ async function sizes(): Promise<void> {
     // The first bundle: the start page's entry and the layout module set it loads.
     const entry = Object.keys(manifest).find((k) => manifest[k]!.isEntry)!;
     const first = closure(entry);
-    for (const layout of ['src/mobile/layout.ts', 'src/tab/layout.ts'])
+    for (const layout of ['src/screenTable.phone.ts', 'src/screenTable.tablet.ts'])
       if (manifest[layout]) closure(layout, first);
     const firstBytes = total(first);
     console.log(`first bundle (entry + both layout sets): ${kb(firstBytes)} kB gzipped`);
@@ -84,10 +84,10 @@ async function sizes(): Promise<void> {
     );
 
     const screens = [
-      'src/mobile/m_postAnalysis.ts',
-      'src/mobile/distPostDetail.ts',
-      'src/tab/t_postAnalysis.ts',
-      'src/tab/distPostDetail.ts',
+      'src/post-analysis/phone.ts',
+      'src/post-analysis/distPostDetail.phone.ts',
+      'src/post-analysis/tablet.ts',
+      'src/post-analysis/distPostDetail.tablet.ts',
     ];
     for (const screen of screens) {
       if (!manifest[screen]) {

@@ -1,4 +1,4 @@
-import './styles/base.css';
+import './shell/base.css';
 import { environmentName } from './shell/layout';
 import { layoutHere } from './shell/layoutRule';
 import type { LayoutModule } from './shell/layoutModule';
@@ -32,8 +32,8 @@ async function start(): Promise<void> {
 
   const modules: LayoutModule =
     shell.layout === 'tablet'
-      ? (await import('./tab/layout')).default
-      : (await import('./mobile/layout')).default;
+      ? (await import('./screenTable.tablet')).default
+      : (await import('./screenTable.phone')).default;
   shell.deviceWidth = textBaseWidth(window.innerWidth, window.innerHeight, screen.width, screen.height);
   followWindowSize();
 

@@ -4,7 +4,7 @@ import { shownEscaped } from '../../wire/recordText';
 import { ApiError, call } from './api';
 import { notice, searchFields } from './fields';
 import type { Host } from './host';
-import { emptyQuery, queryString, rangeProblem, withFilter } from './lists';
+import { emptyQuery, queryString, rangeProblem, withFilter } from './recordQuery';
 import { pagingView } from './pagingView';
 
 type Entry = AuditEntry | ErrorEntry;

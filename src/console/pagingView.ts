@@ -1,6 +1,6 @@
 import { html, nothing } from 'lit-html';
 import type { Page } from '../../wire/console';
-import { paging } from './lists';
+import { paging } from './recordQuery';
 
 /** "21–40 of 53" with the buttons to the pages either side. */
 export function pagingView(page: Page<unknown>, label: string, go: (page: number) => void) {

@@ -3,7 +3,7 @@ import { shownEscaped } from '../../wire/recordText';
 import { ApiError, call } from './api';
 import { runUpload } from './documentField';
 import type { Host } from './host';
-import { emptyQuery, KIND_FILTERS, queryString, rangeProblem, withFilter } from './lists';
+import { emptyQuery, KIND_FILTERS, queryString, rangeProblem, withFilter } from './recordQuery';
 import {
   fieldErrorsOf,
   firstProblem,

@@ -3,7 +3,7 @@ import type { ConsoleRecord, Lookups } from '../../wire/console';
 import { shownEscaped } from '../../wire/recordText';
 import { documentField } from './documentField';
 import { labelOf, notice, searchFields, selectField, textField } from './fields';
-import { KIND_FILTERS } from './lists';
+import { KIND_FILTERS } from './recordQuery';
 import { pagingView } from './pagingView';
 import type { RecordsScreen } from './recordsScreen';
 

@@ -2,7 +2,7 @@ import type { ReportEnvelope } from '../../wire/reports';
 import { wlAlert } from '../shell/dialogs';
 import { callAdapter, exception, noNetworkMsg, offlineBlocked } from '../shell/adapterClient';
 import { asList, textOf } from '../shell/lists';
-import { sessionEnded } from '../access/sessionEnded';
+import { sessionEnded } from '../shell/sessionEnded';
 
 /** The report service's wildcard: an empty filter and every list's first item. */
 export const ALL = 'ALL';

@@ -4,7 +4,7 @@ import { icons } from '../shell/icons';
 import { closePopUp, showCloseSearchPopup } from '../shell/searchPopup';
 import type { FiltersView } from './cascade';
 import { chartSummary, type ChartSpec } from './chartConfig';
-import '../styles/reports.css';
+import './reports.css';
 
 /** The bar above the chart and table areas: one icon button at a time, at its right end. */
 /** Runs a view switch, then keeps focus on the toggle: the button pressed hides itself. */

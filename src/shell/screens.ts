@@ -18,6 +18,8 @@ export interface Screen {
   template(): TemplateResult;
   beforeShown?(): void;
   shown?(): void;
+  /** How the menus open it, when that is more than showing it (e.g. its list fetched first). */
+  enter?(): Promise<void>;
 }
 
 /** Screens of a report family are loaded on first use, so a layout's first bundle stays small. */
@@ -144,6 +146,12 @@ export async function loadAndSwap(page: string, reverse?: boolean | string): Pro
       page === START_PAGE ? location.pathname + location.search : `#${page}`,
     );
   });
+}
+
+/** Opens a page as the menus do: through its screen's own `enter`, or by showing it. */
+export function enterPage(page: string): Promise<void> {
+  const source = nav.pages[page];
+  return typeof source === 'object' && source.enter ? source.enter() : loadAndSwap(page);
 }
 
 /** One step back in the navigation history, as the on-screen back arrows do. */

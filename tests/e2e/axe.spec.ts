@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Browser, type Page, type TestInfo } from '@playwright/test';
-import { REPORT_FAMILIES } from '../../src/access/dashboard';
+import { REPORT_FAMILIES } from '../../src/reports/families';
 import { DEVICES } from '../chromium';
 import { current, dialog, isTabletProject, notBusy, openApp } from './app';
 import { loginAs, openReport, popup } from './reports';

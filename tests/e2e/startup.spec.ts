@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { ABOUT_PARAGRAPHS } from '../../src/public/about';
+import { ABOUT_PARAGRAPHS } from '../../src/about/index';
 import { current, dialog, isTabletProject, openApp } from './app';
 
 interface Icon {

@@ -1,10 +1,10 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { render } from 'lit-html';
-import { reportKinds } from '../../../src/access/reportKinds';
+import { reportKinds } from '../../../src/reports/reportKinds';
 import { loadAndSwap } from '../../../src/shell/screens';
-import { dashboardScreen as phoneDashboard } from '../../../src/mobile/m_misDashboard';
-import { dashboardScreen as tabletDashboard } from '../../../src/tab/t_misDashboard';
+import { dashboardScreen as phoneDashboard } from '../../../src/dashboard/phone';
+import { dashboardScreen as tabletDashboard } from '../../../src/dashboard/tablet';
 
 const root = document.createElement('section');
 let shown = phoneDashboard;
@@ -20,8 +20,8 @@ vi.mock('../../../src/shell/screens', () => ({
 }));
 
 // Only the dashboard's own panes: the report panes would ask the server for their data.
-vi.mock('../../../src/tab/panes', async () => {
-  const d = await import('../../../src/tab/dashboardPanes');
+vi.mock('../../../src/dashboard/panes.tablet', async () => {
+  const d = await import('../../../src/dashboard/familyPanes.tablet');
   return {
     panes: {
       postAnaysisDash: () => Promise.resolve(d.postAnaysisDash),

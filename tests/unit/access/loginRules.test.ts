@@ -1,5 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { encodePassword, loginMessages as m, loginRefusal, missingField } from '../../../src/access/login';
+import {
+  encodePassword,
+  loginMessages as m,
+  loginRefusal,
+  missingField,
+} from '../../../src/report-login/login';
 
 describe('missing fields', () => {
   it.each([

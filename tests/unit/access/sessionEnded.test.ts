@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { sessionEnded, sessionEndedMsg, whenSessionEnds } from '../../../src/access/sessionEnded';
+import { sessionEnded, sessionEndedMsg, whenSessionEnds } from '../../../src/shell/sessionEnded';
 import { installPlatform } from '../../../src/shell/platform';
 import { returnTo } from '../../../src/shell/screens';
-import { installAccessLayout } from '../../../src/access/accessLayout';
+import { installAccessLayout } from '../../../src/shell/accessLayout';
 import { fakePlatform } from '../shell/fakePlatform';
 
 vi.mock('../../../src/shell/screens', () => ({ returnTo: vi.fn(() => Promise.resolve()) }));

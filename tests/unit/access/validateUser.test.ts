@@ -1,11 +1,11 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AdapterCall } from '../../../src/shell/adapterClient';
-import { loginMessages as m, validateUser } from '../../../src/access/login';
+import { loginMessages as m, validateUser } from '../../../src/report-login/login';
 import { installPlatform, type Platform } from '../../../src/shell/platform';
 import { loadAndSwap } from '../../../src/shell/screens';
-import { endReportSession } from '../../../src/access/session';
-import { installAccessLayout } from '../../../src/access/accessLayout';
+import { endReportSession } from '../../../src/shell/session';
+import { installAccessLayout } from '../../../src/shell/accessLayout';
 import { m_htmlAlert, t_htmlAlert } from '../../../src/shell/inlineAlert';
 import { installShellLayout } from '../../../src/shell/shellLayout';
 
@@ -20,7 +20,7 @@ vi.mock('../../../src/shell/screens', () => ({
   loadAndSwap: vi.fn(() => Promise.resolve()),
   currentRoot: () => null,
 }));
-vi.mock('../../../src/access/session', () => ({ endReportSession: vi.fn(() => Promise.resolve()) }));
+vi.mock('../../../src/shell/session', () => ({ endReportSession: vi.fn(() => Promise.resolve()) }));
 
 const stored = new Map<string, string>();
 installPlatform({

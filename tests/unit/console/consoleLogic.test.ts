@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { ConsoleRecord, Lookups } from '../../../wire/console';
 import { moved, removed, titleProblem } from '../../../src/console/directoryList';
-import { emptyQuery, KIND_FILTERS, paging, queryString, withFilter } from '../../../src/console/lists';
+import { emptyQuery, KIND_FILTERS, paging, queryString, withFilter } from '../../../src/console/recordQuery';
 import {
   fieldErrorsOf,
   firstProblem,

@@ -11,7 +11,7 @@ import {
   replyTelephone,
   searchRecordJson,
   tabScrollTarget,
-} from '../../../src/public/civilList';
+} from '../../../src/civil-list/civilList';
 import type { CivilListEntry, SearchRecord } from '../../../wire/civilList';
 import { encodeParams } from '../../../src/shell/params';
 import { decodeParams } from '../../../server/params';

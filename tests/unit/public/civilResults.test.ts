@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { CivilListEntry } from '../../../wire/civilList';
-import { civilResults } from '../../../src/public/civilResults';
+import { civilResults } from '../../../src/civil-list/civilResults';
 import { objNativeLoader } from '../../../src/shell/busy';
 
 // No DOM here: the logic only asks the busy indicator to show and hide.

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { civilResults } from '../../../src/public/civilResults';
-import { civilSearch as createCivilSearch } from '../../../src/public/civilSearch';
+import { civilResults } from '../../../src/civil-list/civilResults';
+import { civilSearch as createCivilSearch } from '../../../src/civil-list/civilSearch';
 import { layoutAlert } from '../../../src/shell/inlineAlert';
 
 vi.mock('../../../src/shell/screens', () => ({ currentPage: () => 'contactDetail' }));

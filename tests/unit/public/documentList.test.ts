@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { circularQueryJson } from '../../../src/public/circulars';
+import { circularQueryJson } from '../../../src/circulars/circulars';
 import {
   checkDates,
   documentItems,
   readDocumentReply,
   type DocumentKind,
-} from '../../../src/public/documentList';
-import { orderQueryJson } from '../../../src/public/orders';
+} from '../../../src/documents/documentList';
+import { orderQueryJson } from '../../../src/orders/orders';
 
 describe('date checks, first failing one wins', () => {
   it.each([

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from 'vitest';
-import { ROWS_PER_GROUP } from '../../../src/public/rowGroupSize';
-import { buildRows, setText, type RowKind } from '../../../src/public/rowGroups';
+import { ROWS_PER_GROUP } from '../../../src/shell/rowGroupSize';
+import { buildRows, setText, type RowKind } from '../../../src/shell/rowGroups';
 
 /** Later tasks wait until `flush`; the list counts as on screen until `leave`. */
 function slices() {

@@ -10,7 +10,7 @@ import {
   readOrderTypes,
   serviceTypeRows,
   xmlFailedMsg,
-} from '../../../src/public/xmlTables';
+} from '../../../src/shell/xmlTables';
 import { plainMessageBox } from '../../../src/shell/dialogs';
 
 vi.mock('../../../src/shell/dialogs', () => ({ plainMessageBox: vi.fn(() => Promise.resolve()) }));

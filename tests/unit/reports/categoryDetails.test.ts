@@ -1,13 +1,13 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { reportKinds } from '../../../src/access/reportKinds';
-import { screen as phoneScreen } from '../../../src/mobile/officerCatCasteDetail';
+import { reportKinds } from '../../../src/reports/reportKinds';
+import { screen as phoneScreen } from '../../../src/officer-analysis/officerCatCaste.phone';
 import { render } from 'lit-html';
-import { categoryBlocks } from '../../../src/reports/categoryBlocks';
-import { categoryDetails, longestWord } from '../../../src/reports/categoryDetails';
+import { categoryBlocks } from '../../../src/officer-analysis/categoryBlocks';
+import { categoryDetails, longestWord } from '../../../src/officer-analysis/categoryDetails';
 import { noNetworkMsg } from '../../../src/shell/adapterClient';
 import { shell } from '../../../src/shell/values';
-import { pane } from '../../../src/tab/officerCatCasteDetail';
+import { pane } from '../../../src/officer-analysis/officerCatCaste.tablet';
 import { fakeReportService, options, rowsReply } from './fakeReportService';
 import { showPane, showScreen } from './screenHost';
 

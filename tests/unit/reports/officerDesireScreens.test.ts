@@ -1,18 +1,18 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { reportKinds } from '../../../src/access/reportKinds';
-import { screen as phoneDesire } from '../../../src/mobile/m_desireAnalysis';
-import { screen as phoneOfficer } from '../../../src/mobile/m_officerAnalysis';
+import { reportKinds } from '../../../src/reports/reportKinds';
+import { screen as phoneDesire } from '../../../src/desire-analysis/phone';
+import { screen as phoneOfficer } from '../../../src/officer-analysis/phone';
 import { drawChart } from '../../../src/reports/chart';
 import type { ChartReport } from '../../../src/reports/chartReport';
-import { desireKindTable } from '../../../src/reports/desireAnalysis';
+import { desireKindTable } from '../../../src/desire-analysis/desireAnalysis';
 import { kindOperations } from '../../../src/reports/kindTable';
-import { officerKindTable } from '../../../src/reports/officerAnalysis';
+import { officerKindTable } from '../../../src/officer-analysis/officerAnalysis';
 import { noNetworkMsg } from '../../../src/shell/adapterClient';
 import { platform } from '../../../src/shell/platform';
 import { shell } from '../../../src/shell/values';
-import { pane as tabletDesire } from '../../../src/tab/t_desireAnalysis';
-import { pane as tabletOfficer } from '../../../src/tab/t_officerAnalysis';
+import { pane as tabletDesire } from '../../../src/desire-analysis/tablet';
+import { pane as tabletOfficer } from '../../../src/officer-analysis/tablet';
 import { fakeReportService, options, rowsReply } from './fakeReportService';
 import { showPane, showScreen } from './screenHost';
 

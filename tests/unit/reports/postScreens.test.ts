@@ -1,11 +1,11 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { reportKinds } from '../../../src/access/reportKinds';
-import { screen as phoneDistPost } from '../../../src/mobile/distPostDetail';
-import { screen as phonePost } from '../../../src/mobile/m_postAnalysis';
+import { reportKinds } from '../../../src/reports/reportKinds';
+import { screen as phoneDistPost } from '../../../src/post-analysis/distPostDetail.phone';
+import { screen as phonePost } from '../../../src/post-analysis/phone';
 import { noNetworkMsg } from '../../../src/shell/adapterClient';
 import { shell } from '../../../src/shell/values';
-import { pane as tabletPost } from '../../../src/tab/t_postAnalysis';
+import { pane as tabletPost } from '../../../src/post-analysis/tablet';
 import { fakeReportService, options, rowsReply } from './fakeReportService';
 
 const postAnalysis = phonePost.report;

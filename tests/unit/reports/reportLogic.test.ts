@@ -1,9 +1,9 @@
 // The report logic runs without a page: its screen is a recording fake.
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { reportKinds } from '../../../src/access/reportKinds';
+import { reportKinds } from '../../../src/reports/reportKinds';
 import { ChartReport } from '../../../src/reports/chartReport';
-import { desireFamily } from '../../../src/reports/desireAnalysis';
-import { DistPostReport } from '../../../src/reports/distPostDetail';
+import { desireFamily } from '../../../src/desire-analysis/desireAnalysis';
+import { DistPostReport } from '../../../src/post-analysis/distPostDetail';
 import { fillOptionList, sendReportQuery } from '../../../src/reports/reportQuery';
 import type { ReportLayout } from '../../../src/reports/reportLayout';
 import type { ChartSurface } from '../../../src/reports/reportSurface';

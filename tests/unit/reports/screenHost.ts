@@ -1,6 +1,6 @@
 import { html } from 'lit-html';
 import { loadAndSwap, redraw, startScreens, type Screen } from '../../../src/shell/screens';
-import type { Pane, PaneHost } from '../../../src/tab/pane';
+import type { Pane, PaneHost } from '../../../src/reports/pane.tablet';
 
 const home: Screen = { page: 'index', kind: 'indexContainer', template: () => html`` };
 

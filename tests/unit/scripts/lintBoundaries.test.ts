@@ -21,13 +21,16 @@ const importProblems = (results: ESLint.LintResult[]) =>
 
 describe('layer rules', () => {
   it.each([
-    ['src/shell/probe.ts', '../mobile/chrome', 'The shell imports no screen logic'],
-    ['src/public/probe.ts', '../tab/chrome', 'Screen logic imports no layout'],
-    ['src/mobile/probe.ts', '../tab/chrome', 'The phone layout imports no tablet code'],
-    ['src/tab/probe.ts', '../mobile/chrome', 'The tablet layout imports no phone code'],
+    ['src/shell/probe.ts', '../news/news', 'The shell imports no feature'],
+    ['src/reports/probe.phone.ts', '../dashboard/phone', 'A shared part imports no feature'],
+    ['src/news/probe.phone.ts', '../screenTable.phone', 'A feature imports no layout table'],
+    ['src/home/probe.ts', '../news/news', "A feature imports another's index or screens only"],
+    ['src/about/phone.ts', '../shell/frame.tablet', 'A phone file imports no tablet code'],
+    ['src/screenTable.tablet.ts', './news/phone', 'A tablet file imports no phone code'],
+    ['src/documents/probe.ts', '../shell/frame.phone', "Code both layouts run imports no layout's own file"],
     ['server/probe.ts', '../src/shell/platform', 'The server shares only wire/'],
     ['wire/probe.ts', '../server/app', 'wire/ holds the shapes both sides share'],
-    ['src/mobile/probe.ts', '../console/api', "The app imports nothing of the editors' console"],
+    ['src/news/probe.ts', '../console/api', "The app imports nothing of the editors' console"],
     ['src/console/probe.ts', '../shell/platform', 'The console imports only wire/'],
   ])('%s may not import %s', async (filePath, from, message) => {
     const results = await eslint.lintText(`export { build } from '${from}';\n`, { filePath });
@@ -36,10 +39,15 @@ describe('layer rules', () => {
     ]);
   });
 
-  it('lets a layout import the shell and the shared logic', async () => {
-    const text =
-      "export { platform } from '../shell/platform';\nexport { circularSearch } from '../public/circulars';\n";
-    expect(importProblems(await eslint.lintText(text, { filePath: 'src/mobile/probe.ts' }))).toEqual([]);
+  it("lets a feature import the shell, a shared part, another's index and its own layout's screens", async () => {
+    const text = [
+      "export { platform } from '../shell/platform';",
+      "export { documentListScreen } from '../documents/documentListScreen';",
+      "export { ABOUT } from '../about';",
+      "export { news } from '../news/phone';",
+      "export { publicScreen } from '../shell/frame.phone';",
+    ].join('\n');
+    expect(importProblems(await eslint.lintText(text, { filePath: 'src/home/phone.ts' }))).toEqual([]);
   });
 
   it('finds a cycle that closes through a dynamic import', async () => {

@@ -8,7 +8,7 @@ import { RECORD_TABLES } from '../../../server/datasets/recordRules';
 import { migrate } from '../../../server/db/migrate';
 import { migrations } from '../../../server/db/migrations';
 import type { Database, Engine } from '../../../server/db/sql';
-import { emptyQuery } from '../../../src/console/lists';
+import { emptyQuery } from '../../../src/console/recordQuery';
 import type { RecordQuery } from '../../../wire/console';
 import { emptyDatabase, ENGINES } from './engines';
 

@@ -73,11 +73,11 @@ describe("a layout's files in the bundle", () => {
       chunk('assets/index.js', '/app/index.html', []),
       chunk(
         'assets/m.js',
-        '/app/src/mobile/layout.ts',
+        '/app/src/screenTable.phone.ts',
         ['assets/kinds.js', 'assets/index.js'],
         ['assets/m.css'],
       ),
-      chunk('assets/t.js', '/app/src/tab/layout.ts', [
+      chunk('assets/t.js', '/app/src/screenTable.tablet.ts', [
         'assets/kinds.js',
         'assets/index.js',
         'assets/ended.js',
@@ -92,13 +92,13 @@ describe("a layout's files in the bundle", () => {
   it.each([
     [
       'phone',
-      '/app/src/mobile/layout.ts',
+      '/app/src/screenTable.phone.ts',
       ['./assets/m.js', './assets/kinds.js', './assets/ended.js'],
       ['./assets/m.css', './assets/kinds.css'],
     ],
     [
       'tablet',
-      '/app/src/tab/layout.ts',
+      '/app/src/screenTable.tablet.ts',
       ['./assets/t.js', './assets/kinds.js', './assets/ended.js'],
       ['./assets/kinds.css'],
     ],

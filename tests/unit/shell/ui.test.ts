@@ -170,3 +170,30 @@ describe('navigation to a screen whose code cannot be loaded', () => {
     vi.restoreAllMocks();
   });
 });
+
+describe('opening a page from a menu', () => {
+  afterEach(() => document.body.replaceChildren());
+
+  it("runs the screen's own enter where it has one (a list fetched first), and shows the others", async () => {
+    const { startScreens, enterPage, currentPage } = await import('../../../src/shell/screens');
+    const { html } = await import('lit-html');
+    installPlatform(fakePlatform().platform);
+    document.body.innerHTML = '<div id="app"></div>';
+    const entered: string[] = [];
+    const screen = (page: string) => ({ page, kind: page, template: () => html`<p>${page}</p>` });
+    startScreens({
+      container: document.getElementById('app')!,
+      pages: {
+        viewAllNews: { ...screen('viewAllNews'), enter: () => Promise.resolve(void entered.push('news')) },
+        circular: screen('circular'),
+      },
+      home: screen('index'),
+      onInserted: () => undefined,
+      onLoaded: () => undefined,
+    });
+    await enterPage('viewAllNews');
+    expect([entered, currentPage()]).toEqual([['news'], 'index']);
+    await enterPage('circular');
+    expect([entered, currentPage()]).toEqual([['news'], 'circular']);
+  });
+});

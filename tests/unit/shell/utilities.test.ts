@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { addhttp } from '../../../src/public/addhttp';
+import { addhttp } from '../../../src/shell/addhttp';
 import { getCurrentDate, getPreviousDate, toMonthDayYear } from '../../../src/shell/dates';
 import { asList, datePart, isEmpty, unique } from '../../../src/shell/lists';
 import { circleSide } from '../../../src/shell/searchPopup';

@@ -1,0 +1,36 @@
+// The document lists first: their style sheet comes before the search form's.
+import { documentListScreen } from '../documents/documentListScreen';
+import { documentListFrame } from '../documents/phone';
+import {
+  CIRCULAR_LIST_PAGE,
+  CIRCULAR_PAGE,
+  circularDetailPage,
+  circularKind,
+  circularSearch,
+} from './circulars';
+import { circularFields } from './circularFields';
+import { fitToWindowHeight } from '../shell/scaling';
+import { currentRoot, redraw, type Screen } from '../shell/screens';
+import { publicScreen } from '../shell/frame.phone';
+import { searchForm } from '../shell/searchForm.phone';
+
+export const circularList = documentListScreen({
+  page: CIRCULAR_LIST_PAGE,
+  kind: 'viewCircularsContainer',
+  frame: documentListFrame('Circular List'),
+  documents: circularKind,
+  open: circularDetailPage,
+});
+export const viewCircularScreen = circularList.screen;
+
+const search = circularSearch({ redraw: () => redraw(circularScreen), showList: circularList.show });
+
+export const circularScreen: Screen = {
+  page: CIRCULAR_PAGE,
+  kind: 'circularContainer',
+  template: () => publicScreen('Circular', 'Circular', searchForm(circularFields(search), search.submit)),
+  shown: () => {
+    fitToWindowHeight(currentRoot());
+    search.shown();
+  },
+};

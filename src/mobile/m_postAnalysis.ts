@@ -1,5 +1,0 @@
-import { postFamily } from '../reports/postAnalysis';
-import { chartScreen } from './chartScreen';
-
-/** The phone pop-up puts only the Service list back on its wildcard item. */
-export const screen = chartScreen(postFamily, 'm_postAnalysis', 'postAnalysisContainer', [0]);

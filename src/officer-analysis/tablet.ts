@@ -1,0 +1,4 @@
+import { officerFamily } from './officerAnalysis';
+import { chartPane } from '../reports/chartPane.tablet';
+
+export const pane = chartPane(officerFamily, 't_officerAnalysis');

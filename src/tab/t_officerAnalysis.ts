@@ -1,4 +1,0 @@
-import { officerFamily } from '../reports/officerAnalysis';
-import { chartPane } from './chartPane';
-
-export const pane = chartPane(officerFamily, 't_officerAnalysis');

@@ -1,4 +1,0 @@
-import { postFamily } from '../reports/postAnalysis';
-import { chartPane } from './chartPane';
-
-export const pane = chartPane(postFamily, 't_postAnalysis');
