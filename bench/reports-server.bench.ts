@@ -18,7 +18,7 @@ import { sessionAccountCheck } from '../server/db/accounts';
 import { decodeParams } from '../server/params';
 import { createReportService, type ReportService } from '../server/services/reportService';
 import { reportViews } from '../server/services/reportViews';
-import { reportSessionStore } from '../server/plugins/sessions';
+import { reportSessionStore } from '../server/plugins/reportSessions';
 import { loadSettings } from '../server/settings';
 import { pgBin, startPgCluster } from '../tests/pgCluster';
 import { pairedRounds } from './load';

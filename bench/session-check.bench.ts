@@ -12,7 +12,7 @@ import { performance } from 'node:perf_hooks';
 import { build, SESSION_COOKIE } from '../server/app';
 import { openDatabase } from '../server/db';
 import { sessionAccountCheck } from '../server/db/accounts';
-import { reportSessionStore } from '../server/plugins/sessions';
+import { reportSessionStore } from '../server/plugins/reportSessions';
 import { loadSettings } from '../server/settings';
 import { encodeParams } from '../src/shell/params';
 import { median } from './browser';

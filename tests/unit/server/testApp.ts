@@ -3,7 +3,7 @@ import { build, type BuildOptions } from '../../../server/app';
 import type { Db } from '../../../server/db';
 import type { Database, Engine } from '../../../server/db/sql';
 import { consoleSessionStore, type ConsoleSessionAccount } from '../../../server/plugins/consoleSessions';
-import { reportSessionStore } from '../../../server/plugins/sessions';
+import { reportSessionStore } from '../../../server/plugins/reportSessions';
 import type { SessionStore } from '../../../server/services/sessions';
 import { loadSettings, type Settings } from '../../../server/settings';
 import { encodeParams } from '../../../src/shell/params';
