@@ -43,6 +43,11 @@ const layers = [
   },
   { target: './server', from: './src', message: 'The server shares only wire/ with the app.' },
   {
+    target: './server/db',
+    from: './server/demo',
+    message: 'The database imports no demo data: the start-up asks for the demo fill.',
+  },
+  {
     target: './wire',
     from: ['./src', './server'],
     message: 'wire/ holds the shapes both sides share: it imports neither.',

@@ -6,7 +6,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net';
 import { Worker } from 'node:worker_threads';
 import { build, SESSION_COOKIE } from '../server/app';
-import { openDatabase } from '../server/db';
+import { openDatabase } from '../server/startup/openDatabase';
 import { postgresSchema } from '../server/db/postgresSchema';
 import { postgresDatabase } from '../server/db/postgresSql';
 import { loadReportData, settleReportTables, type ReportFamily } from '../server/db/reportData';

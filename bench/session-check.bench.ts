@@ -10,7 +10,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { build, SESSION_COOKIE } from '../server/app';
-import { openDatabase } from '../server/db';
+import { openDatabase } from '../server/startup/openDatabase';
 import { sessionAccountCheck } from '../server/db/accounts';
 import { reportSessionStore } from '../server/plugins/reportSessions';
 import { loadSettings } from '../server/settings';

@@ -8,7 +8,7 @@ import type { LightMyRequestResponse } from 'fastify';
 import { precompressDir } from '../../../scripts/precompress';
 import { preferredEncoding } from '../../../server/delivery/encoding';
 import { ReplyCache } from '../../../server/delivery/replyCache';
-import { openDatabase } from '../../../server/db';
+import { openDatabase } from '../../../server/startup/openDatabase';
 import { postgresDatabase } from '../../../server/db/postgresSql';
 import { publicVersion } from '../../../server/db/publicVersion';
 import type { Database, Engine } from '../../../server/db/sql';

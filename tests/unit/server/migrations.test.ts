@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { build } from '../../../server/app';
-import { openDatabaseFile } from '../../../server/db';
+import { openDatabaseFile } from '../../../server/startup/openDatabase';
 import { DatabaseTooNew } from '../../../server/db/migrate';
 import { hasDemoAccounts } from '../../../server/db/accounts';
 import { LATEST_VERSION as LATEST } from '../../../server/db/migrations';
