@@ -54,6 +54,42 @@ const layers = [
   },
 ];
 
+// SQL text, as a statement begins: it is written under server/data/ (and the schema under server/db/).
+const SQL_START = '/^\\s*(SELECT|INSERT|UPDATE|DELETE|WITH|CREATE|ALTER|DROP|PRAGMA)\\s/';
+const SQL_ELSEWHERE =
+  'SQL is written in server/data/ (the schema in server/db/); call a function of server/data/.';
+
+// Files whose statements are still to be moved under server/data/.
+const SQL_NOT_MOVED_YET = [
+  'server/cli/check.ts',
+  'server/cli/datasetCounts.ts',
+  'server/cli/missingDocuments.ts',
+  'server/console/changeLimit.ts',
+  'server/console/databaseDocuments.ts',
+  'server/console/directory.ts',
+  'server/console/logs.ts',
+  'server/console/namedDocuments.ts',
+  'server/console/namingLock.ts',
+  'server/console/records.ts',
+  'server/console/servedDocuments.ts',
+  'server/console/unnamedDocuments.ts',
+  'server/datasets/definitions.ts',
+  'server/datasets/exportDataset.ts',
+  'server/datasets/importDataset.ts',
+  'server/datasets/lookups.ts',
+  'server/datasets/references.ts',
+  'server/datasets/rowWriters.ts',
+  'server/demo/index.ts',
+  'server/routes/health.ts',
+  'server/services/analyticsLog.ts',
+  'server/services/auditLog.ts',
+  'server/services/loginLimits.ts',
+  'server/services/publicLookups.ts',
+  'server/services/reportService.ts',
+  'server/services/reportViews.ts',
+  'server/services/serverKey.ts',
+];
+
 // What the plain Node scripts use; TypeScript checks the globals of .ts files itself.
 const nodeGlobals = Object.fromEntries(
   ['console', 'process', 'URL', 'setTimeout', 'clearTimeout'].map((name) => [name, 'readonly']),
@@ -76,6 +112,17 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
       'import-x/no-cycle': ['error', { ignoreExternal: true }],
       'import-x/no-restricted-paths': ['error', { zones: layers }],
+    },
+  },
+  {
+    files: ['server/**/*.ts'],
+    ignores: ['server/data/**', 'server/db/**', ...SQL_NOT_MOVED_YET],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        { selector: `Literal[value=${SQL_START}]`, message: SQL_ELSEWHERE },
+        { selector: `TemplateElement[value.raw=${SQL_START}]`, message: SQL_ELSEWHERE },
+      ],
     },
   },
   {

@@ -4,7 +4,7 @@ import type { Db } from '../../../server/db';
 import type { Database, Engine } from '../../../server/db/sql';
 import { consoleSessionStore, type ConsoleSessionAccount } from '../../../server/plugins/consoleSessions';
 import { reportSessionStore } from '../../../server/plugins/reportSessions';
-import type { SessionStore } from '../../../server/services/sessions';
+import type { SessionStore } from '../../../server/data/sessions';
 import { loadSettings, type Settings } from '../../../server/settings';
 import { encodeParams } from '../../../src/shell/params';
 import { TEMPLATE_SETTINGS } from './demoTemplate';
