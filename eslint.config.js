@@ -61,7 +61,6 @@ const SQL_ELSEWHERE =
 
 // Files whose statements are still to be moved under server/data/.
 const SQL_NOT_MOVED_YET = [
-  'server/cli/check.ts',
   'server/cli/datasetCounts.ts',
   'server/cli/missingDocuments.ts',
   'server/console/changeLimit.ts',
@@ -80,14 +79,9 @@ const SQL_NOT_MOVED_YET = [
   'server/datasets/references.ts',
   'server/datasets/rowWriters.ts',
   'server/demo/index.ts',
-  'server/routes/health.ts',
-  'server/services/analyticsLog.ts',
-  'server/services/auditLog.ts',
-  'server/services/loginLimits.ts',
   'server/services/publicLookups.ts',
   'server/services/reportService.ts',
   'server/services/reportViews.ts',
-  'server/services/serverKey.ts',
 ];
 
 // What the plain Node scripts use; TypeScript checks the globals of .ts files itself.

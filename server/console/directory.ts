@@ -2,7 +2,7 @@ import { insertRows } from '../db/insertRows';
 import type { Sql } from '../db/sql';
 import { documentProblem, documentRef } from '../datasets/recordRules';
 import { titleCharacterSentence } from '../../wire/recordText';
-import { auditLog } from '../services/auditLog';
+import { auditLog } from '../data/auditLog';
 import { KEPT_ADDRESS, storedDirectoryPage } from '../services/documentLinks';
 import type { DirectoryEdit, DirectoryEntry } from '../../wire/console';
 import { keptAmong, type DocumentStore } from './documentStore';

@@ -1,7 +1,7 @@
 import type { Param, Sql } from '../db/sql';
 import { shippedLookups } from '../datasets/lookups';
 import { checkRecord, type CheckedRecord, type RecordTable } from '../datasets/recordRules';
-import { auditLog } from '../services/auditLog';
+import { auditLog } from '../data/auditLog';
 import { KEPT_ADDRESS, servedAddress } from '../services/documentLinks';
 import { containsPattern } from '../services/publicLookups';
 import type { ConsoleRecord, Page, RecordQuery } from '../../wire/console';

@@ -6,7 +6,7 @@ import { migrations } from '../../../server/db/migrations';
 import type { Database } from '../../../server/db/sql';
 import { AccountExists, accountAdmin, NoSuchAccount } from '../../../server/services/accountAdmin';
 import { analyticsLog } from '../../../server/services/analyticsLog';
-import { auditLog } from '../../../server/services/auditLog';
+import { auditLog } from '../../../server/data/auditLog';
 import { emptyDatabase, ENGINES } from './engines';
 
 describe.each(ENGINES)('accounts and logs on %s', (engine) => {
