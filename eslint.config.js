@@ -79,9 +79,6 @@ const SQL_NOT_MOVED_YET = [
   'server/datasets/references.ts',
   'server/datasets/rowWriters.ts',
   'server/demo/index.ts',
-  'server/services/publicLookups.ts',
-  'server/services/reportService.ts',
-  'server/services/reportViews.ts',
 ];
 
 // What the plain Node scripts use; TypeScript checks the globals of .ts files itself.

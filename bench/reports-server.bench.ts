@@ -17,7 +17,7 @@ import type { Database } from '../server/db/sql';
 import { sessionAccountCheck } from '../server/data/accounts';
 import { decodeParams } from '../server/params';
 import { createReportService, type ReportService } from '../server/services/reportService';
-import { reportViews } from '../server/services/reportViews';
+import { reportViews } from '../server/data/reports';
 import { reportSessionStore } from '../server/plugins/reportSessions';
 import { loadSettings } from '../server/settings';
 import { pgBin, startPgCluster } from '../tests/pgCluster';

@@ -12,7 +12,7 @@ import type {
 import type { ReplyList } from '../../wire/replies';
 import type { AdapterFactory } from './adapter';
 import { monthDayYear, noItems, onlyItem, textRecord } from '../params';
-import { publicLookups } from '../services/publicLookups';
+import { publicLookups } from '../data/publicLists';
 
 /** A reply list holds one object when it has one element, and is left out when it has none. */
 function listField<K extends string, R>(name: K, rows: R[]): Partial<Record<K, ReplyList<R>>> {

@@ -3,7 +3,7 @@ import { shippedLookups } from '../datasets/lookups';
 import { checkRecord, type CheckedRecord, type RecordTable } from '../datasets/recordRules';
 import { auditLog } from '../data/auditLog';
 import { KEPT_ADDRESS, servedAddress } from '../services/documentLinks';
-import { containsPattern } from '../services/publicLookups';
+import { containsPattern } from '../data/publicLists';
 import type { ConsoleRecord, Page, RecordQuery } from '../../wire/console';
 import { keptAmong, type DocumentStore } from './documentStore';
 import { badInput, ConsoleRefusal } from './refusal';

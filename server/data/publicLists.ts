@@ -1,6 +1,6 @@
 import type { Engine, Sql } from '../db/sql';
 import { CIVIL_TYPES, shownSql as shown } from '../db/publicTables';
-import { linkedSql, servedPage } from './documentLinks';
+import { linkedSql, servedPage } from '../services/documentLinks';
 import type {
   CircularRecord,
   CivilListEntry,
