@@ -61,16 +61,9 @@ const SQL_ELSEWHERE =
 
 // Files whose statements are still to be moved under server/data/.
 const SQL_NOT_MOVED_YET = [
-  'server/cli/datasetCounts.ts',
-  'server/cli/missingDocuments.ts',
-  'server/console/changeLimit.ts',
   'server/console/databaseDocuments.ts',
   'server/console/directory.ts',
-  'server/console/logs.ts',
-  'server/console/namedDocuments.ts',
-  'server/console/namingLock.ts',
   'server/console/records.ts',
-  'server/console/servedDocuments.ts',
   'server/console/unnamedDocuments.ts',
   'server/datasets/definitions.ts',
   'server/datasets/exportDataset.ts',

@@ -1,7 +1,7 @@
 import type { Sql } from '../db/sql';
 import type { DocumentStore, StoredFile } from './documentStore';
-import { NAMED_HASHES } from './namedDocuments';
-import { holdNaming, trySweeping } from './namingLock';
+import { NAMED_HASHES } from '../data/namedDocuments';
+import { holdNaming, trySweeping } from '../data/namingLock';
 
 /** The account a PDF found unnamed without an upload is noted under (see document_upload). */
 const NO_ACCOUNT = '';

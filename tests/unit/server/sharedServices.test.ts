@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { logFilters } from '../../../server/console/logFilters';
-import { consoleLogs } from '../../../server/console/logs';
+import { consoleLogs } from '../../../server/data/consoleLogs';
 import { migrate } from '../../../server/db/migrate';
 import { migrations } from '../../../server/db/migrations';
 import type { Database } from '../../../server/db/sql';

@@ -1,6 +1,6 @@
 import type { AuditEntry, ErrorEntry, Page } from '../../wire/console';
 import type { Sql } from '../db/sql';
-import { PAGE_SIZE, type LogFilters } from './logFilters';
+import { PAGE_SIZE, type LogFilters } from '../console/logFilters';
 
 interface LogQuery<Row, Entry> {
   table: string;
