@@ -61,17 +61,14 @@ const SQL_ELSEWHERE =
 
 // Files whose statements are still to be moved under server/data/.
 const SQL_NOT_MOVED_YET = [
-  'server/console/databaseDocuments.ts',
   'server/console/directory.ts',
   'server/console/records.ts',
-  'server/console/unnamedDocuments.ts',
   'server/datasets/definitions.ts',
   'server/datasets/exportDataset.ts',
   'server/datasets/importDataset.ts',
   'server/datasets/lookups.ts',
   'server/datasets/references.ts',
   'server/datasets/rowWriters.ts',
-  'server/demo/index.ts',
 ];
 
 // What the plain Node scripts use; TypeScript checks the globals of .ts files itself.

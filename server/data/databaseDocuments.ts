@@ -8,7 +8,7 @@ import {
   type KeptDocument,
   type StoredFile,
   type UploadTerms,
-} from './documentStore';
+} from '../console/documentStore';
 
 /** Bytes of one stored chunk: what is held in memory at most, per upload or download. */
 export const CHUNK_BYTES = 256 * 1024;
