@@ -60,16 +60,7 @@ const SQL_ELSEWHERE =
   'SQL is written in server/data/ (the schema in server/db/); call a function of server/data/.';
 
 // Files whose statements are still to be moved under server/data/.
-const SQL_NOT_MOVED_YET = [
-  'server/console/directory.ts',
-  'server/console/records.ts',
-  'server/datasets/definitions.ts',
-  'server/datasets/exportDataset.ts',
-  'server/datasets/importDataset.ts',
-  'server/datasets/lookups.ts',
-  'server/datasets/references.ts',
-  'server/datasets/rowWriters.ts',
-];
+const SQL_NOT_MOVED_YET = ['server/console/records.ts'];
 
 // What the plain Node scripts use; TypeScript checks the globals of .ts files itself.
 const nodeGlobals = Object.fromEntries(
