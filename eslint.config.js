@@ -59,9 +59,6 @@ const SQL_START = '/^\\s*(SELECT|INSERT|UPDATE|DELETE|WITH|CREATE|ALTER|DROP|PRA
 const SQL_ELSEWHERE =
   'SQL is written in server/data/ (the schema in server/db/); call a function of server/data/.';
 
-// Files whose statements are still to be moved under server/data/.
-const SQL_NOT_MOVED_YET = ['server/console/records.ts'];
-
 // What the plain Node scripts use; TypeScript checks the globals of .ts files itself.
 const nodeGlobals = Object.fromEntries(
   ['console', 'process', 'URL', 'setTimeout', 'clearTimeout'].map((name) => [name, 'readonly']),
@@ -88,7 +85,7 @@ export default tseslint.config(
   },
   {
     files: ['server/**/*.ts'],
-    ignores: ['server/data/**', 'server/db/**', ...SQL_NOT_MOVED_YET],
+    ignores: ['server/data/**', 'server/db/**'],
     rules: {
       'no-restricted-syntax': [
         'error',
