@@ -43,6 +43,25 @@ const layers = [
   },
   { target: './server', from: './src', message: 'The server shares only wire/ with the app.' },
   {
+    // Routes, plugins and the logic ask server/data/; only it, the database's own code, the
+    // start-up and the operator command open an engine.
+    target: [
+      './server/adapters',
+      './server/console',
+      './server/datasets',
+      './server/delivery',
+      './server/demo',
+      './server/import',
+      './server/plugins',
+      './server/routes',
+      './server/services',
+      './server/startup',
+      './server/app.ts',
+    ],
+    from: ['./server/db/sqliteSql.ts', './server/db/postgresSql.ts'],
+    message: 'Only server/data/, server/db/ and the operator command use an engine directly.',
+  },
+  {
     target: './server/db',
     from: './server/demo',
     message: 'The database imports no demo data: the start-up asks for the demo fill.',
@@ -87,6 +106,11 @@ export default tseslint.config(
     files: ['server/**/*.ts'],
     ignores: ['server/data/**', 'server/db/**'],
     rules: {
+      // The query interface is handed in; outside server/data/ and server/db/ only its type is named.
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['**/db/sql'], allowTypeImports: true, message: SQL_ELSEWHERE }] },
+      ],
       'no-restricted-syntax': [
         'error',
         { selector: `Literal[value=${SQL_START}]`, message: SQL_ELSEWHERE },
