@@ -1,5 +1,5 @@
 import { documentFileName, documentsFolder, type DocumentStore } from '../console/documentStore';
-import { databaseDocuments } from '../data/databaseDocuments';
+import { databaseDocuments } from '../console/databaseDocuments';
 import { FolderDocuments } from '../console/folderDocuments';
 import { namedDocuments } from '../data/namedDocuments';
 import { documentsInDatabase } from '../data/documents';

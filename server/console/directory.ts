@@ -10,7 +10,8 @@ import {
   holdDirectoryVersion,
   storeDirectoryPage,
 } from '../data/directory';
-import { KEPT_ADDRESS, storedDirectoryPage } from '../services/documentLinks';
+import { KEPT_ADDRESS } from '../data/keptDocumentLinks';
+import { storedDirectoryPage } from '../services/documentLinks';
 import type { DirectoryEdit, DirectoryEntry } from '../../wire/console';
 import { keptAmong, type DocumentStore } from './documentStore';
 import type { Change } from './records';

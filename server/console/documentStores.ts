@@ -1,6 +1,6 @@
 import type { Sql } from '../db/sql';
 import type { Settings } from '../settings';
-import { databaseDocuments } from '../data/databaseDocuments';
+import { databaseDocuments } from './databaseDocuments';
 import { documentsFolder, type DocumentStore } from './documentStore';
 import { FolderDocuments } from './folderDocuments';
 

@@ -2,7 +2,7 @@ import { createReadStream, existsSync, readdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { createProgress, type ProgressStream } from '../cli/progress';
 import type { Sql } from '../db/sql';
-import { NotTheNamedDocument, putDocument } from '../data/databaseDocuments';
+import { NotTheNamedDocument, putDocument } from './databaseDocuments';
 import { documentCount } from './documentStore';
 import { ConsoleRefusal } from './refusal';
 

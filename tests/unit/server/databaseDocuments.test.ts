@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import { Readable } from 'node:stream';
 import { buffer } from 'node:stream/consumers';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { CHUNK_BYTES, databaseDocuments, putDocument } from '../../../server/data/databaseDocuments';
+import { CHUNK_BYTES, databaseDocuments, putDocument } from '../../../server/console/databaseDocuments';
 import { isDocumentHash, type DocumentStore } from '../../../server/console/documentStore';
 import { migrate } from '../../../server/db/migrate';
 import { migrations } from '../../../server/db/migrations';

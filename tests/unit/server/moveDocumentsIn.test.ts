@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { buffer } from 'node:stream/consumers';
 import { afterAll, describe, expect, it } from 'vitest';
-import { databaseDocuments } from '../../../server/data/databaseDocuments';
+import { databaseDocuments } from '../../../server/console/databaseDocuments';
 import { emptyCommandDatabase } from './cliRun';
 import { ENGINES } from './engines';
 
