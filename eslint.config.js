@@ -62,6 +62,23 @@ const layers = [
     message: 'Only server/data/, server/db/ and the operator command use an engine directly.',
   },
   {
+    target: './server/data',
+    from: [
+      './server/adapters',
+      './server/cli',
+      './server/console',
+      './server/datasets',
+      './server/demo',
+      './server/plugins',
+      './server/routes',
+      './server/services',
+      './server/startup',
+      './server/app.ts',
+      './server/main.ts',
+    ],
+    message: 'server/data/ holds the statements: it imports only server/db/, wire/ and shared modules.',
+  },
+  {
     target: './server/db',
     from: './server/demo',
     message: 'The database imports no demo data: the start-up asks for the demo fill.',
