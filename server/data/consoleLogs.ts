@@ -12,7 +12,6 @@ export interface LogFilters {
   page: number;
 }
 
-
 interface LogQuery<Row, Entry> {
   table: string;
   columns: string;

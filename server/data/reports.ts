@@ -279,4 +279,5 @@ export async function tableRows(sql: Sql, table: CountTable): Promise<number> {
 }
 
 /** The report data's version: it changes whenever the data is loaded again. */
-export const reportVersion = (sql: Sql): Promise<unknown> => sql.value('SELECT version FROM report_version WHERE id = 1');
+export const reportVersion = (sql: Sql): Promise<unknown> =>
+  sql.value('SELECT version FROM report_version WHERE id = 1');
