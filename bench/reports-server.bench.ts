@@ -14,7 +14,7 @@ import { demoRng } from '../server/demo';
 import { demoReportData } from '../server/demo/reportDemo';
 import type { DesireRow, OfficerRow, PostRow, ReportData } from '../server/db/reportRows';
 import type { Database } from '../server/db/sql';
-import { sessionAccountCheck } from '../server/data/accounts';
+import { sessionAccountCheck } from '../server/data/accountRows';
 import { decodeParams } from '../server/params';
 import { createReportService, type ReportService } from '../server/services/reportService';
 import { reportViews } from '../server/data/reports';

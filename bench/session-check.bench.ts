@@ -11,7 +11,7 @@ import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { build, SESSION_COOKIE } from '../server/app';
 import { openDatabase } from '../server/startup/openDatabase';
-import { sessionAccountCheck } from '../server/data/accounts';
+import { sessionAccountCheck } from '../server/data/accountRows';
 import { reportSessionStore } from '../server/plugins/reportSessions';
 import { loadSettings } from '../server/settings';
 import { encodeParams } from '../src/shell/params';

@@ -4,7 +4,7 @@ import cookie from '@fastify/cookie';
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Database } from './db/sql';
-import { sessionAccountCheck } from './data/accounts';
+import { sessionAccountCheck } from './data/accountRows';
 import type { Settings } from './settings';
 import { MAX_PARAMS_LENGTH } from './params';
 import { OneLinePerRequest, requestLogOptions } from './requestLog';

@@ -7,7 +7,7 @@ import { describeLocation, locationOf, type Location, type Opened } from './db';
 import { openDatabase } from './startup/openDatabase';
 import { DatabaseNotWritable } from './db/openWritable';
 import { DatabaseUnreachable } from './db/unreachable';
-import { hasDemoAccounts } from './data/accounts';
+import { hasDemoAccounts } from './data/accountRows';
 import { readOrigin } from './db/origin';
 import { build } from './app';
 import { documentsFolder } from './console/documentStore';

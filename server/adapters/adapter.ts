@@ -1,6 +1,6 @@
 import type { CookieSerializeOptions } from '@fastify/cookie';
 import type { FastifyBaseLogger } from 'fastify';
-import type { SessionAccount } from '../data/accounts';
+import type { SessionAccount } from '../data/accountRows';
 import type { Sql } from '../db/sql';
 import type { Settings } from '../settings';
 import type { LoginService } from '../services/login';

@@ -2,7 +2,7 @@ import { documentFileName, documentsFolder, type DocumentStore } from '../consol
 import { databaseDocuments } from '../console/databaseDocuments';
 import { FolderDocuments } from '../console/folderDocuments';
 import { namedDocuments } from '../data/namedDocuments';
-import { documentsInDatabase } from '../data/documents';
+import { documentsInDatabase } from '../data/keptDocuments';
 import type { Sql } from '../db/sql';
 import type { Settings } from '../settings';
 

@@ -9,7 +9,7 @@ import {
   directoryVersion,
   holdDirectoryVersion,
   storeDirectoryPage,
-} from '../data/directory';
+} from '../data/directoryRows';
 import { KEPT_ADDRESS } from '../data/keptDocumentLinks';
 import { storedDirectoryPage } from '../services/documentLinks';
 import type { DirectoryEdit, DirectoryEntry } from '../../wire/console';

@@ -21,7 +21,7 @@ import {
   wholeNumber,
   type Column,
 } from './columns';
-import { directoryRows, storeDirectoryPage } from '../data/directory';
+import { directoryRows, storeDirectoryPage } from '../data/directoryRows';
 import { relinkKeptDocuments } from '../data/keptDocumentLinks';
 import { storedDirectoryPage } from '../services/documentLinks';
 import { CATEGORY, DISTRICT, DISTRICT_NAME, ORDER_TYPE, SERVICE_TYPE } from './lookups';

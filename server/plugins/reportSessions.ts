@@ -1,6 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
-import type { SessionAccount } from '../data/accounts';
+import type { SessionAccount } from '../data/accountRows';
 import type { Settings } from '../settings';
 import type { Sql } from '../db/sql';
 import { SessionStore, type Session } from '../data/sessions';

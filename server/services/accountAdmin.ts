@@ -9,7 +9,7 @@ import {
   updatePasswordHash,
   updateRoles,
   type ListedRow,
-} from '../data/accounts';
+} from '../data/accountRows';
 import { isUniqueViolation } from '../db/uniqueViolation';
 import { isRole } from './accountRules';
 

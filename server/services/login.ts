@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyBaseLogger } from 'fastify';
 import type { LoginReply } from '../../wire/login';
-import { loginAccount, type LoginRow, type SessionAccount } from '../data/accounts';
+import { loginAccount, type LoginRow, type SessionAccount } from '../data/accountRows';
 import type { Sql } from '../db/sql';
 import type { Settings } from '../settings';
 import { isRole } from './accountRules';

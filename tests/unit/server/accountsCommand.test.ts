@@ -9,7 +9,7 @@ import { build, SESSION_COOKIE } from '../../../server/app';
 import type { PasswordInput } from '../../../server/cli/readPassword';
 import { locationOf } from '../../../server/db';
 import { openDatabase } from '../../../server/startup/openDatabase';
-import { hasDemoAccounts } from '../../../server/data/accounts';
+import { hasDemoAccounts } from '../../../server/data/accountRows';
 import { LATEST_VERSION } from '../../../server/db/migrations';
 import type { Engine } from '../../../server/db/sql';
 import { DEMO_ACCOUNTS } from '../../../server/demo/accounts';

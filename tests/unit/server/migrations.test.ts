@@ -6,7 +6,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { build } from '../../../server/app';
 import { openDatabaseFile } from '../../../server/startup/openDatabase';
 import { DatabaseTooNew } from '../../../server/db/migrate';
-import { hasDemoAccounts } from '../../../server/data/accounts';
+import { hasDemoAccounts } from '../../../server/data/accountRows';
 import { LATEST_VERSION as LATEST } from '../../../server/db/migrations';
 import { sqliteDatabase } from '../../../server/db/sqliteSql';
 import { DEMO_ACCOUNTS } from '../../../server/demo/accounts';
