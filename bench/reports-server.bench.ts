@@ -17,7 +17,7 @@ import type { Database } from '../server/db/sql';
 import { sessionAccountCheck } from '../server/data/accountRows';
 import { decodeParams } from '../server/params';
 import { createReportService, type ReportService } from '../server/services/reportService';
-import { reportViews } from '../server/data/reports';
+import { reportViews } from '../server/data/reportStatements';
 import { reportSessionStore } from '../server/plugins/reportSessions';
 import { loadSettings } from '../server/settings';
 import { pgBin, startPgCluster } from '../tests/pgCluster';

@@ -12,7 +12,7 @@ import {
   type GivenFilter,
   type ReportView,
   type ViewSql,
-} from '../data/reports';
+} from '../data/reportStatements';
 
 export interface ReportService {
   /** Answers a parsed report envelope; a faulty one gets the error outcome, never a throw. */
