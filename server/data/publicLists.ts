@@ -169,3 +169,12 @@ export function publicLookups(sql: Sql) {
 }
 
 export type PublicLookups = ReturnType<typeof publicLookups>;
+
+/** Reads the current version of the public tables. */
+export function publicVersion(sql: Sql): () => Promise<number> {
+  return async () => {
+    const version = await sql.value<number>('SELECT version FROM public_version WHERE id = 1');
+    if (version === undefined) throw new Error('The public tables have no version row.');
+    return version;
+  };
+}

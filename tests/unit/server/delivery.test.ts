@@ -10,7 +10,7 @@ import { preferredEncoding } from '../../../server/delivery/encoding';
 import { ReplyCache } from '../../../server/delivery/replyCache';
 import { openDatabase } from '../../../server/startup/openDatabase';
 import { postgresDatabase } from '../../../server/db/postgresSql';
-import { publicVersion } from '../../../server/db/publicVersion';
+import { publicVersion } from '../../../server/data/publicLists';
 import type { Database, Engine } from '../../../server/db/sql';
 import { sqliteDatabase } from '../../../server/db/sqliteSql';
 import { loadSettings } from '../../../server/settings';
