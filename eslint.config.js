@@ -80,11 +80,57 @@ const layers = [
   },
   { target: './server', from: './src', message: 'The server shares only wire/ with the app.' },
   {
+    // Routes, plugins and the logic ask server/data/; only it, the database's own code, the
+    // start-up and the operator command open an engine.
+    target: [
+      './server/adapters',
+      './server/console',
+      './server/datasets',
+      './server/delivery',
+      './server/demo',
+      './server/import',
+      './server/plugins',
+      './server/routes',
+      './server/services',
+      './server/startup',
+      './server/app.ts',
+    ],
+    from: ['./server/db/sqliteSql.ts', './server/db/postgresSql.ts'],
+    message: 'Only server/data/, server/db/ and the operator command use an engine directly.',
+  },
+  {
+    target: './server/data',
+    from: [
+      './server/adapters',
+      './server/cli',
+      './server/console',
+      './server/datasets',
+      './server/demo',
+      './server/plugins',
+      './server/routes',
+      './server/services',
+      './server/startup',
+      './server/app.ts',
+      './server/main.ts',
+    ],
+    message: 'server/data/ holds the statements: it imports only server/db/, wire/ and shared modules.',
+  },
+  {
+    target: './server/db',
+    from: './server/demo',
+    message: 'The database imports no demo data: the start-up asks for the demo fill.',
+  },
+  {
     target: './wire',
     from: ['./src', './server'],
     message: 'wire/ holds the shapes both sides share: it imports neither.',
   },
 ];
+
+// SQL text, as a statement begins: it is written under server/data/ (and the schema under server/db/).
+const SQL_START = '/^\\s*(SELECT|INSERT|UPDATE|DELETE|WITH|CREATE|ALTER|DROP|PRAGMA)\\s/';
+const SQL_ELSEWHERE =
+  'SQL is written in server/data/ (the schema in server/db/); call a function of server/data/.';
 
 // What the plain Node scripts use; TypeScript checks the globals of .ts files itself.
 const nodeGlobals = Object.fromEntries(
@@ -108,6 +154,22 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
       'import-x/no-cycle': ['error', { ignoreExternal: true }],
       'import-x/no-restricted-paths': ['error', { zones: layers }],
+    },
+  },
+  {
+    files: ['server/**/*.ts'],
+    ignores: ['server/data/**', 'server/db/**'],
+    rules: {
+      // The query interface is handed in; outside server/data/ and server/db/ only its type is named.
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['**/db/sql'], allowTypeImports: true, message: SQL_ELSEWHERE }] },
+      ],
+      'no-restricted-syntax': [
+        'error',
+        { selector: `Literal[value=${SQL_START}]`, message: SQL_ELSEWHERE },
+        { selector: `TemplateElement[value.raw=${SQL_START}]`, message: SQL_ELSEWHERE },
+      ],
     },
   },
   {

@@ -7,7 +7,7 @@
 import { launchChromium } from '../tests/chromium';
 import { resolve } from 'node:path';
 import { build, type Rollup } from 'vite';
-import { openDatabase } from '../server/db';
+import { openDatabase } from '../server/startup/openDatabase';
 import { createReportService } from '../server/services/reportService';
 import type { ReportRow } from '../wire/reports';
 import { loadSettings } from '../server/settings';

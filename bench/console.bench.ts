@@ -4,7 +4,7 @@
 import { gzipSync } from 'node:zlib';
 import type { Browser, BrowserContext, Page } from '@playwright/test';
 import { build } from '../server/app';
-import { openDatabase } from '../server/db';
+import { openDatabase } from '../server/startup/openDatabase';
 import { loadSettings } from '../server/settings';
 import { DEVICES } from '../tests/chromium';
 import { launchChromium, median } from './browser';

@@ -10,7 +10,7 @@
 import { createServer, request } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { build } from '../server/app';
-import { openDatabase } from '../server/db';
+import { openDatabase } from '../server/startup/openDatabase';
 import { loadSettings } from '../server/settings';
 import { DEVICES } from '../tests/chromium';
 import { homeResources, launchChromium, median } from './browser';

@@ -13,7 +13,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
-import { openDatabase, openDatabaseFile } from '../server/db';
+import { openDatabase, openDatabaseFile } from '../server/startup/openDatabase';
 import { datasetNamed } from '../server/datasets/definitions';
 import { importDataset } from '../server/datasets/importDataset';
 import { openRecordFile } from '../server/import/readRecords';

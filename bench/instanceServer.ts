@@ -1,7 +1,8 @@
 // One server instance for the instances benchmark, in a process of its own: it opens the
 // database DATABASE_URL names (already made and filled) and tells its port once it listens.
 import { build } from '../server/app';
-import { locationOf, openDatabase } from '../server/db';
+import { locationOf } from '../server/db';
+import { openDatabase } from '../server/startup/openDatabase';
 import { loadSettings } from '../server/settings';
 
 const settings = loadSettings({ logLevel: 'silent' });

@@ -10,7 +10,8 @@
  */
 import { fork, type ChildProcess } from 'node:child_process';
 import { availableParallelism } from 'node:os';
-import { locationOf, openDatabase } from '../server/db';
+import { locationOf } from '../server/db';
+import { openDatabase } from '../server/startup/openDatabase';
 import { loadSettings } from '../server/settings';
 import { pgBin, startPgCluster } from '../tests/pgCluster';
 import { load, pairedRounds, type LoadRequest } from './load';

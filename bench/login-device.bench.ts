@@ -11,7 +11,7 @@ import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import type { FastifyInstance } from 'fastify';
 import { build } from '../server/app';
-import { openDatabase } from '../server/db';
+import { openDatabase } from '../server/startup/openDatabase';
 import { DEVICE_COOKIE } from '../server/deviceCookie';
 import { hashPassword } from '../server/services/passwords';
 import { loadSettings } from '../server/settings';

@@ -7,7 +7,7 @@ import { mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { openDatabaseFile } from '../server/db';
+import { openDatabaseFile } from '../server/startup/openDatabase';
 import { loadSettings } from '../server/settings';
 import { median } from './browser';
 

@@ -14,7 +14,7 @@ import type { Browser, Page } from '@playwright/test';
 import { createServer, request, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { build } from '../server/app';
-import { openDatabase } from '../server/db';
+import { openDatabase } from '../server/startup/openDatabase';
 import type { Database } from '../server/db/sql';
 import { loadSettings } from '../server/settings';
 import { DEVICES } from '../tests/chromium';

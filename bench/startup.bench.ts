@@ -5,7 +5,7 @@
 import { launch } from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { build } from '../server/app';
-import { openDatabase } from '../server/db';
+import { openDatabase } from '../server/startup/openDatabase';
 import { loadSettings } from '../server/settings';
 import { CHROMIUM_ARGS, DEVICES } from '../tests/chromium';
 import { launchChromium, median } from './browser';

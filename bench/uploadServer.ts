@@ -5,7 +5,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { build } from '../server/app';
-import { locationOf, openDatabase } from '../server/db';
+import { locationOf } from '../server/db';
+import { openDatabase } from '../server/startup/openDatabase';
 import { CONSOLE_COOKIE, consoleSessionStore } from '../server/plugins/consoleSessions';
 import { loadSettings } from '../server/settings';
 

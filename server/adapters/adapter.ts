@@ -1,10 +1,10 @@
 import type { CookieSerializeOptions } from '@fastify/cookie';
 import type { FastifyBaseLogger } from 'fastify';
-import type { SessionAccount } from '../db/accounts';
+import type { SessionAccount } from '../data/accountRows';
 import type { Sql } from '../db/sql';
 import type { Settings } from '../settings';
 import type { LoginService } from '../services/login';
-import type { Session } from '../services/sessions';
+import type { Session } from '../data/sessions';
 
 export interface AdapterContext {
   clientIp: string;

@@ -12,7 +12,8 @@ import type {
 import type { ReplyList } from '../../wire/replies';
 import type { AdapterFactory } from './adapter';
 import { monthDayYear, noItems, onlyItem, textRecord } from '../params';
-import { publicLookups } from '../services/publicLookups';
+import { publicLookups } from '../data/publicLists';
+import { servedPage } from '../services/documentLinks';
 
 /** A reply list holds one object when it has one element, and is left out when it has none. */
 function listField<K extends string, R>(name: K, rows: R[]): Partial<Record<K, ReplyList<R>>> {
@@ -40,9 +41,9 @@ export const civilListAdapter: AdapterFactory = (_settings, { sql }) => {
         cacheable: true,
         async run(items, { base }): Promise<DirectoryReply> {
           noItems(items);
-          const record = await lookups.directory(base);
+          const record = await lookups.directory();
           // The app reads the record under this spelling.
-          return { Result: record ? { Direcory: record } : {} };
+          return { Result: record ? { Direcory: { page_desc: servedPage(base, record.page_desc) } } : {} };
         },
       },
 

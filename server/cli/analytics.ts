@@ -1,4 +1,4 @@
-import { newestEntries } from '../services/analyticsLog';
+import { newestEntries } from '../data/analyticsEntries';
 import { analyticsLine } from './analyticsLines';
 import { withDatabase } from './database';
 import { OK, USAGE, type CliIo, type Parsed } from './io';

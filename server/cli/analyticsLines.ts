@@ -1,4 +1,4 @@
-import type { AnalyticsEntry } from '../services/analyticsLog';
+import type { AnalyticsEntry } from '../data/analyticsEntries';
 
 // Control characters, line separators and the bidirectional overrides that reorder a line.
 const UNPRINTABLE = /[\p{Cc}\u061c\u200e\u200f\u2028\u2029\u202a-\u202e\u2066-\u2069]/gu;

@@ -4,7 +4,7 @@ import { createReadStream, createWriteStream, existsSync, mkdirSync, renameSync,
 import { join } from 'node:path';
 import { pipeline } from 'node:stream/promises';
 import { documentFileName } from '../console/documentStore';
-import { namedDocuments } from '../console/namedDocuments';
+import { namedDocuments } from '../data/namedDocuments';
 import { sqliteDatabase } from '../db/sqliteSql';
 import { createProgress } from './progress';
 

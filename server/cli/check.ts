@@ -4,6 +4,7 @@ import { describeLocation, locationOf } from '../db';
 import { postgresDatabase, type PostgresOptions } from '../db/postgresSql';
 import type { Database, Sql } from '../db/sql';
 import { sqliteDatabase } from '../db/sqliteSql';
+import { foreignKeyCheck, integrityCheck } from '../data/databaseChecks';
 import { datasetCounts } from './datasetCounts';
 import { FAILED, OK, type CliIo } from './io';
 import { missingDocuments } from './missingDocuments';
@@ -59,10 +60,8 @@ export async function check(io: CliIo, fix = false): Promise<number> {
 /** SQLite's checks of its file and of the references between rows; PostgreSQL keeps both itself. */
 async function findProblems(sql: Sql): Promise<string[]> {
   if (sql.engine === 'postgres') return [];
-  const integrity = await sql.all<{ integrity_check: string }>('PRAGMA integrity_check');
-  const foreignKeys = await sql.all<{ table: string; rowid: number; parent: string }>(
-    'PRAGMA foreign_key_check',
-  );
+  const integrity = await integrityCheck(sql);
+  const foreignKeys = await foreignKeyCheck(sql);
   return [
     ...integrity.map((row) => row.integrity_check).filter((text) => text !== 'ok'),
     ...foreignKeys.map((row) => `row ${row.rowid} of ${row.table} refers to a missing row of ${row.parent}`),

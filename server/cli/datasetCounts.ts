@@ -1,4 +1,5 @@
 import { datasets } from '../datasets/definitions';
+import { keptAndLeft, tableColumns } from '../data/tableRows';
 import type { Sql } from '../db/sql';
 
 /** Each dataset by the name the import and export commands give it; then the accounts. */
@@ -7,26 +8,15 @@ const COUNTED: readonly { name: string; table: string; exported?: string }[] = [
   { name: 'accounts', table: 'accounts' },
 ];
 
-const COLUMNS = {
-  sqlite: 'SELECT name FROM pragma_table_info(?)',
-  postgres:
-    'SELECT column_name AS name FROM information_schema.columns WHERE table_schema = current_schema() AND table_name = ?',
-};
-
 /**
  * The rows an export of the dataset writes, and those it leaves out: records withdrawn in the
  * console, kept for it. Tables from before the console have no withdrawn records.
  */
 async function rowsOf(sql: Sql, table: string, exported: string | undefined): Promise<string> {
-  const columns = (await sql.all<{ name: string }>(COLUMNS[sql.engine], [table])).map((c) => c.name);
+  const columns = await tableColumns(sql, table);
   if (columns.length === 0) return '-';
   const kept = exported !== undefined && columns.includes('withdrawn') ? exported : '1 = 1';
-  const row = await sql.get<{ written: number; left: number }>(
-    `SELECT count(*) FILTER (WHERE ${kept}) AS written, count(*) FILTER (WHERE NOT (${kept})) AS "left"
-     FROM "${table}"`,
-  );
-  const written = Number(row!.written);
-  const left = Number(row!.left);
+  const { written, left } = await keptAndLeft(sql, table, kept);
   return left === 0 ? String(written) : `${written}  (and ${left} withdrawn: kept, not exported)`;
 }
 

@@ -1,6 +1,6 @@
 import Database from 'better-sqlite3';
 import { existsSync } from 'node:fs';
-import { describeLocation, locationOf, openDatabase } from '../db';
+import { describeLocation, locationOf, openMigrated } from '../db';
 import { schemaVersion } from '../db/migrate';
 import { postgresDatabase } from '../db/postgresSql';
 import { DatabaseUnreachable } from '../db/unreachable';
@@ -39,7 +39,7 @@ export async function migrateDatabase(io: CliIo): Promise<number> {
   const location = locationOf(settings);
   const where = describeLocation(location);
   const before = await versionBefore(location);
-  const { sql } = await openDatabase(location, settings, { demo: false });
+  const { sql } = await openMigrated(location, { demo: false });
   try {
     await moveDocumentsIn(sql, documentsFolder(settings), {
       say: (line) => io.err(`${line}\n`),

@@ -1,7 +1,8 @@
 import { documentFileName, documentsFolder, type DocumentStore } from '../console/documentStore';
 import { databaseDocuments } from '../console/databaseDocuments';
 import { FolderDocuments } from '../console/folderDocuments';
-import { namedDocuments } from '../console/namedDocuments';
+import { namedDocuments } from '../data/namedDocuments';
+import { documentsInDatabase } from '../data/keptDocuments';
 import type { Sql } from '../db/sql';
 import type { Settings } from '../settings';
 
@@ -11,9 +12,7 @@ export async function keptDocuments(
   settings: Settings,
 ): Promise<{ store: DocumentStore; where: string }> {
   // Until migrate has moved them in, a PostgreSQL database's PDFs are still in the folder.
-  const inDatabase =
-    sql.engine === 'postgres' &&
-    (await sql.value<boolean>("SELECT to_regclass('document_file') IS NOT NULL"));
+  const inDatabase = await documentsInDatabase(sql);
   return inDatabase
     ? { store: databaseDocuments(sql), where: 'the database' }
     : {

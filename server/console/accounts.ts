@@ -2,7 +2,7 @@ import type { AccountWithPassword, ConsoleAccount, ConsoleRole } from '../../wir
 import type { Sql } from '../db/sql';
 import { accountAdmin, AccountExists, NoSuchAccount, type AccountListing } from '../services/accountAdmin';
 import { isRole, newAccountRefusals, roleRefusal, ROLES } from '../services/accountRules';
-import { auditLog } from '../services/auditLog';
+import { auditLog } from '../data/auditLog';
 import { generatedPassword, hashNewPassword, newPasswordRefusal } from '../services/newPasswords';
 import type { Settings } from '../settings';
 import { badInput, ConsoleRefusal, mustBeValid } from './refusal';

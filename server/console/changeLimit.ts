@@ -1,3 +1,4 @@
+import { countChange, dropChangesBefore } from '../data/consoleChanges';
 import type { Sql } from '../db/sql';
 import { howLong } from '../../wire/waits';
 
@@ -24,15 +25,12 @@ export class ChangeLimit {
   async count(ssoid: string): Promise<number | null> {
     const t = this.now();
     const minute = Math.floor(t / MINUTE_MS);
-    const n = await this.sql.value<number>(
-      'INSERT INTO console_changes (ssoid, minute, n) VALUES (?, ?, 1) ON CONFLICT (ssoid, minute) DO UPDATE SET n = console_changes.n + 1 RETURNING n',
-      [ssoid.toUpperCase(), minute],
-    );
+    const n = await countChange(this.sql, ssoid.toUpperCase(), minute);
     if (minute > this.lastSweep) {
       this.lastSweep = minute;
-      await this.sql.run('DELETE FROM console_changes WHERE minute < ?', [minute]);
+      await dropChangesBefore(this.sql, minute);
     }
-    if ((n ?? 0) <= this.perMinute) return null;
+    if (n <= this.perMinute) return null;
     return Math.ceil(((minute + 1) * MINUTE_MS - t) / 1000);
   }
 }

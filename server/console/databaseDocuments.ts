@@ -1,5 +1,15 @@
 import { randomBytes } from 'node:crypto';
 import { Readable, Writable } from 'node:stream';
+import {
+  addFile,
+  chunkAt,
+  dropChunks,
+  dropFile,
+  fileSize,
+  keptFiles,
+  nameChunks,
+  putChunk,
+} from '../data/documentChunks';
 import type { Sql } from '../db/sql';
 import {
   isDocumentHash,
@@ -13,10 +23,6 @@ import {
 /** Bytes of one stored chunk: what is held in memory at most, per upload or download. */
 export const CHUNK_BYTES = 256 * 1024;
 
-const PUT_CHUNK = 'INSERT INTO document_chunk (hash, seq, data) VALUES (?, ?, ?)';
-const GET_CHUNK = 'SELECT data FROM document_chunk WHERE hash = ? AND seq = ?';
-const ADD_FILE = 'INSERT INTO document_file (hash, bytes) VALUES (?, ?) ON CONFLICT (hash) DO NOTHING';
-
 /** The bytes written to it, as chunks of CHUNK_BYTES (the last one shorter) of `key` in `tx`. */
 function chunkWriter(tx: Sql, key: string): Writable {
   let held: Buffer[] = [];
@@ -29,7 +35,7 @@ function chunkWriter(tx: Sql, key: string): Writable {
       const rest = Buffer.from(joined.subarray(CHUNK_BYTES));
       held = rest.length > 0 ? [rest] : [];
       size = rest.length;
-      await tx.run(PUT_CHUNK, [key, seq++, joined.subarray(0, CHUNK_BYTES)]);
+      await putChunk(tx, key, seq++, joined.subarray(0, CHUNK_BYTES));
     }
   }
   const track = (work: Promise<void>, done: (err?: Error | null) => void) => {
@@ -75,9 +81,8 @@ export function putDocument(
     if (expected !== undefined && stored.hash !== expected)
       throw new NotTheNamedDocument(`its content's hash is ${stored.hash}`);
     // Of two uploads of one PDF at once, the second waits here for the first and then keeps none.
-    if ((await tx.run(ADD_FILE, [stored.hash, stored.bytes])) === 1)
-      await tx.run('UPDATE document_chunk SET hash = ? WHERE hash = ?', [stored.hash, key]);
-    else await tx.run('DELETE FROM document_chunk WHERE hash = ?', [key]);
+    if (await addFile(tx, stored.hash, stored.bytes)) await nameChunks(tx, key, stored.hash);
+    else await dropChunks(tx, key);
     await noted?.(tx, stored);
     return stored;
   });
@@ -86,7 +91,7 @@ export function putDocument(
 /** A kept PDF's chunks in order, each asked for when the reader wants it. */
 async function* chunksOf(sql: Sql, hash: string): AsyncGenerator<Buffer> {
   for (let seq = 0; ; seq++) {
-    const data = await sql.value<Buffer>(GET_CHUNK, [hash, seq]);
+    const data = await chunkAt(sql, hash, seq);
     if (data === undefined) return;
     yield data;
   }
@@ -102,9 +107,7 @@ async function* chunksOf(sql: Sql, hash: string): AsyncGenerator<Buffer> {
  */
 export function databaseDocuments(sql: Sql): DocumentStore {
   const sizeOf = (from: Sql, hash: string) =>
-    isDocumentHash(hash)
-      ? from.value<number>('SELECT bytes FROM document_file WHERE hash = ?', [hash])
-      : Promise.resolve(undefined);
+    isDocumentHash(hash) ? fileSize(from, hash) : Promise.resolve(undefined);
   return {
     has: async (hash, within = sql) => (await sizeOf(within, hash)) !== undefined,
     async open(hash): Promise<KeptDocument | undefined> {
@@ -114,11 +117,11 @@ export function databaseDocuments(sql: Sql): DocumentStore {
         : { bytes, body: Readable.from(chunksOf(sql, hash), { objectMode: false }) };
     },
     save: (body, maxBytes, terms) => putDocument(sql, body, { maxBytes, ...terms }),
-    list: (within = sql) => within.all<StoredFile>('SELECT hash, bytes FROM document_file ORDER BY hash'),
+    list: (within = sql) => keptFiles(within),
     async remove(hash, within = sql) {
       await within.transaction(async (tx) => {
-        await tx.run('DELETE FROM document_chunk WHERE hash = ?', [hash]);
-        await tx.run('DELETE FROM document_file WHERE hash = ?', [hash]);
+        await dropChunks(tx, hash);
+        await dropFile(tx, hash);
       });
     },
     // An upload is one transaction: one cut off by a crash is rolled back whole.

@@ -2,31 +2,25 @@ import { insertRows } from '../db/insertRows';
 import type { Sql } from '../db/sql';
 import { documentProblem, documentRef } from '../datasets/recordRules';
 import { titleCharacterSentence } from '../../wire/recordText';
-import { auditLog } from '../services/auditLog';
-import { KEPT_ADDRESS, storedDirectoryPage } from '../services/documentLinks';
+import { auditLog } from '../data/auditLog';
+import {
+  deleteDirectoryRows,
+  directoryRows,
+  directoryVersion,
+  holdDirectoryVersion,
+  storeDirectoryPage,
+} from '../data/directoryRows';
+import { KEPT_ADDRESS } from '../data/keptDocumentLinks';
+import { storedDirectoryPage } from '../services/documentLinks';
 import type { DirectoryEdit, DirectoryEntry } from '../../wire/console';
 import { keptAmong, type DocumentStore } from './documentStore';
 import type { Change } from './records';
 import { badInput, ConsoleRefusal } from './refusal';
 
-interface Row {
-  title: string;
-  address: string;
-  document: string | null;
-}
-
-const ROWS = 'SELECT title, address, document FROM directory_document ORDER BY id';
-const VERSION = 'SELECT version FROM directory_version WHERE id = 1';
-// Takes the version row only while it is the one the editor saw: of two publishes at once, one
-// waits for the other and then finds the version moved.
-const HOLD = 'UPDATE directory_version SET version = version WHERE id = 1 AND version = ?';
-const PAGE = `INSERT INTO directory_page (id, page_desc) VALUES (1, ?)
-  ON CONFLICT (id) DO UPDATE SET page_desc = excluded.page_desc`;
-
 /** The directory's documents, published as one list: the app's page is made from it. */
 export function consoleDirectory(sql: Sql, documents: DocumentStore) {
   async function read(from: Sql = sql): Promise<DirectoryEdit> {
-    const [rows, version] = await Promise.all([from.all<Row>(ROWS), from.value<number>(VERSION)]);
+    const [rows, version] = await Promise.all([directoryRows(from), directoryVersion(from)]);
     return {
       documents: rows.map((r) => ({
         title: r.title,
@@ -68,7 +62,7 @@ export function consoleDirectory(sql: Sql, documents: DocumentStore) {
       sql.transaction(async (tx) => {
         const seen = (body as { version?: unknown } | null)?.version;
         const held =
-          typeof seen === 'number' && Number.isSafeInteger(seen) && (await tx.run(HOLD, [seen])) === 1;
+          typeof seen === 'number' && Number.isSafeInteger(seen) && (await holdDirectoryVersion(tx, seen));
         const before = await read(tx);
         if (!held)
           throw new ConsoleRefusal(409, {
@@ -77,7 +71,7 @@ export function consoleDirectory(sql: Sql, documents: DocumentStore) {
             current: before,
           });
         const entries = await checked(body, tx);
-        await tx.run('DELETE FROM directory_document');
+        await deleteDirectoryRows(tx);
         const stored = entries.map((e) => ({
           title: e.title,
           address: 'hash' in e.document ? KEPT_ADDRESS : e.document.address,
@@ -88,7 +82,7 @@ export function consoleDirectory(sql: Sql, documents: DocumentStore) {
           columns: ['title', 'address', 'document'],
           rows: stored.map((e) => [e.title, e.address, e.document]),
         });
-        await tx.run(PAGE, [storedDirectoryPage(stored)]);
+        await storeDirectoryPage(tx, storedDirectoryPage(stored));
         const after = await read(tx);
         await auditLog(tx)({
           actor: change.actor,

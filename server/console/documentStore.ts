@@ -4,7 +4,7 @@ import { Transform, type Readable, type Writable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import type { Sql } from '../db/sql';
 import type { Settings } from '../settings';
-import { holdNaming } from './namingLock';
+import { holdNaming } from '../data/namingLock';
 import { ConsoleRefusal } from './refusal';
 
 const HASH = /^[0-9a-f]{64}$/;

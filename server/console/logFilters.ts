@@ -1,17 +1,8 @@
+import type { LogFilters } from '../data/consoleLogs';
 import { badInput } from './refusal';
 
-export const PAGE_SIZE = 50;
 const MAX_QUERY_LENGTH = 200;
 const DAY = /^\d{4}-\d{2}-\d{2}$/;
-
-/** A log's filters, ready for SQL: `at` from `since` (inclusive) to `until` (exclusive). */
-export interface LogFilters {
-  since: string | null;
-  until: string | null;
-  /** A LIKE pattern with its wildcards escaped by backslash; null for no text filter. */
-  contains: string | null;
-  page: number;
-}
 
 /** The day as an ISO time at its start (UTC), or null when it is no real YYYY-MM-DD day. */
 function dayStart(text: string, daysLater = 0): string | null {

@@ -1,28 +1,16 @@
 import type { Param, Sql } from '../db/sql';
 import { shippedLookups } from '../datasets/lookups';
 import { checkRecord, type CheckedRecord, type RecordTable } from '../datasets/recordRules';
-import { auditLog } from '../services/auditLog';
-import { KEPT_ADDRESS, servedAddress } from '../services/documentLinks';
-import { containsPattern } from '../services/publicLookups';
+import { auditLog } from '../data/auditLog';
+import { recordStatements, type RecordRow } from '../data/consoleRecords';
+import { KEPT_ADDRESS } from '../data/keptDocumentLinks';
+import { servedAddress } from '../services/documentLinks';
+import { containsPattern } from '../data/publicLists';
 import type { ConsoleRecord, Page, RecordQuery } from '../../wire/console';
 import { keptAmong, type DocumentStore } from './documentStore';
 import { badInput, ConsoleRefusal } from './refusal';
 
 export const PAGE_SIZE = 25;
-
-interface Row {
-  id: number;
-  version: number;
-  withdrawn: number;
-  title: string;
-  date: string;
-  time: string;
-  address: string;
-  document: string | null;
-  category?: string;
-  serviceType?: string;
-  orderType?: string;
-}
 
 export interface Change {
   actor: string;
@@ -36,38 +24,10 @@ export interface Change {
  */
 export function consoleRecords(sql: Sql, table: RecordTable, documents: DocumentStore) {
   const lookups = shippedLookups();
-  const choiceColumns = table.choices.map((c) => `${c.column} AS ${c.field}`);
-  const select = `SELECT ${[
-    'id',
-    'version',
-    'withdrawn',
-    `${table.title} AS title`,
-    `${table.date} AS date`,
-    `${table.time} AS time`,
-    `${table.address} AS address`,
-    'document',
-    ...choiceColumns,
-  ].join(', ')} FROM ${table.table}`;
-  const byId = `${select} WHERE id = ?`;
-  const writtenColumns = [
-    table.title,
-    table.date,
-    table.time,
-    table.address,
-    'document',
-    ...table.choices.map((c) => c.column),
-  ];
-  const insert = `INSERT INTO ${table.table} (${writtenColumns.join(', ')})
-    VALUES (${writtenColumns.map(() => '?').join(', ')}) RETURNING id`;
-  const update = `UPDATE ${table.table} SET ${writtenColumns.map((c) => `${c} = ?`).join(', ')},
-    version = version + 1 WHERE id = ? AND version = ?`;
-  const mark = `UPDATE ${table.table} SET withdrawn = ?, version = version + 1 WHERE id = ? AND version = ?`;
-  const count = (clause: string) => `SELECT COUNT(*) FROM ${table.table} ${clause}`;
-  const page = (clause: string) =>
-    `${select} ${clause} ORDER BY ${table.date} DESC, ${table.time} DESC, id DESC LIMIT ? OFFSET ?`;
+  const statements = recordStatements(table);
 
   /** The record as stored, as the audit log keeps it: a kept PDF by its hash, with no address. */
-  function asRecord(row: Row): ConsoleRecord {
+  function asRecord(row: RecordRow): ConsoleRecord {
     const { document, withdrawn, ...rest } = row;
     return { ...rest, kind: table.kind, withdrawn: withdrawn === 1, documentHash: document };
   }
@@ -100,7 +60,7 @@ export function consoleRecords(sql: Sql, table: RecordTable, documents: Document
   ];
 
   /** 404 when the record is gone, else 409 with the record as it is now. */
-  const refusal = (row: Row | undefined, base: string): ConsoleRefusal =>
+  const refusal = (row: RecordRow | undefined, base: string): ConsoleRefusal =>
     row
       ? new ConsoleRefusal(409, {
           error:
@@ -110,16 +70,15 @@ export function consoleRecords(sql: Sql, table: RecordTable, documents: Document
       : new ConsoleRefusal(404, { error: 'This record is no longer there.' });
 
   /** The stored record at the version the editor saw; 404 or 409 (with the record as it is). */
-  async function opened(tx: Sql, id: number, version: unknown, base: string): Promise<Row> {
-    const row = await tx.get<Row>(byId, [id]);
+  async function opened(tx: Sql, id: number, version: unknown, base: string): Promise<RecordRow> {
+    const row = await statements.byId(tx, id);
     if (!row || version !== row.version) throw refusal(row, base);
     return row;
   }
 
   /** Makes a change only while the record is still at `version`: of two at once, one wins. */
-  async function changeAt(tx: Sql, id: number, version: number, base: string, text: string, params: Param[]) {
-    if ((await tx.run(text, [...params, id, version])) === 0)
-      throw refusal(await tx.get<Row>(byId, [id]), base);
+  async function changeAt(tx: Sql, id: number, base: string, changedRows: Promise<number>) {
+    if ((await changedRows) === 0) throw refusal(await statements.byId(tx, id), base);
   }
 
   async function changed(
@@ -129,35 +88,30 @@ export function consoleRecords(sql: Sql, table: RecordTable, documents: Document
     change: Change,
     before: ConsoleRecord | undefined,
   ): Promise<ConsoleRecord> {
-    const after = asRecord((await tx.get<Row>(byId, [id]))!);
+    const after = asRecord((await statements.byId(tx, id))!);
     await auditLog(tx)({ actor: change.actor, action, kind: table.kind, target: String(id), before, after });
     return shown(after, change.base);
   }
 
   return {
     async list(query: RecordQuery, base: string): Promise<Page<ConsoleRecord>> {
-      const where: string[] = [];
-      const params: Param[] = [];
-      const add = (condition: string, value: Param) => {
-        where.push(condition);
-        params.push(value);
-      };
-      // lower() on both sides: each engine folds case alike for the title and the pattern.
-      if (query.q.trim() !== '')
-        add(`lower(${table.title}) LIKE lower(?) ESCAPE '\\'`, containsPattern(query.q.trim()));
-      if (query.from !== '') add(`${table.date} >= ?`, query.from);
-      if (query.to !== '') add(`${table.date} <= ?`, query.to);
-      for (const choice of table.choices)
-        if (query[choice.field] !== '') add(`${choice.column} = ?`, query[choice.field]);
-      if (query.state !== 'all') add('withdrawn = ?', query.state === 'withdrawn' ? 1 : 0);
-      const clause = where.length ? `WHERE ${where.join(' AND ')}` : '';
-      const [total, rows] = await Promise.all([
-        sql.value<number>(count(clause), params),
-        sql.all<Row>(page(clause), [...params, PAGE_SIZE, (query.page - 1) * PAGE_SIZE]),
-      ]);
+      const { total, rows } = await statements.page(
+        sql,
+        {
+          ...(query.q.trim() !== '' && { titlePattern: containsPattern(query.q.trim()) }),
+          ...(query.from !== '' && { from: query.from }),
+          ...(query.to !== '' && { to: query.to }),
+          choices: table.choices.flatMap((c) =>
+            query[c.field] !== '' ? [[c.column, query[c.field]] as const] : [],
+          ),
+          ...(query.state !== 'all' && { withdrawn: query.state === 'withdrawn' }),
+        },
+        PAGE_SIZE,
+        (query.page - 1) * PAGE_SIZE,
+      );
       return {
         items: rows.map((row) => shown(asRecord(row), base)),
-        total: total!,
+        total,
         page: query.page,
         pageSize: PAGE_SIZE,
       };
@@ -166,7 +120,7 @@ export function consoleRecords(sql: Sql, table: RecordTable, documents: Document
     add: (body: unknown, change: Change): Promise<ConsoleRecord> =>
       sql.transaction(async (tx) => {
         const record = await checked(body, tx);
-        const id = (await tx.value<number>(insert, values(record)))!;
+        const id = await statements.insert(tx, values(record));
         return changed(tx, 'add', id, change, undefined);
       }),
 
@@ -174,7 +128,7 @@ export function consoleRecords(sql: Sql, table: RecordTable, documents: Document
       sql.transaction(async (tx) => {
         const row = await opened(tx, id, (body as { version?: unknown } | null)?.version, change.base);
         const record = await checked(body, tx);
-        await changeAt(tx, id, row.version, change.base, update, values(record));
+        await changeAt(tx, id, change.base, statements.update(tx, values(record), id, row.version));
         return changed(tx, 'edit', id, change, asRecord(row));
       }),
 
@@ -188,7 +142,7 @@ export function consoleRecords(sql: Sql, table: RecordTable, documents: Document
       sql.transaction(async (tx) => {
         const row = await opened(tx, id, version, change.base);
         if ((row.withdrawn === 1) === withdrawn) return shown(asRecord(row), change.base);
-        await changeAt(tx, id, row.version, change.base, mark, [withdrawn ? 1 : 0]);
+        await changeAt(tx, id, change.base, statements.markWithdrawn(tx, withdrawn, id, row.version));
         return changed(tx, withdrawn ? 'withdraw' : 'restore', id, change, asRecord(row));
       }),
   };

@@ -1,7 +1,7 @@
 import type { Sql } from '../db/sql';
 import type { Settings } from '../settings';
 import { ConsoleRefusal } from './refusal';
-import { pendingBytes } from './unnamedDocuments';
+import { pendingBytes } from '../data/documentUploads';
 
 const mb = (bytes: number) => `${Math.ceil(bytes / (1024 * 1024))} MB`;
 

@@ -21,7 +21,9 @@ import {
   wholeNumber,
   type Column,
 } from './columns';
-import { KEPT_ADDRESS, storedDirectoryPage } from '../services/documentLinks';
+import { directoryRows, storeDirectoryPage } from '../data/directoryRows';
+import { relinkKeptDocuments } from '../data/keptDocumentLinks';
+import { storedDirectoryPage } from '../services/documentLinks';
 import { CATEGORY, DISTRICT, DISTRICT_NAME, ORDER_TYPE, SERVICE_TYPE } from './lookups';
 
 /** Records withdrawn in the console are kept for it, and are not exported. */
@@ -73,31 +75,6 @@ const report = (family: ReportFamily) => ({
   },
   committed: (sql: Sql) => settleReportTables(sql, [family]),
 });
-
-const KEPT_DOCUMENT = /\/documents\/[0-9a-f]{64}\.pdf$/;
-/** Ids per UPDATE: well below either engine's limit of parameters. */
-const RELINK_BATCH = 1000;
-
-/**
- * A record whose address is that of a PDF this server keeps (as an export gives it back) names
- * that PDF again by its hash alone, so the file stays served after an import. LIKE
- * finds the few candidates; the exact shape (lower-case hex) is told in JS, the same on both engines.
- */
-async function relinkKeptDocuments(tx: Sql, table: string, address: string): Promise<void> {
-  const candidates = await tx.all<{ id: number; address: string }>(
-    `SELECT id, ${address} AS address FROM ${table} WHERE document IS NULL AND ${address} LIKE ?`,
-    ['%/documents/%.pdf'],
-  );
-  const ids = candidates.filter((c) => KEPT_DOCUMENT.test(c.address)).map((c) => c.id);
-  for (let from = 0; from < ids.length; from += RELINK_BATCH) {
-    const some = ids.slice(from, from + RELINK_BATCH);
-    await tx.run(
-      `UPDATE ${table} SET document = substr(${address}, length(${address}) - 67, 64), ${address} = ?
-       WHERE id IN (${some.map(() => '?').join(', ')})`,
-      [KEPT_ADDRESS, ...some],
-    );
-  }
-}
 
 const keepsDocuments = (table: string, address: string) => ({
   writing: (tx: Sql): Promise<DatasetWrite> =>
@@ -184,14 +161,7 @@ export const datasets: readonly Dataset[] = [
       Promise.resolve({
         async done() {
           await relinkKeptDocuments(tx, 'directory_document', 'address');
-          const documents = await tx.all<{ title: string; address: string; document: string | null }>(
-            'SELECT title, address, document FROM directory_document ORDER BY id',
-          );
-          await tx.run(
-            `INSERT INTO directory_page (id, page_desc) VALUES (1, ?)
-             ON CONFLICT (id) DO UPDATE SET page_desc = excluded.page_desc`,
-            [storedDirectoryPage(documents)],
-          );
+          await storeDirectoryPage(tx, storedDirectoryPage(await directoryRows(tx)));
         },
       }),
   },

@@ -1,4 +1,5 @@
-import type { Param, Sql } from '../db/sql';
+import { rowPages, type PageRow } from '../data/tableRows';
+import type { Sql } from '../db/sql';
 import { servedAddress } from '../services/documentLinks';
 import type { Dataset } from './definitions';
 
@@ -32,22 +33,20 @@ export async function exportDataset(
     `${c.select} AS f${i}`,
     ...(c.document ? [`${c.document} AS d${i}`] : []),
   ]);
-  const value = (row: Record<string, string | number | null>, i: number): string =>
+  const value = (row: PageRow, i: number): string =>
     dataset.columns[i]!.document
       ? servedAddress(base, row[`f${i}`] as string, row[`d${i}`] as string | null)
       : (row[`f${i}`] as string);
-  const keys = order.map((column, i) => `${column} AS k${i}`);
-  const query = (after: string) =>
-    `SELECT ${[...fields, ...keys].join(', ')} FROM ${dataset.table}
-     WHERE ${[dataset.exported ?? '1 = 1', after].join(' AND ')}
-     ORDER BY ${order.join(', ')} LIMIT ${PAGE}`;
-  const first = query('1 = 1');
-  const next = query(`(${order.join(', ')}) > (${order.map(() => '?').join(', ')})`);
   let text = csvLine(dataset.columns.map((c) => c.name));
   let count = 0;
-  let last: Param[] | undefined;
-  for (;;) {
-    const rows = await sql.all<Record<string, string | number | null>>(last ? next : first, last);
+  const pages = rowPages(sql, {
+    table: dataset.table,
+    fields,
+    where: dataset.exported ?? '1 = 1',
+    order,
+    page: PAGE,
+  });
+  for await (const rows of pages) {
     for (const row of rows) {
       text += csvLine(dataset.columns.map((_, i) => value(row, i)));
       if (text.length >= CHUNK) {
@@ -56,9 +55,6 @@ export async function exportDataset(
       }
     }
     count += rows.length;
-    if (rows.length < PAGE) break;
-    const end = rows.at(-1)!;
-    last = order.map((_, i) => end[`k${i}`]!);
   }
   write(text);
   return count;

@@ -1,5 +1,6 @@
 import { emptyTable, pauseIndexes, pauseVersionTriggers } from '../db/bulkWrite';
 import type { Sql } from '../db/sql';
+import { highest, keyValues } from '../data/tableRows';
 import { ColumnNames, type NamesFit } from '../import/columnNames';
 import { Problems } from '../import/problems';
 import type { RecordFile } from '../import/readRecords';
@@ -9,7 +10,7 @@ import type { Dataset } from './definitions';
 import { readLookups, type Lookups } from './lookups';
 import { addDangling } from './danglingProblems';
 import { danglingAround, referredBy } from './references';
-import { rowWriter } from './rowWriters';
+import { rowWriter } from '../data/rowWriters';
 
 export interface ImportOptions {
   /** Add the file's rows to those stored instead of replacing them. */
@@ -210,8 +211,7 @@ function renamed(
 async function keySet(sql: Sql, dataset: Dataset, append: boolean): Promise<Set<string>> {
   const key = keyOf(dataset);
   if (!key || !append) return new Set();
-  const rows = await sql.all<{ key: string }>(`SELECT ${key.select} AS key FROM ${dataset.table}`);
-  return new Set(rows.map((row) => row.key));
+  return keyValues(sql, dataset.table, key.select);
 }
 
 type DatasetWriter = Awaited<ReturnType<typeof writer>>;
@@ -230,9 +230,7 @@ async function writer(tx: Sql, dataset: Dataset, { append }: ImportOptions) {
   // Appending a few rows to many, the indexes are better kept up than made again.
   const resumeIndexes = append ? () => Promise.resolve() : await pauseIndexes(tx, dataset.table);
   if (!append) await emptyTable(tx, dataset.table);
-  let sequence = dataset.sequence
-    ? ((await tx.value<number>(`SELECT COALESCE(MAX(${dataset.sequence}), 0) FROM ${dataset.table}`)) ?? 0)
-    : 0;
+  let sequence = dataset.sequence ? await highest(tx, dataset.table, dataset.sequence) : 0;
   const rows = rowWriter(tx, dataset.table, stored);
   return {
     add(values: Record<string, string>): Promise<void> | undefined {

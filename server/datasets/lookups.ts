@@ -1,4 +1,5 @@
 import type { Sql } from '../db/sql';
+import { keyValues } from '../data/tableRows';
 import {
   circularCategoryRows,
   districtRows,
@@ -77,8 +78,7 @@ export interface KeyedTable {
 export async function readLookups(sql: Sql, referred: readonly KeyedTable[]): Promise<Lookups> {
   const keys = new Map<string, ReadonlySet<string>>();
   for (const { name, table, key } of referred) {
-    const rows = await sql.all<{ key: string }>(`SELECT ${key} AS key FROM ${table}`);
-    keys.set(name, new Set(rows.map((row) => row.key)));
+    keys.set(name, await keyValues(sql, table, key));
   }
   return {
     ...shippedLookups(),

@@ -1,4 +1,5 @@
 import type { Param, Sql } from '../db/sql';
+import { distinctValues, rowsNaming, unmatchedValues, type DanglingRow } from '../data/danglingRows';
 import type { Column } from './columns';
 import { datasetNamed, datasets, type Dataset } from './definitions';
 
@@ -30,42 +31,14 @@ export const referredBy = (dataset: Dataset): Dataset[] =>
   REFERENCES.filter((r) => r.from === dataset).map((r) => r.to);
 
 /**
- * Each value the referring column holds, once, in order: a walk down its index from one value to
- * the next, a step per distinct value, however many rows hold each.
- */
-function usedValues({ from, column }: Reference): string {
-  const value = column.stored[0]!;
-  const next = (after: string) => `SELECT ${value} FROM ${from.table} ${after} ORDER BY ${value} LIMIT 1`;
-  return `WITH RECURSIVE used (value) AS (
-    SELECT (${next('')})
-    UNION ALL
-    SELECT (${next(`WHERE ${value} > used.value`)}) FROM used WHERE used.value IS NOT NULL
-  )
-  SELECT value FROM used WHERE value IS NOT NULL`;
-}
-
-/**
  * The values of the referring column that no row of the referred dataset has as its key: an
  * anti-join of the column's distinct values against the key's index. With `known`, the keys the
  * referred dataset is about to hold instead of those it holds (a dry run).
  */
 async function missingValues(sql: Sql, reference: Reference, known?: ReadonlySet<string>): Promise<string[]> {
-  if (known) {
-    const used = await sql.all<{ value: string }>(usedValues(reference));
-    return used.map((row) => row.value).filter((value) => !known.has(value));
-  }
-  const { to, key } = reference;
-  const rows = await sql.all<{ value: string }>(
-    `${usedValues(reference)} AND NOT EXISTS (SELECT 1 FROM ${to.table} WHERE ${key.stored[0]!} = used.value)`,
-  );
-  return rows.map((row) => row.value);
-}
-
-/** A stored row naming a missing one: what tells the row (its key, else its first column), and the value. */
-export interface DanglingRow {
-  id: number;
-  label: string;
-  value: string;
+  const from = { table: reference.from.table, column: reference.column.stored[0]! };
+  if (known) return (await distinctValues(sql, from.table, from.column)).filter((value) => !known.has(value));
+  return unmatchedValues(sql, from, { table: reference.to.table, key: reference.key.stored[0]! });
 }
 
 /** The dangling rows of one reference: how many, and the first few in their dataset's order. */
@@ -87,14 +60,14 @@ async function danglingRows(sql: Sql, reference: Reference, missing: readonly st
   let first: DanglingRow[] = [];
   for (let at = 0; at < missing.length; at += BATCH) {
     const some: Param[] = missing.slice(at, at + BATCH);
-    const where = `WHERE ${column.stored[0]!} IN (${some.map(() => '?').join(', ')})`;
-    rows += Number(await sql.value<number | string>(`SELECT count(*) FROM ${from.table} ${where}`, some));
-    const found = await sql.all<DanglingRow>(
-      `SELECT id, ${labelColumn.select} AS label, ${column.stored[0]!} AS value FROM ${from.table} ${where}
-       ORDER BY id LIMIT ${FIRST}`,
+    const found = await rowsNaming(
+      sql,
+      { table: from.table, column: column.stored[0]!, label: labelColumn.select },
       some,
+      FIRST,
     );
-    first = [...first, ...found].sort((a, b) => Number(a.id) - Number(b.id)).slice(0, FIRST);
+    rows += found.rows;
+    first = [...first, ...found.first].sort((a, b) => Number(a.id) - Number(b.id)).slice(0, FIRST);
   }
   return { reference, rows, first };
 }

@@ -1,5 +1,4 @@
 import type BetterSqlite3 from 'better-sqlite3';
-import { fillDemo, type DemoProgress, type DemoSettings } from '../demo';
 import type { Settings } from '../settings';
 import { migrate } from './migrate';
 import { migrations } from './migrations';
@@ -7,7 +6,7 @@ import { openWritable } from './openWritable';
 import { readOrigin, recordOrigin } from './origin';
 import { postgresDatabase, type PostgresOptions } from './postgresSql';
 import { settleReportTables } from './reportData';
-import type { Database } from './sql';
+import type { Database, Sql } from './sql';
 import { sqliteDatabase } from './sqliteSql';
 import { DatabaseUnreachable, placeOf } from './unreachable';
 
@@ -15,12 +14,12 @@ export type Db = BetterSqlite3.Database;
 
 export interface OpenOptions {
   /**
-   * Whether a new database gets the demo data. A demo database gets the parts it lacks; one made
-   * without demo data never gets any.
+   * Whether a new database is a demo one. A demo database gets the parts it lacks from `fill`;
+   * one made without demo data never gets any.
    */
   demo: boolean;
-  /** Told before each part of the demo data is filled. */
-  progress?: DemoProgress;
+  /** Fills what a demo database lacks, inside the deciding transaction: whether it filled any. */
+  fill?: (tx: Sql) => Promise<boolean>;
 }
 
 /** Where the database is: a SQLite file, or a PostgreSQL server when an address is set. */
@@ -59,14 +58,10 @@ export interface Opened {
 }
 
 /**
- * Opens (creating when new) the database and brings its tables up to date; demo data only when
- * asked. Closing `sql` closes it.
+ * Opens (creating when new) the database and brings its tables up to date; a demo database gets
+ * what `fill` gives. Closing `sql` closes it.
  */
-export async function openDatabase(
-  location: Location,
-  settings: DemoSettings,
-  options: OpenOptions,
-): Promise<Opened> {
+export async function openMigrated(location: Location, options: OpenOptions): Promise<Opened> {
   const db = 'file' in location ? openWritable(location.file) : undefined;
   const sql = db ? sqliteDatabase(db) : postgresDatabase(location as PostgresOptions);
   try {
@@ -76,7 +71,7 @@ export async function openDatabase(
     // Deciding and filling commit together, so a start cut short leaves the database undecided.
     const filled = await sql.transaction(async (tx) => {
       await recordOrigin(tx, options.demo);
-      return options.demo && (await readOrigin(tx)) && (await fillDemo(tx, settings, options.progress));
+      return options.demo && options.fill !== undefined && (await readOrigin(tx)) && (await options.fill(tx));
     });
     if (filled) await settleReportTables(sql);
     return { sql, db };
@@ -84,15 +79,6 @@ export async function openDatabase(
     await sql.close();
     throw err;
   }
-}
-
-/** A SQLite file opened as `openDatabase` does, for code that takes the better-sqlite3 handle. */
-export async function openDatabaseFile(
-  path: string,
-  settings: DemoSettings,
-  options: OpenOptions,
-): Promise<Db> {
-  return (await openDatabase({ file: path }, settings, options)).db!;
 }
 
 /** The first contact with a server: a failure here is told as the server not being reachable. */

@@ -1,5 +1,5 @@
 import type { Sql } from './sql';
-import { accountsSchema, sessionStampAndDemoColumns } from './accounts';
+import { accountsSchema, sessionStampAndDemoColumns } from './accountsSchema';
 import { originSchema } from './origin';
 import { consoleSchema } from './consoleTables';
 import { documentTablesSchema, documentUploadSchema } from './documentTables';

@@ -1,11 +1,19 @@
 import type { Sql } from './sql';
-import { DEMO_ACCOUNTS } from '../demo/accounts';
 
 /**
  * Whether the database was made with the demo data: one row, `demo` NULL while nothing is in it
  * yet (the first open decides), then 1 or 0 for good. Files made before it was recorded were all
- * filled with demo data, which the `seeded` table and the demo accounts show.
+ * filled with demo data, which the `seeded` table and the demo accounts of that time show.
  */
+const EARLY_DEMO_ACCOUNTS = [
+  'DEMO.OFFICER',
+  'DEMO.NOFAMILY',
+  'DEMO.KIOSK',
+  'DEMO.DISABLED',
+  'DEMO.EDITOR',
+  'DEMO.ADMIN',
+];
+
 export const originSchema = `
 CREATE TABLE IF NOT EXISTS database_origin (
   id INTEGER PRIMARY KEY CHECK (id = 1),
@@ -13,7 +21,7 @@ CREATE TABLE IF NOT EXISTS database_origin (
 );
 INSERT OR IGNORE INTO database_origin (id, demo)
   SELECT 1, CASE WHEN EXISTS (SELECT 1 FROM seeded) OR EXISTS (
-    SELECT 1 FROM accounts WHERE ssoid IN (${DEMO_ACCOUNTS.map((a) => `'${a.ssoid}'`).join(', ')})
+    SELECT 1 FROM accounts WHERE ssoid IN (${EARLY_DEMO_ACCOUNTS.map((ssoid) => `'${ssoid}'`).join(', ')})
   ) THEN 1 END;`;
 
 /** True for a demo database, false for one made without demo data, undefined while undecided. */

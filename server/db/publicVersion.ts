@@ -1,5 +1,3 @@
-import type { Sql } from './sql';
-
 /**
  * A counter of changes to the public tables, bumped by triggers. The triggers live in the
  * database, so a write by any process (an import command, this server or another instance)
@@ -23,13 +21,4 @@ CREATE TABLE IF NOT EXISTS public_version (
 INSERT OR IGNORE INTO public_version (id, version) VALUES (1, 0);
 ${triggers.join('\n')}
 `;
-}
-
-/** Reads the current version of the public tables. */
-export function publicVersion(sql: Sql): () => Promise<number> {
-  return async () => {
-    const version = await sql.value<number>('SELECT version FROM public_version WHERE id = 1');
-    if (version === undefined) throw new Error('The public tables have no version row.');
-    return version;
-  };
 }

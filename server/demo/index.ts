@@ -1,3 +1,4 @@
+import { markSeeded, seededParts } from '../data/seeded';
 import { loadReportData } from '../db/reportData';
 import type { Sql } from '../db/sql';
 import { fillAccounts, type DemoSettings } from './accounts';
@@ -32,14 +33,12 @@ export async function fillDemo(
   progress?: DemoProgress,
 ): Promise<boolean> {
   return database.transaction(async (sql) => {
-    const done = new Set(
-      (await sql.all<{ domain: string }>('SELECT domain FROM seeded')).map((row) => row.domain),
-    );
+    const done = new Set(await seededParts(sql));
     const missing = parts.filter((part) => !done.has(part.name));
     for (const [index, part] of missing.entries()) {
       progress?.(part.name, index, missing.length);
       await part.fill(sql, demoRng(part.name), settings);
-      await sql.run('INSERT INTO seeded (domain) VALUES (?)', [part.name]);
+      await markSeeded(sql, part.name);
     }
     return missing.length > 0;
   });

@@ -1,10 +1,10 @@
 import { randomBytes, timingSafeEqual } from 'node:crypto';
 import type { FastifyReply, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
 import fp from 'fastify-plugin';
-import type { SessionAccount } from '../db/accounts';
+import { consoleAccount, type SessionAccount } from '../data/accountRows';
 import type { Sql } from '../db/sql';
 import type { Settings } from '../settings';
-import { SessionStore } from '../services/sessions';
+import { SessionStore } from '../data/sessions';
 import { sweepNowAndThen } from './sessionSweep';
 import { ChangeLimit, tooManyChanges } from '../console/changeLimit';
 import { CONSOLE_TOKEN_HEADER, type ConsoleRole, type ConsoleSession } from '../../wire/console';
@@ -70,13 +70,6 @@ export interface ConsoleSessionsOptions {
 
 const SAFE_METHODS = new Set(['GET', 'HEAD']);
 
-interface AccountRow {
-  designation: string;
-  roles: string;
-  disabled: number;
-  session_stamp: number;
-}
-
 /** The console's own roles of an account; other roles it may hold are not the console's. */
 export function consoleRoles(stored: string): ConsoleRole[] {
   const roles = JSON.parse(stored) as unknown;
@@ -99,11 +92,7 @@ export const consoleSessions = fp<ConsoleSessionsOptions>(
   (app, { sql, settings, store }) => {
     sweepNowAndThen(app, store);
     const changes = new ChangeLimit(sql, settings.consoleChangesPerMinute);
-    const read = (ssoid: string) =>
-      sql.get<AccountRow>(
-        'SELECT designation, roles, disabled, session_stamp FROM accounts WHERE upper(ssoid) = upper(?)',
-        [ssoid],
-      );
+    const read = (ssoid: string) => consoleAccount(sql, ssoid);
     const cookieOptions = {
       path: '/console/',
       httpOnly: true,

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import type { SessionStore } from '../services/sessions';
+import type { SessionStore } from '../data/sessions';
 
 const SWEEP_MS = 60_000;
 

@@ -4,7 +4,7 @@ import type { ReplyCache } from '../delivery/replyCache';
 import { sendCached } from '../delivery/sendCached';
 import { BadParams, decodeParams } from '../params';
 import { procedureLimits } from '../plugins/requestLimits';
-import type { Session } from '../services/sessions';
+import type { Session } from '../data/sessions';
 import { procedureRouting } from './procedureRouting';
 
 export interface AdapterRouteOptions {

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { adapterFactories } from '../adapters';
 import type { AdapterServices } from '../adapters/adapter';
-import { publicVersion } from '../db/publicVersion';
+import { publicVersion } from '../data/publicLists';
 import { ReplyCache } from '../delivery/replyCache';
 import type { Settings } from '../settings';
 import { adapterRoute } from './adapterRoute';

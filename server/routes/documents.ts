@@ -1,7 +1,8 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { Sql } from '../db/sql';
 import { isDocumentHash, type DocumentStore } from '../console/documentStore';
-import { inlineDisposition, servedTitle } from '../console/servedDocuments';
+import { servedTitle } from '../data/keptDocuments';
+import { inlineDisposition } from '../console/servedDocuments';
 
 const FILE = /^([0-9a-f]{64})\.pdf$/;
 

@@ -1,4 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
+import { databaseAnswers } from '../data/databaseChecks';
 import { outOfService } from '../db/outOfService';
 import type { Sql } from '../db/sql';
 
@@ -10,7 +11,7 @@ export const healthRoute: FastifyPluginAsync<{ sql: Sql }> = (app, { sql }) => {
   app.get('/health', async (request, reply) => {
     if (app.drain.stopping) return reply.code(503).send({ status: 'stopping' });
     try {
-      await sql.value('SELECT 1');
+      await databaseAnswers(sql);
       return { status: 'ok' };
     } catch (err) {
       // An outage is logged once where it is seen, not at every check of the balancer.

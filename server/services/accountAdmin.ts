@@ -1,4 +1,15 @@
 import type { Sql } from '../db/sql';
+import {
+  accountState,
+  deleteDemoAccounts,
+  insertAccount,
+  listedAccount,
+  listedAccounts,
+  updateDisabled,
+  updatePasswordHash,
+  updateRoles,
+  type ListedRow,
+} from '../data/accountRows';
 import { isUniqueViolation } from '../db/uniqueViolation';
 import { isRole } from './accountRules';
 
@@ -26,15 +37,6 @@ export class NoSuchAccount extends Error {
   }
 }
 
-interface ListedRow {
-  ssoid: string;
-  designation: string;
-  mirevan_id: string | null;
-  roles: string;
-  disabled: number;
-  demo: number;
-}
-
 function listing(row: ListedRow): AccountListing {
   return {
     ssoid: row.ssoid,
@@ -52,13 +54,8 @@ function listing(row: ListedRow): AccountListing {
  * Ids are matched without regard to case.
  */
 export function accountAdmin(sql: Sql) {
-  const COLUMNS = 'SELECT ssoid, designation, mirevan_id, roles, disabled, demo FROM accounts';
-  const one = (ssoid: string) => sql.get<ListedRow>(`${COLUMNS} WHERE upper(ssoid) = upper(?)`, [ssoid]);
-  const find = (ssoid: string) =>
-    sql.get<{ ssoid: string; disabled: number }>(
-      'SELECT ssoid, disabled FROM accounts WHERE upper(ssoid) = upper(?)',
-      [ssoid],
-    );
+  const one = (ssoid: string) => listedAccount(sql, ssoid);
+  const find = (ssoid: string) => accountState(sql, ssoid);
 
   const existingRoles = async (ssoid: string): Promise<string[]> => {
     const row = await one(ssoid);
@@ -82,16 +79,7 @@ export function accountAdmin(sql: Sql) {
 
     async add(account: NewAccount, passwordHash: string): Promise<void> {
       try {
-        await sql.run(
-          'INSERT INTO accounts (ssoid, designation, mirevan_id, roles, password_hash) VALUES (?, ?, ?, ?, ?)',
-          [
-            account.ssoid,
-            account.designation,
-            account.mirevanId,
-            JSON.stringify(account.roles),
-            passwordHash,
-          ],
-        );
+        await insertAccount(sql, { ...account, passwordHash });
       } catch (err) {
         if (isUniqueViolation(err)) throw new AccountExists(account.ssoid);
         throw err;
@@ -99,22 +87,14 @@ export function accountAdmin(sql: Sql) {
     },
 
     async setPassword(ssoid: string, passwordHash: string): Promise<void> {
-      const changed = await sql.run(
-        'UPDATE accounts SET password_hash = ?, session_stamp = session_stamp + 1 WHERE upper(ssoid) = upper(?)',
-        [passwordHash, ssoid],
-      );
+      const changed = await updatePasswordHash(sql, ssoid, passwordHash);
       if (changed === 0) throw new NoSuchAccount(ssoid);
     },
 
     /** Whether the account changed: false when it was in that state already. */
     async setDisabled(ssoid: string, disabled: boolean): Promise<boolean> {
       await existing(ssoid);
-      const changed = await sql.run(
-        disabled
-          ? 'UPDATE accounts SET disabled = 1, session_stamp = session_stamp + 1 WHERE upper(ssoid) = upper(?) AND disabled = 0'
-          : 'UPDATE accounts SET disabled = 0 WHERE upper(ssoid) = upper(?) AND disabled = 1',
-        [ssoid],
-      );
+      const changed = await updateDisabled(sql, ssoid, disabled);
       return changed > 0;
     },
 
@@ -127,16 +107,11 @@ export function accountAdmin(sql: Sql) {
       const kept = had.filter((role) => !isRole(role));
       const next = [...kept, ...new Set(roles)];
       const same = next.length === had.length && next.every((role) => had.includes(role));
-      if (!same)
-        await sql.run('UPDATE accounts SET roles = ? WHERE upper(ssoid) = upper(?)', [
-          JSON.stringify(next),
-          ssoid,
-        ]);
+      if (!same) await updateRoles(sql, ssoid, next);
       return !same;
     },
 
-    list: async (): Promise<AccountListing[]> =>
-      (await sql.all<ListedRow>(`${COLUMNS} ORDER BY lower(ssoid), ssoid`)).map(listing),
+    list: async (): Promise<AccountListing[]> => (await listedAccounts(sql)).map(listing),
 
     /** One account as listed, or NoSuchAccount. */
     async account(ssoid: string): Promise<AccountListing> {
@@ -146,6 +121,6 @@ export function accountAdmin(sql: Sql) {
     },
 
     /** How many demo accounts were removed. */
-    removeDemo: (): Promise<number> => sql.run('DELETE FROM accounts WHERE demo = 1'),
+    removeDemo: (): Promise<number> => deleteDemoAccounts(sql),
   };
 }

@@ -1,4 +1,5 @@
 import type { Sql } from '../db/sql';
+import { countAgain, insertEntry, keepNewest, reportsSince, sameEntrySince } from '../data/analyticsEntries';
 
 export interface AnalyticsLimits {
   /** Reports taken from one client address within the last 24 hours. */
@@ -23,44 +24,14 @@ export function analyticsLog(
   return (client, message) =>
     sql.transaction(async (tx): Promise<ReportOutcome> => {
       const now = Date.now();
-      const reports = await tx.value<number>(
-        'SELECT COALESCE(SUM(count), 0) FROM analytics_log WHERE client = ? AND at > ?',
-        [client, before(now, DAY_MS)],
-      );
-      if (reports! >= limits.perClientDaily) return 'capped';
-      const same = await tx.value<number>(
-        'SELECT id FROM analytics_log WHERE client = ? AND message = ? AND at > ? ORDER BY id DESC LIMIT 1',
-        [client, message, before(now, MERGE_MS)],
-      );
+      if ((await reportsSince(tx, client, before(now, DAY_MS))) >= limits.perClientDaily) return 'capped';
+      const same = await sameEntrySince(tx, client, message, before(now, MERGE_MS));
       if (same !== undefined) {
-        await tx.run('UPDATE analytics_log SET count = count + 1 WHERE id = ?', [same]);
+        await countAgain(tx, same);
         return 'merged';
       }
-      await tx.run('INSERT INTO analytics_log (at, client, message) VALUES (?, ?, ?)', [
-        new Date(now).toISOString(),
-        client,
-        message,
-      ]);
-      await tx.run(
-        'DELETE FROM analytics_log WHERE id <= (SELECT id FROM analytics_log ORDER BY id DESC LIMIT 1 OFFSET ?)',
-        [limits.maxEntries],
-      );
+      await insertEntry(tx, new Date(now).toISOString(), client, message);
+      await keepNewest(tx, limits.maxEntries);
       return 'stored';
     });
-}
-
-/** One entry as stored: when it was first reported, by which client, what, how many times. */
-export interface AnalyticsEntry {
-  at: string;
-  client: string;
-  message: string;
-  count: number;
-}
-
-/** The newest `count` entries, newest first. */
-export function newestEntries(sql: Sql, count: number): Promise<AnalyticsEntry[]> {
-  return sql.all<AnalyticsEntry>(
-    'SELECT at, client, message, count FROM analytics_log ORDER BY id DESC LIMIT ?',
-    [count],
-  );
 }

@@ -10,9 +10,6 @@ import { directoryMarkup, escapeMarkup } from '../datasets/directoryPage';
 export const servedAddress = (base: string, stored: string, document: string | null): string =>
   document === null ? stored : documentAddress(base, document);
 
-/** What a record stores as the address of a kept PDF: the hash beside it says which. */
-export const KEPT_ADDRESS = '';
-
 const KEPT_LINK = /href="(\/documents\/[0-9a-f]{64}\.pdf)"/g;
 
 /** The directory page as stored, from its stored documents: a kept PDF linked below the server. */
@@ -26,10 +23,3 @@ export const storedDirectoryPage = (
 /** The directory page as served: its links to kept PDFs, stored below the server, made absolute. */
 export const servedPage = (base: string, markup: string): string =>
   markup.replace(KEPT_LINK, (_link, path: string) => `href="${escapeMarkup(base)}${path}"`);
-
-/**
- * SQL of a row's address as served, as `servedAddress` makes it, from the row's `document` and
- * its address `column`; the base is its one parameter.
- */
-export const linkedSql = (column: string): string =>
-  `CASE WHEN document IS NULL THEN ${column} ELSE CAST(? AS TEXT) || '/documents/' || document || '.pdf' END`;

@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyBaseLogger } from 'fastify';
 import type { LoginReply } from '../../wire/login';
-import type { SessionAccount } from '../db/accounts';
+import { loginAccount, type LoginRow, type SessionAccount } from '../data/accountRows';
 import type { Sql } from '../db/sql';
 import type { Settings } from '../settings';
 import { isRole } from './accountRules';
@@ -38,17 +38,7 @@ export type SignInOutcome =
 type Checked =
   | { outcome: 'refused' }
   | { outcome: 'locked'; retryAfterSeconds: number }
-  | { outcome: 'right'; account: AccountRow; succeeded: () => Promise<string> };
-
-interface AccountRow {
-  ssoid: string;
-  designation: string;
-  mirevan_id: string | null;
-  roles: string;
-  disabled: number;
-  password_hash: string;
-  session_stamp: number;
-}
+  | { outcome: 'right'; account: LoginRow; succeeded: () => Promise<string> };
 
 // Generous bounds: the app sends at most 30 characters of each; anything longer is not a login.
 const MAX_ID_LENGTH = 64;
@@ -79,11 +69,7 @@ export type LoginService = ReturnType<typeof loginService>;
  * unknown id is checked against a dummy hash, so its answer takes as long as a known one's.
  */
 export function loginService(sql: Sql, settings: Settings) {
-  const find = (ssoid: string) =>
-    sql.get<AccountRow>(
-      'SELECT ssoid, designation, mirevan_id, roles, disabled, password_hash, session_stamp FROM accounts WHERE upper(ssoid) = upper(?)',
-      [ssoid],
-    );
+  const find = (ssoid: string) => loginAccount(sql, ssoid);
   const limits = new LoginLimits(sql, {
     perIdAndAddress: settings.loginAttempts,
     perAddress: settings.loginAddressAttempts,
@@ -125,7 +111,7 @@ export function loginService(sql: Sql, settings: Settings) {
     if (!password) return refuse('malformed password', false);
 
     let matches: boolean;
-    let account: AccountRow | undefined;
+    let account: LoginRow | undefined;
     try {
       account = await find(ssoid);
       const hash = account?.password_hash;

@@ -1,5 +1,16 @@
 import { randomBytes } from 'node:crypto';
 import type { Sql } from '../db/sql';
+import {
+  attemptTime,
+  deleteReservation,
+  deleteReservationAndOwnCount,
+  insertAttempts,
+  isOwnerAddress,
+  lockLoginKeys,
+  recentAttempts,
+  rememberOwnerAddress,
+  sweepLoginCounts,
+} from '../data/loginCounts';
 import { DEVICE_TRUST_MS } from './deviceCookies';
 
 export interface LoginLimitSettings {
@@ -35,8 +46,6 @@ export interface Lock {
   locked: true;
   retryAfterMs: number;
 }
-
-const sqlList = (n: number, item: string) => Array.from({ length: n }, () => item).join(', ');
 
 /**
  * The counts of login attempts, in the database so that every server counts alike.
@@ -83,15 +92,9 @@ export class LoginLimits {
     const since = t - this.limits.windowMs;
     const reservation = randomBytes(12).toString('base64url');
     const retryAfterMs = await this.sql.transaction(async (tx) => {
-      for (const [key] of keys)
-        await tx.run(
-          'INSERT INTO login_keys (key, last_at) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET last_at = excluded.last_at',
-          [key, t],
-        );
-      const recent = await tx.all<{ key: string; n: number }>(
-        `SELECT key, COUNT(*) AS n FROM login_attempts WHERE key IN (${sqlList(keys.length, '?')}) AND at > ? GROUP BY key`,
-        [...keys.map(([key]) => key), since],
-      );
+      const names = keys.map(([key]) => key);
+      await lockLoginKeys(tx, names, t);
+      const recent = await recentAttempts(tx, names, since);
       let limited = keys.flatMap(([key, max]) => {
         const n = recent.find((r) => r.key === key)?.n ?? 0;
         return n >= max ? [{ key, over: n - max }] : [];
@@ -99,59 +102,37 @@ export class LoginLimits {
       if (
         limited.length === 1 &&
         limited[0]!.key === idKey &&
-        (await this.isOwnerAddress(tx, ownerAddress, t))
+        (await isOwnerAddress(tx, ownerAddress, t - DEVICE_TRUST_MS))
       )
         limited = [];
       if (limited.length > 0) {
         // Free again once enough of its attempts have left the window for one more.
         let freeAt = t;
         for (const { key, over } of limited) {
-          const at = await tx.value<number>(
-            'SELECT at FROM login_attempts WHERE key = ? AND at > ? ORDER BY at LIMIT 1 OFFSET ?',
-            [key, since, over],
-          );
+          const at = await attemptTime(tx, key, since, over);
           freeAt = Math.max(freeAt, (at ?? t) + this.limits.windowMs);
         }
         return Math.max(1000, freeAt - t);
       }
-      await tx.run(
-        `INSERT INTO login_attempts (reservation, key, at) VALUES ${sqlList(keys.length, '(?, ?, ?)')}`,
-        keys.flatMap(([key]) => [reservation, key, t]),
-      );
+      await insertAttempts(tx, reservation, names, t);
       return 0;
     });
     await this.sweepNowAndThen(t);
     if (retryAfterMs > 0) return { locked: true, retryAfterMs };
     return {
       locked: false,
-      cancel: async () => {
-        await this.sql.run('DELETE FROM login_attempts WHERE reservation = ?', [reservation]);
-      },
+      cancel: () => deleteReservation(this.sql, reservation),
       succeeded: async () => {
-        await this.sql.run('DELETE FROM login_attempts WHERE reservation = ? OR key = ?', [reservation, own]);
-        await this.sql.run(
-          'INSERT INTO login_owner_addresses (key, last_at) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET last_at = excluded.last_at',
-          [ownerAddress, this.now()],
-        );
+        await deleteReservationAndOwnCount(this.sql, reservation, own);
+        await rememberOwnerAddress(this.sql, ownerAddress, this.now());
       },
     };
-  }
-
-  private async isOwnerAddress(tx: Sql, key: string, t: number): Promise<boolean> {
-    const known = await tx.value('SELECT 1 FROM login_owner_addresses WHERE key = ? AND last_at > ?', [
-      key,
-      t - DEVICE_TRUST_MS,
-    ]);
-    return known !== undefined;
   }
 
   // Guessing across many ids would otherwise keep every one of them.
   private async sweepNowAndThen(t: number): Promise<void> {
     if (t - this.lastSweep < this.limits.windowMs) return;
     this.lastSweep = t;
-    const since = t - this.limits.windowMs;
-    await this.sql.run('DELETE FROM login_attempts WHERE at <= ?', [since]);
-    await this.sql.run('DELETE FROM login_keys WHERE last_at <= ?', [since]);
-    await this.sql.run('DELETE FROM login_owner_addresses WHERE last_at <= ?', [t - DEVICE_TRUST_MS]);
+    await sweepLoginCounts(this.sql, t - this.limits.windowMs, t - DEVICE_TRUST_MS);
   }
 }

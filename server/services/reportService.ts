@@ -4,7 +4,15 @@ import { countTables, type CountTable, type ReportFamily } from '../db/reportDat
 import type { Sql } from '../db/sql';
 import type { Settings } from '../settings';
 import { ReportError, readEnvelope, shown, type ReportRequest } from './reportEnvelope';
-import { reportViews, viewSql, type GivenFilter, type ReportView, type ViewSql } from './reportViews';
+import {
+  reportVersion,
+  reportViews,
+  tableRows,
+  viewSql,
+  type GivenFilter,
+  type ReportView,
+  type ViewSql,
+} from '../data/reportStatements';
 
 export interface ReportService {
   /** Answers a parsed report envelope; a faulty one gets the error outcome, never a throw. */
@@ -19,8 +27,7 @@ export function createReportService(sql: Sql, settings: Pick<Settings, 'reportPa
 
   async function bySize(): Promise<TablesBySize> {
     const sizes = new Map<CountTable, number>();
-    for (const table of Object.values(countTables).flat())
-      sizes.set(table, (await sql.value<number>(`SELECT COUNT(*) FROM ${table.name}`))!);
+    for (const table of Object.values(countTables).flat()) sizes.set(table, await tableRows(sql, table));
     return Object.fromEntries(
       Object.entries(countTables).map(([family, tables]) => [
         family,
@@ -36,7 +43,7 @@ export function createReportService(sql: Sql, settings: Pick<Settings, 'reportPa
   // it is asked at most once a second, not on every call (a round trip on PostgreSQL).
   async function current() {
     if (known && performance.now() - checkedAt < VERSION_CHECK_MS) return known;
-    const version = await sql.value('SELECT version FROM report_version WHERE id = 1');
+    const version = await reportVersion(sql);
     checkedAt = performance.now();
     if (known?.version !== version) {
       const entry = { version, tables: bySize(), texts: new Map<string, ViewSql>() };

@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import type { Sql } from '../db/sql';
+import { keepFirstKey, storedKey } from '../data/serverKeys';
 
 /**
  * A signing key: the operator's, when a setting gives one; else one the first server to ask
@@ -10,11 +11,8 @@ export function serverKey(sql: Sql, name: string, configured: string): () => Pro
   let key: Promise<Buffer> | undefined;
   const read = async (): Promise<Buffer> => {
     if (configured !== '') return Buffer.from(configured, 'utf8');
-    await sql.run('INSERT INTO server_keys (name, value) VALUES (?, ?) ON CONFLICT (name) DO NOTHING', [
-      name,
-      randomBytes(32).toString('base64'),
-    ]);
-    const stored = await sql.value<string>('SELECT value FROM server_keys WHERE name = ?', [name]);
+    await keepFirstKey(sql, name, randomBytes(32).toString('base64'));
+    const stored = await storedKey(sql, name);
     if (stored === undefined) throw new Error(`the key "${name}" could not be kept in the database`);
     return Buffer.from(stored, 'base64');
   };

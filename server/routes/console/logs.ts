@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { logFilters } from '../../console/logFilters';
-import { consoleLogs } from '../../console/logs';
+import { consoleLogs } from '../../data/consoleLogs';
 import type { Sql } from '../../db/sql';
 
 export interface LogRoutesOptions {

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { openDatabaseFile } from '../../../server/db';
+import { openDatabaseFile } from '../../../server/startup/openDatabase';
 import { loadSettings, type Settings } from '../../../server/settings';
 import { errorReportBody } from '../../../src/shell/errorReport';
 import { ERROR_REPORT_MAX_BYTES } from '../../../wire/errorLog';

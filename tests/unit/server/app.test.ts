@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { inlineScriptHashes } from '../../../server/inlineScripts';
+import { inlineScriptHashes } from '../../../server/plugins/inlineScripts';
 import { ENGINES, maintenance } from './engines';
 import { get, post, testApp, type TestApp } from './testApp';
 import { anyString, matching } from './matchers';

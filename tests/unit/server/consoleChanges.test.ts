@@ -2,7 +2,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { consoleDirectory } from '../../../server/console/directory';
 import { DocumentStore } from '../../../server/console/documentStore';
 import { consoleRecords, type Change } from '../../../server/console/records';
-import { servedTitle } from '../../../server/console/servedDocuments';
+import { servedTitle } from '../../../server/data/keptDocuments';
 import { ConsoleRefusal } from '../../../server/console/refusal';
 import { RECORD_TABLES } from '../../../server/datasets/recordRules';
 import { migrate } from '../../../server/db/migrate';

@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { TestProject } from 'vitest/node';
-import { openDatabaseFile } from '../../../server/db';
+import { openDatabaseFile } from '../../../server/startup/openDatabase';
 import { loadSettings } from '../../../server/settings';
 
 declare module 'vitest' {

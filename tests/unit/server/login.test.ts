@@ -8,7 +8,7 @@ import type { Database } from '../../../server/db/sql';
 import { fillAccounts } from '../../../server/demo/accounts';
 import { loadSettings, type Settings } from '../../../server/settings';
 import * as passwords from '../../../server/services/passwords';
-import { reportSessionStore } from '../../../server/plugins/sessions';
+import { reportSessionStore } from '../../../server/plugins/reportSessions';
 import type { LoginReply } from '../../../wire/login';
 import { emptyDatabase, ENGINES } from './engines';
 

@@ -1,6 +1,6 @@
 import pg from 'pg';
 import type { TestProject } from 'vitest/node';
-import { openDatabase } from '../../../server/db';
+import { openDatabase } from '../../../server/startup/openDatabase';
 import { loadSettings } from '../../../server/settings';
 import { startPgCluster } from '../../pgCluster';
 import { TEMPLATE_SETTINGS } from './demoTemplate';

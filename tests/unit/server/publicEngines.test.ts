@@ -1,7 +1,7 @@
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { build } from '../../../server/app';
-import { openDatabaseFile } from '../../../server/db';
+import { openDatabaseFile } from '../../../server/startup/openDatabase';
 import { migrate } from '../../../server/db/migrate';
 import { migrations } from '../../../server/db/migrations';
 import { CIVIL_TYPES } from '../../../server/db/publicTables';

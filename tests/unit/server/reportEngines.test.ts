@@ -14,7 +14,7 @@ import type { Sql } from '../../../server/db/sql';
 import { demoReportData } from '../../../server/demo/reportDemo';
 import { seededRng } from '../../../server/demo/rng';
 import { createReportService } from '../../../server/services/reportService';
-import { reportViews, viewSql, type GivenFilter, type ViewSql } from '../../../server/services/reportViews';
+import { reportViews, viewSql, type GivenFilter, type ViewSql } from '../../../server/data/reportStatements';
 import type { ReportReply } from '../../../wire/reports';
 import { ENGINES, emptyDatabase } from './engines';
 import { envelope } from './reportFixture';

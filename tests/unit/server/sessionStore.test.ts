@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { sharedStateSchema } from '../../../server/db/sharedState';
 import type { Database } from '../../../server/db/sql';
-import { SessionStore, TOUCH_WRITE_MS, type SessionKind } from '../../../server/services/sessions';
+import { SessionStore, TOUCH_WRITE_MS, type SessionKind } from '../../../server/data/sessions';
 import { emptyDatabase, ENGINES } from './engines';
 
 const MINUTE = 60_000;

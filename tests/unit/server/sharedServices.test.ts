@@ -1,12 +1,12 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { logFilters } from '../../../server/console/logFilters';
-import { consoleLogs } from '../../../server/console/logs';
+import { consoleLogs } from '../../../server/data/consoleLogs';
 import { migrate } from '../../../server/db/migrate';
 import { migrations } from '../../../server/db/migrations';
 import type { Database } from '../../../server/db/sql';
 import { AccountExists, accountAdmin, NoSuchAccount } from '../../../server/services/accountAdmin';
 import { analyticsLog } from '../../../server/services/analyticsLog';
-import { auditLog } from '../../../server/services/auditLog';
+import { auditLog } from '../../../server/data/auditLog';
 import { emptyDatabase, ENGINES } from './engines';
 
 describe.each(ENGINES)('accounts and logs on %s', (engine) => {

@@ -1,5 +1,5 @@
 import { createHash, randomBytes } from 'node:crypto';
-import type { SessionAccount } from '../db/accounts';
+import type { SessionAccount } from './accountRows';
 import type { Sql } from '../db/sql';
 
 export type Session<A extends SessionAccount = SessionAccount> = A & {

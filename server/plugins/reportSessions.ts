@@ -1,9 +1,9 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
-import type { SessionAccount } from '../db/accounts';
+import type { SessionAccount } from '../data/accountRows';
 import type { Settings } from '../settings';
 import type { Sql } from '../db/sql';
-import { SessionStore, type Session } from '../services/sessions';
+import { SessionStore, type Session } from '../data/sessions';
 import { sweepNowAndThen } from './sessionSweep';
 import { SESSION_COOKIE, sessionCookieOptions } from '../sessionCookie';
 

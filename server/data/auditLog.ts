@@ -16,7 +16,7 @@ const AUDIT_INSERT =
 const json = (value: unknown) => (value === undefined ? null : JSON.stringify(value));
 
 /** The entry's statement and its values, stamped now. */
-export function auditEntry(change: AuditChange): { text: string; params: Param[] } {
+function auditEntry(change: AuditChange): { text: string; params: Param[] } {
   return {
     text: AUDIT_INSERT,
     params: [

@@ -1,6 +1,5 @@
 import type { Engine, Sql } from '../db/sql';
 import { CIVIL_TYPES, shownSql as shown } from '../db/publicTables';
-import { linkedSql, servedPage } from './documentLinks';
 import type {
   CircularRecord,
   CivilListEntry,
@@ -73,6 +72,13 @@ function search<Q, R>(
 
 /** Withdrawn records stay in their tables for the console, and are never shown in the app. */
 const LIVE = 'withdrawn = 0';
+
+/**
+ * SQL of a row's address as served, as `servedAddress` makes it, from the row's `document` and
+ * its address `column`; the base is its one parameter.
+ */
+export const linkedSql = (column: string): string =>
+  `CASE WHEN document IS NULL THEN ${column} ELSE CAST(? AS TEXT) || '/documents/' || document || '.pdf' END`;
 
 const present = (text: string): string | undefined => (text === '' ? undefined : text);
 
@@ -149,10 +155,9 @@ export function publicLookups(sql: Sql) {
          FROM news WHERE ${LIVE} ORDER BY start_on DESC, start_at DESC, id DESC`,
         [base],
       ),
-    async directory(base: string): Promise<DirectoryRecord | undefined> {
-      const record = await sql.get<DirectoryRecord>('SELECT page_desc FROM directory_page WHERE id = 1');
-      return record && { page_desc: servedPage(base, record.page_desc) };
-    },
+    /** The directory page as stored: its links to kept PDFs below the server. */
+    directory: (): Promise<DirectoryRecord | undefined> =>
+      sql.get<DirectoryRecord>('SELECT page_desc FROM directory_page WHERE id = 1'),
     designations: (civilType: string): Promise<Designation[]> =>
       civilType === ''
         ? sql.all<Designation>(CIVIL_LIST_DESIGNATIONS, CIVIL_TYPE_IDS)
@@ -164,3 +169,12 @@ export function publicLookups(sql: Sql) {
 }
 
 export type PublicLookups = ReturnType<typeof publicLookups>;
+
+/** Reads the current version of the public tables. */
+export function publicVersion(sql: Sql): () => Promise<number> {
+  return async () => {
+    const version = await sql.value<number>('SELECT version FROM public_version WHERE id = 1');
+    if (version === undefined) throw new Error('The public tables have no version row.');
+    return version;
+  };
+}

@@ -1,6 +1,16 @@
 import type { AuditEntry, ErrorEntry, Page } from '../../wire/console';
 import type { Sql } from '../db/sql';
-import { PAGE_SIZE, type LogFilters } from './logFilters';
+
+export const PAGE_SIZE = 50;
+
+/** A log's filters, ready for SQL: `at` from `since` (inclusive) to `until` (exclusive). */
+export interface LogFilters {
+  since: string | null;
+  until: string | null;
+  /** A LIKE pattern with its wildcards escaped by backslash; null for no text filter. */
+  contains: string | null;
+  page: number;
+}
 
 interface LogQuery<Row, Entry> {
   table: string;

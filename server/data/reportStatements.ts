@@ -5,7 +5,7 @@
  */
 
 import type { CountTable, ReportFamily } from '../db/reportData';
-import type { Engine } from '../db/sql';
+import type { Engine, Sql } from '../db/sql';
 
 /** An ordering term as the engine compares texts by their bytes. */
 type Text = (term: string) => string;
@@ -272,3 +272,12 @@ export function viewSql(
     count: `SELECT COUNT(*) FROM (SELECT DISTINCT ${group} FROM ${from}) AS groups`,
   };
 }
+
+/** How many rows a count table holds. */
+export async function tableRows(sql: Sql, table: CountTable): Promise<number> {
+  return (await sql.value<number>(`SELECT COUNT(*) FROM ${table.name}`))!;
+}
+
+/** The report data's version: it changes whenever the data is loaded again. */
+export const reportVersion = (sql: Sql): Promise<unknown> =>
+  sql.value('SELECT version FROM report_version WHERE id = 1');
