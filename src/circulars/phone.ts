@@ -1,5 +1,6 @@
 // The document lists first: their style sheet comes before the search form's.
 import { documentListScreen } from '../documents/documentListScreen';
+import { documentSearchScreen } from '../documents/documentSearchScreen';
 import { documentListFrame } from '../documents/phone';
 import {
   CIRCULAR_LIST_PAGE,
@@ -9,8 +10,6 @@ import {
   circularSearch,
 } from './circulars';
 import { circularFields } from './circularFields';
-import { fitToWindowHeight } from '../shell/scaling';
-import { currentRoot, redraw, type Screen } from '../shell/screens';
 import { publicScreen } from '../shell/frame.phone';
 import { searchForm } from '../shell/searchForm.phone';
 
@@ -23,14 +22,10 @@ export const circularList = documentListScreen({
 });
 export const viewCircularScreen = circularList.screen;
 
-const search = circularSearch({ redraw: () => redraw(circularScreen), showList: circularList.show });
-
-export const circularScreen: Screen = {
+export const circularScreen = documentSearchScreen({
   page: CIRCULAR_PAGE,
   kind: 'circularContainer',
-  template: () => publicScreen('Circular', 'Circular', searchForm(circularFields(search), search.submit)),
-  shown: () => {
-    fitToWindowHeight(currentRoot());
-    search.shown();
-  },
-};
+  search: (redraw) => circularSearch({ redraw, showList: circularList.show }),
+  fields: circularFields,
+  frame: (fields, submit) => publicScreen('Circular', 'Circular', searchForm(fields, submit)),
+});

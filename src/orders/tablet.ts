@@ -1,10 +1,9 @@
 // The document lists first: their style sheet comes before the search form's.
 import { documentListScreen } from '../documents/documentListScreen';
+import { documentSearchScreen } from '../documents/documentSearchScreen';
 import { documentListFrame } from '../documents/tablet';
 import { orderFields } from './orderFields';
 import { ORDERS_PAGE, orderDetailPage, orderKind, orderSearch } from './orders';
-import { fitToWindowHeight } from '../shell/scaling';
-import { currentRoot, redraw, type Screen } from '../shell/screens';
 import { tabletScreen } from '../shell/frame.tablet';
 import { searchPanel } from '../shell/searchPanel.tablet';
 
@@ -17,20 +16,11 @@ export const orderList = documentListScreen({
 });
 export const viewOrderScreen = orderList.screen;
 
-const search = orderSearch({ redraw: () => redraw(ordersScreen), showList: orderList.show });
-
-export const ordersScreen: Screen = {
+export const ordersScreen = documentSearchScreen({
   page: ORDERS_PAGE,
   kind: 'ordersContainer',
-  template: () =>
-    tabletScreen({
-      title: 'Orders',
-      marked: 'Orders',
-      content: searchPanel(orderFields(search), search.submit),
-    }),
-  beforeShown: search.reset,
-  shown: () => {
-    fitToWindowHeight(currentRoot());
-    search.shown();
-  },
-};
+  search: (redraw) => orderSearch({ redraw, showList: orderList.show }),
+  fields: orderFields,
+  frame: (fields, submit) =>
+    tabletScreen({ title: 'Orders', marked: 'Orders', content: searchPanel(fields, submit) }),
+});
